@@ -1,0 +1,42 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+const version = '1.4.2';
+const buildNumber = 37;
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Zakázky',
+  slug: 'workshop-contracts',
+  scheme: 'zakazky',
+  version,
+  orientation: 'default',
+  userInterfaceStyle: 'automatic',
+  icon: './assets/tolmo.png',
+  android: {
+    package: 'cz.tolmo.zakazky',
+    versionCode: buildNumber,
+    allowBackup: false,
+    permissions: ['android.permission.CAMERA'],
+    blockedPermissions: ['android.permission.RECORD_AUDIO'],
+  },
+  web: { bundler: 'metro', output: 'single', favicon: './assets/tolmo.png' },
+  plugins: [
+    'expo-router',
+    ['expo-camera', { recordAudioAndroid: false, cameraPermission: 'Fotoaparát slouží ke skenování kódů a focení zakázek.' }],
+    ['expo-secure-store', { configureAndroidBackup: true }],
+    'expo-image-picker',
+    'expo-screen-orientation',
+    'expo-localization',
+  ],
+  experiments: { typedRoutes: true },
+  extra: {
+    buildNumber: String(buildNumber),
+    apiBaseUrl: process.env.EXPO_PUBLIC_API_BASE_URL ?? '/api',
+    contactCompany: process.env.EXPO_PUBLIC_CONTACT_COMPANY ?? 'Tolmo servis s.r.o.',
+    contactPhone: process.env.EXPO_PUBLIC_CONTACT_PHONE ?? '+420 555 123 456',
+    contactEmail: process.env.EXPO_PUBLIC_CONTACT_EMAIL ?? 'podpora@tolmo-servis.example',
+    contactWeb: process.env.EXPO_PUBLIC_CONTACT_WEB ?? 'https://www.tolmo-servis.example',
+    privacyUrl: process.env.EXPO_PUBLIC_PRIVACY_URL ?? 'https://www.tolmo-servis.example/ochrana-osobnich-udaju',
+    mapSearchUrl: process.env.EXPO_PUBLIC_MAP_SEARCH_URL ?? 'https://mapy.cz/?q=',
+  },
+});

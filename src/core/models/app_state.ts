@@ -1,0 +1,55 @@
+import { z } from 'zod';
+
+import { ContractSummary } from '@/features/home/model/contract_summary';
+import { SearchFilter } from '@/features/home/model/search_filter';
+import { Credentials } from '@/features/login/model/credentials';
+import { User } from '@/features/login/model/user';
+
+import { AppFontSizeConverter } from './app_font_size';
+import { CodeListItem } from './code_list_item';
+import { boolOr, defineRecord, intOr, list, optional, type RecordValue } from './record';
+import { ThemeModeConverter } from './theme_mode';
+
+const shape = {
+  credentials: optional(Credentials.schema),
+  user: optional(User.schema),
+  lastScan: optional(ContractSummary.schema),
+  searchFilter: SearchFilter.schema.nullish().transform((f) => f ?? SearchFilter.empty),
+  searchResults: list(ContractSummary.schema),
+  searchNextPage: intOr(1),
+  searchHasMore: boolOr(true),
+  stepsList: list(CodeListItem.schema),
+  statesList: list(CodeListItem.schema),
+  themeMode: z
+    .string()
+    .nullish()
+    .transform((t) => ThemeModeConverter.fromJson(t ?? '')),
+  fontSize: z
+    .string()
+    .nullish()
+    .transform((t) => AppFontSizeConverter.fromJson(t ?? '')),
+  editGuardEnabled: boolOr(true),
+};
+
+/** Everything that must survive a restart. */
+export const AppState = {
+  ...defineRecord('AppState', shape),
+  /** The state of a fresh holder, before anything is loaded. */
+  initial(today: Date = new Date()): AppState {
+    return AppState.create({
+      credentials: null,
+      user: null,
+      lastScan: null,
+      searchFilter: SearchFilter.initial(today),
+      searchResults: [],
+      searchNextPage: 1,
+      searchHasMore: true,
+      stepsList: [],
+      statesList: [],
+      themeMode: 'system',
+      fontSize: 'normal',
+      editGuardEnabled: true,
+    });
+  },
+};
+export type AppState = RecordValue<typeof shape>;

@@ -1,0 +1,9 @@
+import { z } from 'zod';
+
+import { defineRecord, int, type RecordValue } from './record';
+
+const shape = { id: int(), name: z.string() };
+
+/** One entry of a code list (contract states, contract steps). */
+export const CodeListItem = defineRecord('CodeListItem', shape);
+export type CodeListItem = RecordValue<typeof shape>;

@@ -1,0 +1,67 @@
+import type { KeyValueStore } from './key_value_store';
+
+/** The synchronous part of the Web Storage API that we need. */
+export interface SyncStorage {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+  removeItem(key: string): void;
+}
+
+const toBase64 = (bytes: Uint8Array) => {
+  let binary = '';
+  for (const b of bytes) binary += String.fromCharCode(b);
+  return btoa(binary);
+};
+const fromBase64 = (text: string) => Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
+
+/**
+ * AES-GCM encrypted values in a plain storage. The key never leaves the crypto provider.
+ * Operations run one after another so that writes land in the order they were issued.
+ */
+export class EncryptedKeyValueStore implements KeyValueStore {
+  private queue: Promise<unknown> = Promise.resolve();
+
+  constructor(
+    private readonly key: () => Promise<CryptoKey>,
+    private readonly storage: SyncStorage,
+    private readonly prefix = 'secure.',
+  ) {}
+
+  private enqueue<T>(work: () => Promise<T>): Promise<T> {
+    const next = this.queue.then(work, work);
+    this.queue = next.catch(() => undefined);
+    return next;
+  }
+
+  getItem(key: string): Promise<string | null> {
+    return this.enqueue(async () => {
+      const stored = this.storage.getItem(this.prefix + key);
+      if (stored === null) return null;
+      const cryptoKey = await this.key();
+      const [iv, data] = stored.split('.');
+      try {
+        const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: fromBase64(iv ?? '') }, cryptoKey, fromBase64(data ?? ''));
+        return new TextDecoder().decode(plain);
+      } catch (error) {
+        if (error instanceof DOMException || error instanceof TypeError) {
+          // A value we can no longer decrypt (lost key, tampered text) is gone, as on the device.
+          this.storage.removeItem(this.prefix + key);
+          return null;
+        }
+        throw error;
+      }
+    });
+  }
+
+  setItem(key: string, value: string): Promise<void> {
+    return this.enqueue(async () => {
+      const iv = crypto.getRandomValues(new Uint8Array(12));
+      const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, await this.key(), new TextEncoder().encode(value));
+      this.storage.setItem(this.prefix + key, `${toBase64(iv)}.${toBase64(new Uint8Array(data))}`);
+    });
+  }
+
+  deleteItem(key: string): Promise<void> {
+    return this.enqueue(async () => this.storage.removeItem(this.prefix + key));
+  }
+}

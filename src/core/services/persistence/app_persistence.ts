@@ -1,0 +1,67 @@
+import { AppState } from '@/core/models/app_state';
+import type { KeyValueStore } from '@/core/platform/key_value_store';
+import { Credentials } from '@/features/login/model/credentials';
+
+const CREDENTIALS_KEY = 'credentials';
+const APP_STATE_KEY = 'app_state';
+// Older versions kept the whole state, credentials included, in the secure store under this key.
+const LEGACY_STATE_KEY = 'app_state';
+
+function readObject(text: string): object {
+  const value: unknown = JSON.parse(text);
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) throw new TypeError('not a JSON object');
+  return value;
+}
+
+/** Reads a stored record, treating anything unreadable as absent. */
+function readStored<T>(text: string | null, read: (json: unknown) => T): T | null {
+  if (!text) return null;
+  try {
+    return read(readObject(text));
+  } catch {
+    // Unreadable stored values count as absent; the entry is left as it is.
+    return null;
+  }
+}
+
+/** Keeps the application state between runs: credentials in the secure store, the rest in preferences. */
+export class AppPersistence {
+  constructor(
+    private readonly secure: KeyValueStore,
+    private readonly preferences: KeyValueStore,
+  ) {}
+
+  async load(): Promise<AppState | null> {
+    await this._migrateLegacyState();
+    const credentials = readStored(await this.secure.getItem(CREDENTIALS_KEY), Credentials.fromJson);
+    const stored = readStored(await this.preferences.getItem(APP_STATE_KEY), AppState.fromJson);
+    if (!credentials && !stored) return null;
+    return AppState.copyWith(stored ?? AppState.fromJson({}), { credentials });
+  }
+
+  async saveAppData(state: AppState): Promise<void> {
+    const { credentials: _omitted, ...data } = AppState.toJson(state);
+    await this.preferences.setItem(APP_STATE_KEY, JSON.stringify(data));
+  }
+
+  async saveCredentials(credentials: Credentials | null): Promise<void> {
+    if (!credentials) {
+      await this.secure.deleteItem(CREDENTIALS_KEY);
+      return;
+    }
+    await this.secure.setItem(CREDENTIALS_KEY, JSON.stringify(Credentials.toJson(credentials)));
+  }
+
+  private async _migrateLegacyState(): Promise<void> {
+    const legacy = await this.secure.getItem(LEGACY_STATE_KEY);
+    if (!legacy) return;
+    try {
+      const state = AppState.fromJson(readObject(legacy));
+      await this.saveCredentials(state.credentials);
+      await this.saveAppData(state);
+    } catch {
+      // A legacy entry that cannot be carried over is dropped without a report.
+    }
+    await this.secure.deleteItem(LEGACY_STATE_KEY);
+  }
+}

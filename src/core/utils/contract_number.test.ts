@@ -1,0 +1,179 @@
+import fc from 'fast-check';
+
+import {
+  _buildValidContractDigits,
+  _formatContractDigits,
+  _isValidMonthOnesDigit,
+  contractDigitsOnly,
+  isCompleteContractNumber,
+  isContractNumericCandidate,
+  isValidContractDigits,
+  processContractMask,
+} from './contract_number';
+
+describe('processContractMask', () => {
+  test.each([
+    ['', '', 0],
+    ['-', '', 0],
+    ['---', '', 0],
+    ['abc', 'abc', 3],
+    ['12a', '12a', 3],
+    ['123 04', '123 04', 6],
+    ['1', '1', 1],
+    ['123', '123', 3],
+    ['1230', '123-0', 5],
+    ['1234', '123', 3],
+    ['123-0', '123-0', 5],
+    ['123-', '123', 3],
+    ['1230425', '123-04-25', 9],
+    ['123-04-25-7', '123-04-25', 9],
+    ['000', '00', 2],
+    ['0001234', '001', 3],
+    ['12304259', '123-04-25', 9],
+    ['1231', '123-1', 5],
+    ['12313', '123-1', 5],
+    ['123130', '123-10', 6],
+    ['12300', '123-0', 5],
+  ])('%j shows %j with the caret at %i', (input, text, cursorOffset) => {
+    expect(processContractMask(input)).toEqual({ text, cursorOffset });
+  });
+
+  test('typing digit by digit drops what cannot follow', () => {
+    let shown = '';
+    const seen: string[] = [];
+    for (const key of '1234042') {
+      shown = processContractMask(shown + key).text;
+      seen.push(shown);
+    }
+    expect(seen).toEqual(['1', '12', '123', '123', '123-0', '123-04', '123-04-2']);
+  });
+
+  test('deleting the dash of 123-0 shows the same number again', () => {
+    expect(processContractMask('1230').text).toBe('123-0');
+  });
+
+  test('the result is a record with a text form', () => {
+    expect(String(processContractMask('1230'))).toBe('ContractMaskResult(text: 123-0, cursorOffset: 5)');
+  });
+
+  test('masking its own output changes nothing', () => {
+    fc.assert(
+      fc.property(fc.stringMatching(/^[0-9-]{0,12}$/), (input) => {
+        const once = processContractMask(input);
+        expect(processContractMask(once.text)).toEqual(once);
+      }),
+    );
+  });
+
+  test('a masked number keeps the accepted digits in order and never holds more than seven', () => {
+    fc.assert(
+      fc.property(fc.stringMatching(/^[0-9-]{1,20}$/), (input) => {
+        const { text, cursorOffset } = processContractMask(input);
+        const digits = contractDigitsOnly(text);
+        expect(digits.length).toBeLessThanOrEqual(7);
+        expect(cursorOffset).toBe(text.length);
+        expect(text).toMatch(/^(\d{0,3}|\d{3}-\d{1,2}|\d{3}-\d{2}-\d{1,2})$/);
+        // The digits shown are a subsequence of the digits typed.
+        let rest = contractDigitsOnly(input);
+        for (const d of digits) {
+          const at = rest.indexOf(d);
+          expect(at).toBeGreaterThanOrEqual(0);
+          rest = rest.slice(at + 1);
+        }
+      }),
+    );
+  });
+
+  test('a masked seven-digit number is always complete', () => {
+    fc.assert(
+      fc.property(fc.stringMatching(/^[0-9]{7,14}$/), (input) => {
+        const { text } = processContractMask(input);
+        if (contractDigitsOnly(text).length === 7) expect(isCompleteContractNumber(text)).toBe(true);
+      }),
+    );
+  });
+});
+
+describe('_buildValidContractDigits', () => {
+  test.each([
+    ['', ''],
+    ['1234567', '123'],
+    ['0001234', '001'],
+    ['12304259', '1230425'],
+    ['00000000', '00'],
+    ['99919', '99919'],
+    ['999090', '99909'],
+    ['1231312', '123121'],
+  ])('%j keeps %j', (digits, kept) => {
+    expect(_buildValidContractDigits(digits)).toBe(kept);
+  });
+});
+
+describe('_isValidMonthOnesDigit', () => {
+  const months = Array.from({ length: 100 }, (_, n) => String(n).padStart(2, '0'));
+  test.each(months)('%s', (mm) => {
+    const n = Number(mm);
+    expect(_isValidMonthOnesDigit(mm[0], mm[1])).toBe(n >= 1 && n <= 12);
+  });
+});
+
+describe('_formatContractDigits', () => {
+  test.each([
+    ['1', '1'],
+    ['123', '123'],
+    ['1230', '123-0'],
+    ['12304', '123-04'],
+    ['123042', '123-04-2'],
+    ['1230425', '123-04-25'],
+    ['123042599', '123-04-25'],
+  ])('%s is written %s', (digits, text) => {
+    expect(_formatContractDigits(digits)).toBe(text);
+  });
+});
+
+describe('contract number checks', () => {
+  test.each([
+    ['123-04-25', true],
+    ['1230425', true],
+    ['1-2-3-0-4-2-5', true],
+    ['001-12-00', true],
+    ['999-01-99', true],
+    ['000-04-25', false],
+    ['123-13-25', false],
+    ['123-00-25', false],
+    ['123-04-2', false],
+    ['123-04-255', false],
+    ['', false],
+    ['123 04 25', false],
+    ['123-04-25 ', false],
+    ['a123-04-25', false],
+  ])('isCompleteContractNumber(%j) is %s', (text, complete) => {
+    expect(isCompleteContractNumber(text)).toBe(complete);
+  });
+
+  test.each([
+    ['', false],
+    ['-', true],
+    ['12-3', true],
+    ['12 3', false],
+    ['１２３', false],
+  ])('isContractNumericCandidate(%j) is %s', (text, candidate) => {
+    expect(isContractNumericCandidate(text)).toBe(candidate);
+  });
+
+  test.each([
+    ['1230425', true],
+    ['123042', false],
+    ['12304251', false],
+    ['0000125', false],
+    ['1231325', false],
+    ['12+1225', false],
+    ['1 30425', false],
+  ])('isValidContractDigits(%j) is %s', (digits, valid) => {
+    expect(isValidContractDigits(digits)).toBe(valid);
+  });
+
+  test('contractDigitsOnly drops everything but ASCII digits', () => {
+    expect(contractDigitsOnly('a1-2 3\t４5')).toBe('1235');
+  });
+});
