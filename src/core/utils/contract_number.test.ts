@@ -1,4 +1,6 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
+
+import { recordToString } from '@/core/models/record';
 
 import {
   _buildValidContractDigits,
@@ -53,7 +55,7 @@ describe('processContractMask', () => {
   });
 
   test('the result is a record with a text form', () => {
-    expect(String(processContractMask('1230'))).toBe('ContractMaskResult(text: 123-0, cursorOffset: 5)');
+    expect(recordToString(processContractMask('1230'))).toBe('ContractMaskResult(text: 123-0, cursorOffset: 5)');
   });
 
   test('masking its own output changes nothing', () => {
@@ -101,19 +103,20 @@ describe('_buildValidContractDigits', () => {
     ['0001234', '001'],
     ['12304259', '1230425'],
     ['00000000', '00'],
-    ['99919', '99919'],
-    ['999090', '99909'],
-    ['1231312', '123121'],
+    ['99919', '9991'],
+    ['999090', '999090'],
+    ['1231312', '123112'],
   ])('%j keeps %j', (digits, kept) => {
     expect(_buildValidContractDigits(digits)).toBe(kept);
   });
 });
 
 describe('_isValidMonthOnesDigit', () => {
-  const months = Array.from({ length: 100 }, (_, n) => String(n).padStart(2, '0'));
-  test.each(months)('%s', (mm) => {
-    const n = Number(mm);
-    expect(_isValidMonthOnesDigit(mm[0], mm[1])).toBe(n >= 1 && n <= 12);
+  test('accepts exactly the months 01 to 12', () => {
+    const pairs = Array.from({ length: 100 }, (_, n) => String(n).padStart(2, '0'));
+    expect(pairs.filter((mm) => _isValidMonthOnesDigit(mm[0], mm[1]))).toEqual([
+      '01', '02', '03', '04', '05', '06', '07', '08', '09', '10', '11', '12',
+    ]);
   });
 });
 

@@ -10,7 +10,7 @@ export type ContractMaskResult = RecordValue<typeof shape>;
 
 const CONTRACT_DIGITS = 7;
 
-// No `g` flag: `test` must not carry state from one call to the next.
+// Without a `g` flag, `test` keeps no state from one call to the next.
 const _numericCandidatePattern = /^[0-9-]*$/;
 const _nonDigitPattern = /[^0-9]/g;
 

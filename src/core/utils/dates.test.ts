@@ -1,0 +1,200 @@
+import * as fc from 'fast-check';
+
+import {
+  _resolveTwoDigitYear,
+  formatDisplayDate,
+  formatIsoDate,
+  normalizeDateInput,
+  parseDisplayDate,
+  parseIsoDateTime,
+} from './dates';
+
+/** Local midnight; built by hand because `new Date(y, …)` maps years 0–99 to 1900–1999. */
+function local(year: number, month: number, day: number, h = 0, min = 0, s = 0, ms = 0): Date {
+  const d = new Date(2000, 0, 1);
+  d.setFullYear(year, month - 1, day);
+  d.setHours(h, min, s, ms);
+  return d;
+}
+
+const NOW = local(2025, 6, 15, 12);
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: NOW });
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('formatIsoDate and formatDisplayDate', () => {
+  test.each([
+    [local(2009, 3, 5), '2009-03-05', '05.03.09'],
+    [local(2000, 12, 31, 23, 59, 59, 999), '2000-12-31', '31.12.00'],
+    [local(1999, 1, 1), '1999-01-01', '01.01.99'],
+    // Local midnight just after the spring change in Prague.
+    [local(2025, 3, 30), '2025-03-30', '30.03.25'],
+    [local(2025, 10, 26, 23), '2025-10-26', '26.10.25'],
+    [local(999, 7, 4), '0999-07-04', '04.07.99'],
+    [local(10000, 1, 2), '+010000-01-02', '02.01.00'],
+  ])('%s is %s and %s', (date, iso, display) => {
+    expect(formatIsoDate(date)).toBe(iso);
+    expect(formatDisplayDate(date)).toBe(display);
+  });
+});
+
+describe('_resolveTwoDigitYear', () => {
+  test.each([
+    [2025, 25, 2025],
+    [2025, 75, 2075],
+    [2025, 76, 1976],
+    [2025, 0, 2000],
+    [2025, 99, 1999],
+    [2000, 50, 2050],
+    [2000, 51, 1951],
+    [2099, 49, 2049],
+    [2099, 48, 2148],
+  ])('in %i, %i is %i', (now, y, year) => {
+    jest.setSystemTime(local(now, 1, 1));
+    expect(_resolveTwoDigitYear(y)).toBe(year);
+  });
+});
+
+describe('parseDisplayDate', () => {
+  test.each([
+    ['1.4.25', local(2025, 4, 1)],
+    ['01.04.25', local(2025, 4, 1)],
+    ['1. 4. 2025', local(2025, 4, 1)],
+    [' 1.4.25 ', local(2025, 4, 1)],
+    ['2025-04-01', local(2025, 4, 1)],
+    ['1.4.76', local(1976, 4, 1)],
+    ['1.4.75', local(2075, 4, 1)],
+    ['1.4.0', local(2000, 4, 1)],
+    ['1.4.025', local(25, 4, 1)],
+    ['1.7.1925', local(1925, 7, 1)],
+    ['31.2.25', local(2025, 3, 3)],
+    ['31.4.25', local(2025, 5, 1)],
+    ['1.13.25', local(2026, 1, 1)],
+    ['0.3.24', local(2024, 2, 29)],
+    ['2025-04-01T10:30:00', local(2025, 4, 1, 10, 30)],
+    // A zoned text keeps its own calendar day: 23:30 UTC is already 2 April in Prague.
+    ['2025-04-01T23:30:00Z', local(2025, 4, 1, 23, 30)],
+    ['2025-04-01T01:30:00+02:00', local(2025, 3, 31, 23, 30)],
+  ])('%j is %s', (text, date) => {
+    expect(parseDisplayDate(text)).toEqual(date);
+  });
+
+  test.each([
+    [''],
+    [' '],
+    ['1.4'],
+    ['1..25'],
+    ['.4.25'],
+    ['1.4.25.'],
+    ['a.4.25'],
+    ['1.4.2x'],
+    ['1.4.99999999'],
+    [' 2025-04-01'],
+    ['2025-02-30'],
+    ['dnes'],
+  ])('%j is nothing', (text) => {
+    expect(parseDisplayDate(text)).toBeNull();
+  });
+
+  test('a displayed date within fifty years of now reads back as itself', () => {
+    fc.assert(
+      fc.property(
+        fc.integer({ min: 1976, max: 2075 }),
+        fc.integer({ min: 1, max: 12 }),
+        fc.integer({ min: 1, max: 28 }),
+        (year, month, day) => {
+          const date = local(year, month, day);
+          expect(parseDisplayDate(formatDisplayDate(date))).toEqual(date);
+        },
+      ),
+    );
+  });
+});
+
+describe('parseIsoDateTime', () => {
+  test.each([
+    ['2025-04-01', local(2025, 4, 1)],
+    ['20250401', local(2025, 4, 1)],
+    ['2025-04-01T10', local(2025, 4, 1, 10)],
+    ['2025-04-01 10:30', local(2025, 4, 1, 10, 30)],
+    ['2025-04-01t10:30:15', local(2025, 4, 1, 10, 30, 15)],
+    ['2025-04-01T10:30:15.5', local(2025, 4, 1, 10, 30, 15, 500)],
+    ['2025-04-01T10:30:15,123456', local(2025, 4, 1, 10, 30, 15, 123)],
+    ['20250401T103015', local(2025, 4, 1, 10, 30, 15)],
+    ['2024-02-29', local(2024, 2, 29)],
+    ['0099-01-01', local(99, 1, 1)],
+    ['+010000-01-01', local(10000, 1, 1)],
+  ])('%j is local time %s', (text, date) => {
+    expect(parseIsoDateTime(text)).toEqual({ date, isUtc: false });
+  });
+
+  test.each([
+    ['2025-04-01T10:30:00Z', '2025-04-01T10:30:00.000Z'],
+    ['2025-04-01T10:30:00z', '2025-04-01T10:30:00.000Z'],
+    ['2025-04-01T10:30:00 Z', '2025-04-01T10:30:00.000Z'],
+    ['2025-04-01T12:30:00+02:00', '2025-04-01T10:30:00.000Z'],
+    ['2025-04-01T08:00-0230', '2025-04-01T10:30:00.000Z'],
+    ['2025-04-01T00:30+01', '2025-03-31T23:30:00.000Z'],
+    ['20250401T103000.250Z', '2025-04-01T10:30:00.250Z'],
+  ])('%j is the instant %s', (text, instant) => {
+    expect(parseIsoDateTime(text)).toEqual({ date: new Date(instant), isUtc: true });
+  });
+
+  test.each([
+    [''],
+    ['2025-4-1'],
+    ['2025-0401'],
+    ['2025-04-01T'],
+    ['2025-04-01Z'],
+    ['2025-13-01'],
+    ['2025-00-10'],
+    ['2025-02-29'],
+    ['2025-04-31'],
+    ['2025-04-00'],
+    ['2025-04-01T24:00'],
+    ['2025-04-01T10:60'],
+    ['2025-04-01T10:30:60'],
+    ['2025-04-01T10:3000'],
+    ['2025-04-01T10:30+25:00'],
+    [' 2025-04-01'],
+    ['2025-04-01 '],
+    ['12025-04-01'],
+    ['01.04.2025'],
+  ])('%j is nothing', (text) => {
+    expect(parseIsoDateTime(text)).toBeNull();
+  });
+
+  test('an ISO date of any year 0–9999 reads back as the same local midnight', () => {
+    fc.assert(
+      fc.property(
+        fc.integer({ min: 0, max: 9999 }),
+        fc.integer({ min: 1, max: 12 }),
+        fc.integer({ min: 1, max: 31 }),
+        (year, month, day) => {
+          const date = local(year, month, day);
+          expect(parseIsoDateTime(formatIsoDate(date))).toEqual({ date, isUtc: false });
+        },
+      ),
+    );
+  });
+});
+
+describe('normalizeDateInput', () => {
+  test.each([
+    ['', '2025-01-01', ''],
+    ['1.4.25', '2025-01-01', '2025-04-01'],
+    ['31.2.25', '', '2025-03-03'],
+    ['1.7.25', '', '2025-07-01'],
+    ['1.1.999', '', '0999-01-01'],
+    ['2025-04-01T23:30:00Z', '', '2025-04-01'],
+    ['1.4', '2025-01-01', '2025-01-01'],
+    ['zítra', '2025-01-01', '2025-01-01'],
+    ['32.13', '', ''],
+  ])('%j with fallback %j is %j', (text, fallback, iso) => {
+    expect(normalizeDateInput(text, fallback)).toBe(iso);
+  });
+});
