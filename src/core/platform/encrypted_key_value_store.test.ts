@@ -1,0 +1,54 @@
+import { EncryptedKeyValueStore, type SyncStorage } from './encrypted_key_value_store';
+
+class MapStorage implements SyncStorage {
+  readonly map = new Map<string, string>();
+  getItem = (k: string) => this.map.get(k) ?? null;
+  setItem = (k: string, v: string) => void this.map.set(k, v);
+  removeItem = (k: string) => void this.map.delete(k);
+}
+
+const newKey = () => crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+
+describe('EncryptedKeyValueStore', () => {
+  test('round-trips values without keeping them in clear text', async () => {
+    const key = await newKey();
+    const storage = new MapStorage();
+    const store = new EncryptedKeyValueStore(async () => key, storage);
+    await store.setItem('credentials', '{"login":"jan","password":"tajne-heslo"}');
+    expect([...storage.map.values()].join()).not.toContain('tajne');
+    expect(await store.getItem('credentials')).toBe('{"login":"jan","password":"tajne-heslo"}');
+    await store.deleteItem('credentials');
+    expect(await store.getItem('credentials')).toBeNull();
+  });
+
+  test('writes issued back to back land in order', async () => {
+    const key = await newKey();
+    const store = new EncryptedKeyValueStore(async () => key, new MapStorage());
+    const writes = Array.from({ length: 20 }, (_, i) => store.setItem('k', String(i)));
+    await Promise.all(writes);
+    expect(await store.getItem('k')).toBe('19');
+  });
+
+  test.each([
+    ['encrypted under another key', async (s: MapStorage) => {
+      await new EncryptedKeyValueStore(newKey, s).setItem('k', 'v');
+    }],
+    ['tampered with', async (s: MapStorage) => void s.setItem('secure.k', 'AAAAAAAAAAAAAAAA.AAAA')],
+    ['not base64', async (s: MapStorage) => void s.setItem('secure.k', '%%%.%%%')],
+  ])('a value %s reads as absent and is removed', async (_name, plant) => {
+    const storage = new MapStorage();
+    await plant(storage);
+    const key = await newKey();
+    const store = new EncryptedKeyValueStore(async () => key, storage);
+    expect(await store.getItem('k')).toBeNull();
+    expect(storage.map.has('secure.k')).toBe(false);
+  });
+
+  test('a key that cannot be loaded fails the read and keeps the value', async () => {
+    const storage = new MapStorage();
+    storage.setItem('secure.k', 'x.y');
+    const store = new EncryptedKeyValueStore(() => Promise.reject(new Error('IndexedDB unavailable')), storage);
+    await expect(store.getItem('k')).rejects.toThrow('IndexedDB unavailable');
+    expect(storage.map.has('secure.k')).toBe(true);
+  });
+});
