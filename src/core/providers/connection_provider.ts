@@ -1,0 +1,43 @@
+import { z } from 'zod';
+import { createStore, type StoreApi } from 'zustand/vanilla';
+
+import { defineRecord, optional, type RecordValue } from '@/core/models/record';
+
+export type ConnectionStatus = 'online' | 'offline';
+
+export const ConnectionStatus = {
+  values: ['online', 'offline'] as const satisfies readonly ConnectionStatus[],
+  toText: (status: ConnectionStatus): string => `ConnectionStatus.${status}`,
+};
+
+const shape = {
+  status: z.enum(ConnectionStatus.values),
+  /** The message of the last connection failure. */
+  message: optional(z.string()),
+};
+
+const record = defineRecord('ConnectionStateData', shape);
+
+export const ConnectionStateData = {
+  ...record,
+  /** Online, without a message: the status at start. */
+  initial: record.create({ status: 'online', message: null }),
+};
+export type ConnectionStateData = RecordValue<typeof shape>;
+
+/** Whether the service is reachable; offline sends the user to the connection screen. */
+export class Connection {
+  readonly store: StoreApi<ConnectionStateData> = createStore<ConnectionStateData>(() => ConnectionStateData.initial);
+
+  get state(): ConnectionStateData {
+    return this.store.getState();
+  }
+
+  showError(message: string): void {
+    this.store.setState(ConnectionStateData.create({ status: 'offline', message }), true);
+  }
+
+  clearAndGoHome(): void {
+    this.store.setState(ConnectionStateData.initial, true);
+  }
+}

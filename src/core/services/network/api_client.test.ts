@@ -1,0 +1,348 @@
+import {
+  ApiException,
+  AppException,
+  ConnectionException,
+  UnauthorizedException,
+} from '@/core/errors/app_exception';
+import { MemoryKeyValueStore } from '@/core/platform/memory_key_value_store';
+import { AppStateNotifier } from '@/core/providers/app_state_provider';
+import { AppPersistence } from '@/core/services/persistence/app_persistence';
+import { Credentials } from '@/features/login/model/credentials';
+
+import { ApiClient, type ApiClientOptions, type ApiRequest, HttpClientError, mapApiError } from './api_client';
+import {
+  json,
+  type LoopbackServer,
+  refusedPort,
+  scriptedReplies,
+  sendJson,
+  startLoopbackServer,
+} from './testing/loopback_server';
+
+const connectionMessage = 'Server se nedaří kontaktovat. Zkuste to prosím znovu později.';
+
+let server: LoopbackServer | undefined;
+afterEach(async () => {
+  await server?.close();
+  server = undefined;
+});
+
+async function signedIn(login = 'novak', password = 'heslo') {
+  const secure = new MemoryKeyValueStore();
+  const appState = new AppStateNotifier(new AppPersistence(secure, new MemoryKeyValueStore()));
+  await appState.setCredentials(Credentials.create({ login, password }));
+  return { appState, secure };
+}
+
+function clientFor(baseUrl: string, appState: AppStateNotifier, options: Partial<ApiClientOptions> = {}) {
+  return new ApiClient({
+    baseUrl,
+    fetch: (url, init) => fetch(url, init),
+    credentials: () => appState.state.credentials,
+    onUnauthorized: () => {
+      appState.clearSession().catch((error: unknown) => {
+        throw error;
+      });
+    },
+    retryDelaysMs: [5, 10],
+    ...options,
+  });
+}
+
+/** Resolves with what the call threw; fails the test when it does not throw. */
+async function failureOf(call: Promise<unknown>): Promise<unknown> {
+  try {
+    await call;
+  } catch (error) {
+    return error;
+  }
+  throw new Error('expected the call to fail');
+}
+
+async function mapped(call: Promise<unknown>): Promise<AppException> {
+  const error = await failureOf(call);
+  try {
+    mapApiError(error);
+  } catch (appException) {
+    if (appException instanceof AppException) return appException;
+    throw appException;
+  }
+  throw new Error('mapApiError returned');
+}
+
+describe('retry step', () => {
+  test('a GET answered 503, 503, 200 succeeds after the real 0.5 s and 1 s delays', async () => {
+    server = await startLoopbackServer(
+      scriptedReplies({ '/items': [json(503), json(503), json(200, [{ id: 1 }])] }),
+    );
+    const { appState } = await signedIn();
+    const client = clientFor(server.baseUrl, appState, { retryDelaysMs: undefined });
+
+    const started = Date.now();
+    const response = await client.get('/items');
+    const elapsed = Date.now() - started;
+
+    expect(response.data).toEqual([{ id: 1 }]);
+    expect(server.requests).toHaveLength(3);
+    expect(elapsed).toBeGreaterThanOrEqual(1450);
+    expect(elapsed).toBeLessThan(3000);
+  });
+
+  test('a GET answered 503 three times ends in ApiException 503 with the body message', async () => {
+    server = await startLoopbackServer((_req, res) => sendJson(res, 503, { message: 'Služba je v údržbě' }));
+    const { appState } = await signedIn();
+
+    const failure = await mapped(clientFor(server.baseUrl, appState).get('/items'));
+
+    expect(failure).toBeInstanceOf(ApiException);
+    expect(failure).toMatchObject({ statusCode: 503, message: 'Služba je v údržbě' });
+    expect(server.requests).toHaveLength(3);
+  });
+
+  test.each(['POST', 'PATCH', 'PUT', 'DELETE'] as const)('a %s answered 503 is sent once', async (method) => {
+    server = await startLoopbackServer((_req, res) => sendJson(res, 503));
+    const { appState } = await signedIn();
+
+    const failure = await mapped(clientFor(server.baseUrl, appState).request(method, '/items', { data: { a: 1 } }));
+
+    expect(failure).toMatchObject({ statusCode: 503, message: 'Požadavek selhal se stavovým kódem 503' });
+    expect(server.requests.map((r) => r.method)).toEqual([method]);
+  });
+
+  test.each([404, 400, 409, 501])('a GET answered %i is not retried', async (status) => {
+    server = await startLoopbackServer((_req, res) => sendJson(res, status, {}));
+    const { appState } = await signedIn();
+
+    const failure = await mapped(clientFor(server.baseUrl, appState).get('/items'));
+
+    expect(failure).toMatchObject({ statusCode: status });
+    expect(server.requests).toHaveLength(1);
+  });
+
+  test('every retry carries the credentials current at that moment', async () => {
+    const { appState } = await signedIn('first', 'a');
+    server = await startLoopbackServer(async (_req, res) => {
+      if (server!.requests.length === 1) {
+        await appState.setCredentials(Credentials.create({ login: 'second', password: 'b' }));
+        sendJson(res, 502);
+      } else {
+        sendJson(res, 200, {});
+      }
+    });
+
+    await clientFor(server.baseUrl, appState).get('/items');
+
+    const logins = server.requests.map((r) =>
+      Buffer.from(String(r.headers.authorization).replace('Basic ', ''), 'base64').toString(),
+    );
+    expect(logins).toEqual(['first:a', 'second:b']);
+  });
+
+  test('a 200 whose JSON body is broken is not retried', async () => {
+    server = await startLoopbackServer((_req, res) => {
+      res.writeHead(200, { 'content-type': 'application/json' });
+      res.end('{"id": ');
+    });
+    const { appState } = await signedIn();
+
+    const error = await failureOf(clientFor(server.baseUrl, appState).get('/items'));
+
+    expect(error).toBeInstanceOf(HttpClientError);
+    expect((error as HttpClientError).cause).toBeInstanceOf(SyntaxError);
+    expect(server.requests).toHaveLength(1);
+  });
+});
+
+describe('authorisation and session step', () => {
+  test('a 401 clears the session before the caller receives UnauthorizedException, and is not retried', async () => {
+    server = await startLoopbackServer((_req, res) => sendJson(res, 401));
+    const { appState, secure } = await signedIn();
+    await appState.setThemeMode('dark');
+
+    let stateWhenCaught: unknown = 'not caught';
+    try {
+      await clientFor(server.baseUrl, appState).get('/items').catch(mapApiError);
+    } catch (error) {
+      stateWhenCaught = { credentials: appState.state.credentials, error };
+    }
+
+    expect(stateWhenCaught).toEqual({ credentials: null, error: expect.any(UnauthorizedException) });
+    expect((stateWhenCaught as { error: Error }).error.message).toBe('Neoprávněný přístup');
+    expect(server.requests).toHaveLength(1);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(secure.entries.has('credentials')).toBe(false);
+    expect(appState.state.themeMode).toBe('dark');
+  });
+
+  test.each([
+    ['without credentials the header is removed, even when the caller set one', null, undefined],
+    ['with credentials the header replaces the caller\'s value', ['abc', ''], `Basic ${btoa('abc:')}`],
+  ] as const)('%s', async (_name, login, expected) => {
+    server = await startLoopbackServer((_req, res) => sendJson(res, 200, {}));
+    const appState = new AppStateNotifier(new AppPersistence(new MemoryKeyValueStore(), new MemoryKeyValueStore()));
+    if (login) await appState.setCredentials(Credentials.create({ login: login[0], password: login[1] }));
+
+    await clientFor(server.baseUrl, appState).get('/items', { headers: { authorization: 'Basic c3RvbGVu' } });
+
+    expect(server.requests[0].headers.authorization).toBe(expected);
+    expect(server.requests[0].headers['cache-control']).toBe('no-cache');
+  });
+});
+
+describe('connection failures', () => {
+  test('a refused connection is tried three times and ends in ConnectionException', async () => {
+    const port = await refusedPort();
+    const { appState } = await signedIn();
+    let attempts = 0;
+    const client = clientFor(`http://127.0.0.1:${port}`, appState, {
+      fetch: (url, init) => {
+        attempts += 1;
+        return fetch(url, init);
+      },
+    });
+
+    const failure = await mapped(client.get('/items'));
+
+    expect(failure).toBeInstanceOf(ConnectionException);
+    expect(failure.message).toBe(connectionMessage);
+    expect(failure.cause).toBeInstanceOf(HttpClientError);
+    expect(attempts).toBe(3);
+  });
+
+  test('no response headers within the connect timeout ends in ConnectionException', async () => {
+    server = await startLoopbackServer(() => {
+      // Never answers.
+    });
+    const { appState } = await signedIn();
+
+    const failure = await mapped(clientFor(server.baseUrl, appState, { connectTimeoutMs: 150 }).get('/items'));
+
+    expect(failure).toBeInstanceOf(ConnectionException);
+    expect((failure.cause as HttpClientError).kind).toBe('connectTimeout');
+    expect(server.requests).toHaveLength(3);
+  });
+
+  test('headers at once and a body after twice the connect timeout succeed', async () => {
+    server = await startLoopbackServer((_req, res) => {
+      res.writeHead(200, { 'content-type': 'application/json' });
+      res.flushHeaders();
+      res.write('[{"id":');
+      setTimeout(() => res.end('7}]'), 300);
+    });
+    const { appState } = await signedIn();
+
+    const response = await clientFor(server.baseUrl, appState, { connectTimeoutMs: 150 }).get('/items');
+
+    expect(response.data).toEqual([{ id: 7 }]);
+    expect(server.requests).toHaveLength(1);
+  });
+
+  test('a request cancelled by its caller is not retried', async () => {
+    server = await startLoopbackServer(() => {
+      // Never answers; the caller gives up first.
+    });
+    const { appState } = await signedIn();
+    const controller = new AbortController();
+    setTimeout(() => controller.abort(), 50);
+
+    const failure = await mapped(clientFor(server.baseUrl, appState).get('/items', { signal: controller.signal }));
+
+    expect(failure).toMatchObject({ statusCode: null, message: 'Požadavek byl zrušen.' });
+    expect(server.requests).toHaveLength(1);
+  });
+});
+
+describe('request and response bodies', () => {
+  test('query values are encoded and a JSON body goes out with its content type', async () => {
+    server = await startLoopbackServer((_req, res) => sendJson(res, 200, { ok: true }));
+    const { appState } = await signedIn();
+
+    await clientFor(server.baseUrl, appState).patch('/Contracts/5', { note: 'a&b' }, { query: { q: 'č 1&2', n: 3 } });
+
+    const [request] = server.requests;
+    expect(request.url).toBe('/Contracts/5?q=%C4%8D+1%262&n=3');
+    expect(request.headers['content-type']).toBe('application/json');
+    expect(JSON.parse(request.body)).toEqual({ note: 'a&b' });
+  });
+
+  test.each([
+    ['application/json; charset=utf-8', '{"a":1}', { a: 1 }],
+    ['text/json', '[1]', [1]],
+    ['application/problem+json', '{"a":2}', { a: 2 }],
+    ['text/plain', '{"a":1}', '{"a":1}'],
+    ['application/json', '', null],
+  ])('a %s body %p is read as %p', async (contentType, body, expected) => {
+    server = await startLoopbackServer((_req, res) => {
+      res.writeHead(200, { 'content-type': contentType });
+      res.end(body);
+    });
+    const { appState } = await signedIn();
+
+    const response = await clientFor(server.baseUrl, appState).get('/items');
+
+    expect(response.data).toEqual(expected);
+  });
+
+  test.each([
+    ['{"message": 42}', 'application/json', '42'],
+    ['{"message": "Zakázka je uzamčena"}', 'application/json', 'Zakázka je uzamčena'],
+    ['{"message": null}', 'application/json', 'Požadavek selhal se stavovým kódem 400'],
+    ['[{"message": "x"}]', 'application/json', 'Požadavek selhal se stavovým kódem 400'],
+    ['{"message": "x"}', 'text/plain', 'Požadavek selhal se stavovým kódem 400'],
+    ['{"message": ', 'application/json', 'Požadavek selhal se stavovým kódem 400'],
+  ])('a 400 with body %s (%s) gives the message %p', async (body, contentType, message) => {
+    server = await startLoopbackServer((_req, res) => {
+      res.writeHead(400, { 'content-type': contentType });
+      res.end(body);
+    });
+    const { appState } = await signedIn();
+
+    const failure = await mapped(clientFor(server.baseUrl, appState).get('/items'));
+
+    expect(failure).toBeInstanceOf(ApiException);
+    expect(failure).toMatchObject({ statusCode: 400, message });
+    expect(failure.toString()).toBe(`ApiException: ${message}`);
+  });
+});
+
+describe('mapApiError', () => {
+  const request: ApiRequest = { method: 'GET', path: '/x', attempt: 1 };
+
+  test.each([
+    ['connectionError', null, ConnectionException, connectionMessage],
+    ['connectTimeout', null, ConnectionException, connectionMessage],
+    ['receiveTimeout', null, ConnectionException, connectionMessage],
+    ['unknown', null, ConnectionException, connectionMessage],
+    ['badResponse', 401, UnauthorizedException, 'Neoprávněný přístup'],
+    ['connectionError', 401, UnauthorizedException, 'Neoprávněný přístup'],
+    ['badResponse', 500, ApiException, '{"code":7}'],
+    ['badCertificate', null, ApiException, 'Zabezpečené spojení se serverem nelze ověřit (neplatný certifikát).'],
+    ['cancel', null, ApiException, 'Požadavek byl zrušen.'],
+  ] as const)('%s with status %p becomes %p', (kind, status, type, message) => {
+    const res = status === null ? null : { status, headers: new Headers(), data: { message: { code: 7 } } };
+    const error = new HttpClientError(kind, request, res);
+    expect(() => mapApiError(error)).toThrow(type);
+    expect(() => mapApiError(error)).toThrow(message);
+  });
+
+  test('any other failure becomes ApiException "Neočekávaná chyba: " with its text form, keeping the stack', () => {
+    const cause = new TypeError('boom');
+    const failure = (() => {
+      try {
+        mapApiError(cause, 'the given stack');
+      } catch (error) {
+        return error as ApiException;
+      }
+    })();
+    expect(failure).toBeInstanceOf(ApiException);
+    expect(failure?.message).toBe('Neočekávaná chyba: TypeError: boom');
+    expect(failure?.statusCode).toBeNull();
+    expect(failure?.cause).toBe(cause);
+    expect(failure?.stackTrace).toBe('the given stack');
+  });
+
+  test('a member of the family passes unchanged', () => {
+    const original = new ConnectionException('x');
+    expect(() => mapApiError(original)).toThrow(original);
+  });
+});

@@ -1,0 +1,341 @@
+import {
+  ApiException,
+  AppException,
+  ConnectionException,
+  UnauthorizedException,
+} from '@/core/errors/app_exception';
+import { basicAuthHeaderValue, type Credentials } from '@/features/login/model/credentials';
+
+/** How a request failed, before the failure is mapped into the application's own family. */
+export type HttpFailureKind =
+  | 'connectionError'
+  | 'connectTimeout'
+  | 'sendTimeout'
+  | 'receiveTimeout'
+  | 'badCertificate'
+  | 'badResponse'
+  | 'cancel'
+  | 'unknown';
+
+export interface HeadersLike {
+  get(name: string): string | null;
+}
+
+/** The part of a fetch response the client uses; Node's, the browser's and expo's `fetch` all fit. */
+export interface FetchResponseLike {
+  readonly status: number;
+  readonly headers: HeadersLike;
+  text(): Promise<string>;
+  blob(): Promise<Blob>;
+}
+
+export interface FetchInit {
+  method: string;
+  headers: Headers;
+  body?: BodyInit | null;
+  signal: AbortSignal;
+  cache: RequestCache;
+}
+
+export type FetchFunction = (url: string, init: FetchInit) => Promise<FetchResponseLike>;
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+export type QueryParams = Readonly<Record<string, string | number | boolean>>;
+
+export interface ApiRequestOptions {
+  query?: QueryParams;
+  headers?: Readonly<Record<string, string>>;
+  /** Sent as a JSON body. */
+  data?: unknown;
+  /** Sent as it is (form data, a blob), instead of `data`. */
+  body?: BodyInit;
+  signal?: AbortSignal;
+  /** `blob` hands a successful body over undecoded, for downloads. */
+  responseType?: 'json' | 'blob';
+}
+
+export interface ApiRequest extends ApiRequestOptions {
+  readonly method: HttpMethod;
+  readonly path: string;
+  /** 1 for the first try; counts the retries of this one request. */
+  readonly attempt: number;
+}
+
+export interface ApiResponse {
+  readonly status: number;
+  readonly headers: HeadersLike;
+  /** Decoded JSON for a JSON content type, text otherwise, a Blob when asked for; null for an empty body. */
+  readonly data: unknown;
+}
+
+/** A failure of the HTTP client itself; repositories hand it to `mapApiError`. */
+export class HttpClientError extends Error {
+  override readonly name = 'HttpClientError';
+
+  constructor(
+    readonly kind: HttpFailureKind,
+    readonly request: ApiRequest,
+    readonly response: ApiResponse | null,
+    cause?: unknown,
+  ) {
+    super(`${kind} on ${request.method} ${request.path}${response ? ` (HTTP ${response.status})` : ''}`);
+    if (cause !== undefined) this.cause = cause;
+  }
+}
+
+export interface ApiClientOptions {
+  /** The service's base address; endpoint paths are appended to it. */
+  baseUrl: string;
+  fetch: FetchFunction;
+  /** Read on every request, so the first request after a login already carries them. */
+  credentials: () => Credentials | null;
+  /** Called at once on any HTTP 401; expected to clear the session without being awaited. */
+  onUnauthorized: () => void;
+  connectTimeoutMs?: number;
+  /** One delay per retry; the length is the number of retries. */
+  retryDelaysMs?: readonly number[];
+}
+
+const DEFAULT_CONNECT_TIMEOUT_MS = 20_000;
+const DEFAULT_RETRY_DELAYS_MS = [500, 1000] as const;
+
+const RETRY_STATUSES = new Set([
+  408, 429, 440, 460, 499, 500, 502, 503, 504, 520, 521, 522, 523, 524, 525, 527, 598, 599,
+]);
+
+function isJsonContentType(contentType: string | null): boolean {
+  const type = (contentType ?? '').split(';')[0].trim().toLowerCase();
+  return type === 'application/json' || type === 'text/json' || type.endsWith('+json');
+}
+
+const CERTIFICATE_TEXT = /certificate|SSLHandshake|CertPathValidator|trust anchor|\bCERT_|SELF_SIGNED|UNABLE_TO_VERIFY/i;
+
+/** Walks the cause chain: Node reports the TLS code on the cause, OkHttp in the message. */
+function isCertificateFailure(error: unknown): boolean {
+  let current: unknown = error;
+  for (let depth = 0; depth < 5 && current instanceof Error; depth++) {
+    const code = (current as { code?: unknown }).code;
+    if ((typeof code === 'string' && CERTIFICATE_TEXT.test(code)) || CERTIFICATE_TEXT.test(current.message)) return true;
+    current = current.cause;
+  }
+  return false;
+}
+
+function qualifiesForRetry(error: HttpClientError): boolean {
+  switch (error.kind) {
+    case 'badResponse':
+      return error.response === null || RETRY_STATUSES.has(error.response.status);
+    case 'cancel':
+      return false;
+    default:
+      // A body that is not valid JSON will not become valid by asking again.
+      return !(error.cause instanceof SyntaxError);
+  }
+}
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * The one HTTP client of the process: JSON in and out, Basic authorisation from the current
+ * credentials, the session cleared on 401, reads retried on transient failures.
+ */
+export class ApiClient {
+  private readonly baseUrl: string;
+  private readonly connectTimeoutMs: number;
+  private readonly retryDelaysMs: readonly number[];
+
+  constructor(private readonly options: ApiClientOptions) {
+    this.baseUrl = options.baseUrl.replace(/\/+$/, '');
+    this.connectTimeoutMs = options.connectTimeoutMs ?? DEFAULT_CONNECT_TIMEOUT_MS;
+    this.retryDelaysMs = options.retryDelaysMs ?? DEFAULT_RETRY_DELAYS_MS;
+  }
+
+  get(path: string, options?: ApiRequestOptions): Promise<ApiResponse> {
+    return this.request('GET', path, options);
+  }
+
+  post(path: string, data?: unknown, options?: ApiRequestOptions): Promise<ApiResponse> {
+    return this.request('POST', path, { ...options, data });
+  }
+
+  put(path: string, data?: unknown, options?: ApiRequestOptions): Promise<ApiResponse> {
+    return this.request('PUT', path, { ...options, data });
+  }
+
+  patch(path: string, data?: unknown, options?: ApiRequestOptions): Promise<ApiResponse> {
+    return this.request('PATCH', path, { ...options, data });
+  }
+
+  delete(path: string, options?: ApiRequestOptions): Promise<ApiResponse> {
+    return this.request('DELETE', path, options);
+  }
+
+  /** The full address of an endpoint, for transfers that cannot go through `request`. */
+  url(path: string, query?: QueryParams): string {
+    const search = query ? new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)])).toString() : '';
+    return `${this.baseUrl}${path}${search ? `?${search}` : ''}`;
+  }
+
+  /** The authorisation the client would send now; empty without credentials. */
+  authorizationHeaders(): Record<string, string> {
+    const credentials = this.options.credentials();
+    return credentials ? { Authorization: basicAuthHeaderValue(credentials) } : {};
+  }
+
+  async request(method: HttpMethod, path: string, options: ApiRequestOptions = {}): Promise<ApiResponse> {
+    let request: ApiRequest = { ...options, method, path, attempt: 1 };
+    for (;;) {
+      try {
+        return await this._send(request);
+      } catch (error) {
+        if (!(error instanceof HttpClientError)) throw error;
+        if (error.response?.status === 401) {
+          // The session is cleared before the caller hears of the failure, and a 401 is never retried.
+          this.options.onUnauthorized();
+          throw error;
+        }
+        if (!this._shouldRetry(error)) throw error;
+        await delay(this.retryDelaysMs[request.attempt - 1]);
+        request = { ...request, attempt: request.attempt + 1 };
+      }
+    }
+  }
+
+  private _shouldRetry(error: HttpClientError): boolean {
+    const { method, attempt } = error.request;
+    return method === 'GET' && attempt <= this.retryDelaysMs.length && qualifiesForRetry(error);
+  }
+
+  private _headers(request: ApiRequest): Headers {
+    const headers = new Headers(request.headers);
+    const credentials = this.options.credentials();
+    if (credentials) headers.set('Authorization', basicAuthHeaderValue(credentials));
+    else headers.delete('Authorization');
+    if (!headers.has('Accept')) headers.set('Accept', 'application/json');
+    // Android's HTTP stack keeps a disk cache; answers must always come from the service.
+    headers.set('Cache-Control', 'no-cache');
+    if (request.body === undefined && request.data !== undefined) headers.set('Content-Type', 'application/json');
+    return headers;
+  }
+
+  private async _send(request: ApiRequest): Promise<ApiResponse> {
+    const controller = new AbortController();
+    const external = request.signal;
+    const cancel = () => controller.abort();
+    if (external?.aborted) throw new HttpClientError('cancel', request, null, external.reason);
+    external?.addEventListener('abort', cancel);
+    try {
+      const response = await this._awaitHeaders(request, controller);
+      return await this._readResponse(request, response);
+    } finally {
+      external?.removeEventListener('abort', cancel);
+    }
+  }
+
+  /** The connect timeout covers only the wait for the response headers; a slow body is never cut. */
+  private async _awaitHeaders(request: ApiRequest, controller: AbortController): Promise<FetchResponseLike> {
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, this.connectTimeoutMs);
+    const body = request.body ?? (request.data === undefined ? undefined : JSON.stringify(request.data));
+    try {
+      return await this.options.fetch(this.url(request.path, request.query), {
+        method: request.method,
+        headers: this._headers(request),
+        body,
+        signal: controller.signal,
+        cache: 'no-store',
+      });
+    } catch (error) {
+      if (timedOut) throw new HttpClientError('connectTimeout', request, null, error);
+      if (request.signal?.aborted) throw new HttpClientError('cancel', request, null, error);
+      throw new HttpClientError(isCertificateFailure(error) ? 'badCertificate' : 'connectionError', request, null, error);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  private async _readResponse(request: ApiRequest, response: FetchResponseLike): Promise<ApiResponse> {
+    const { status, headers } = response;
+    const ok = status >= 200 && status < 300;
+    if (ok && request.responseType === 'blob') {
+      return { status, headers, data: await this._readBody(request, () => response.blob()) };
+    }
+    const text = await this._readBody(request, () => response.text());
+    let data: unknown = text === '' ? null : text;
+    if (data !== null && isJsonContentType(headers.get('content-type'))) {
+      try {
+        data = JSON.parse(text);
+      } catch (error) {
+        if (ok) throw new HttpClientError('unknown', request, { status, headers, data: text }, error);
+        // A failed answer with a broken body still fails by its status; the text is kept as it came.
+      }
+    }
+    if (!ok) throw new HttpClientError('badResponse', request, { status, headers, data });
+    return { status, headers, data };
+  }
+
+  private async _readBody<T>(request: ApiRequest, read: () => Promise<T>): Promise<T> {
+    try {
+      return await read();
+    } catch (error) {
+      throw new HttpClientError(request.signal?.aborted ? 'cancel' : 'connectionError', request, null, error);
+    }
+  }
+}
+
+export const unauthorizedMessage = 'Neoprávněný přístup';
+export const connectionFailedMessage = 'Server se nedaří kontaktovat. Zkuste to prosím znovu později.';
+// No status to quote in these two cases, so each gets a message of its own.
+export const untrustedCertificateMessage = 'Zabezpečené spojení se serverem nelze ověřit (neplatný certifikát).';
+export const cancelledMessage = 'Požadavek byl zrušen.';
+
+function textForm(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (value instanceof Error) return value.toString();
+  if (typeof value === 'object' && value !== null) {
+    try {
+      return JSON.stringify(value);
+    } catch {
+      // A cyclic value has no JSON form; its default text form has to do.
+      return String(value);
+    }
+  }
+  return String(value);
+}
+
+function badResponseMessage(error: HttpClientError): string {
+  const { response } = error;
+  if (!response) return error.kind === 'cancel' ? cancelledMessage : untrustedCertificateMessage;
+  const { data } = response;
+  if (typeof data === 'object' && data !== null && !Array.isArray(data) && !(data instanceof Blob)) {
+    const message = (data as Record<string, unknown>).message;
+    if (message !== null && message !== undefined) return textForm(message);
+  }
+  return `Požadavek selhal se stavovým kódem ${response.status}`;
+}
+
+/**
+ * Turns any failure of a service call into a member of the `AppException` family and throws it.
+ * A failure that already is one passes unchanged, so a repository never wraps its own failures twice.
+ */
+export function mapApiError(error: unknown, stackTrace?: string): never {
+  if (error instanceof AppException) throw error;
+  const options = { cause: error, stackTrace: stackTrace ?? (error instanceof Error ? error.stack : undefined) };
+  if (error instanceof HttpClientError) {
+    if (error.response?.status === 401) throw new UnauthorizedException(unauthorizedMessage, options);
+    switch (error.kind) {
+      case 'connectionError':
+      case 'connectTimeout':
+      case 'sendTimeout':
+      case 'receiveTimeout':
+      case 'unknown':
+        throw new ConnectionException(connectionFailedMessage, options);
+      default:
+        throw new ApiException(badResponseMessage(error), error.response?.status ?? null, options);
+    }
+  }
+  throw new ApiException(`Neočekávaná chyba: ${textForm(error)}`, null, options);
+}
