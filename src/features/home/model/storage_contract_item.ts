@@ -1,0 +1,9 @@
+import { z } from 'zod';
+
+import { defineRecord, int, type RecordValue } from '@/core/models/record';
+
+const shape = { id: int(), number: z.string() };
+
+/** One contract stored at a storage position. */
+export const StorageContractItem = defineRecord('StorageContractItem', shape);
+export type StorageContractItem = RecordValue<typeof shape>;
