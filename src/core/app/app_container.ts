@@ -1,18 +1,43 @@
+import { createStore, type StoreApi } from 'zustand/vanilla';
+
+import { CodeListsRepository } from '@/core/data/code_lists_repository';
+import { recordEquals } from '@/core/models/record';
 import type { KeyValueStore } from '@/core/platform/key_value_store';
 import { AppStateNotifier } from '@/core/providers/app_state_provider';
+import { Connection } from '@/core/providers/connection_provider';
 import { currentUser } from '@/core/providers/current_user_provider';
 import type { DerivedSetting } from '@/core/providers/derived_setting';
 import { FontSizeSettings } from '@/core/providers/font_size_provider';
 import { ThemeModeSettings } from '@/core/providers/theme_mode_provider';
+import { ApiClient, type FetchFunction } from '@/core/services/network/api_client';
 import { AppPersistence } from '@/core/services/persistence/app_persistence';
+import { HomeRepository } from '@/features/home/data/home_repository';
+import { HomeViewModel } from '@/features/home/viewmodel/home_view_model';
+import { LoginRepository } from '@/features/login/data/login_repository';
 import type { User } from '@/features/login/model/user';
 
-import { appStartup } from './app_startup';
+import { appStartup, restoreSession } from './app_startup';
+import { reportError } from './error_reporting';
 
 export interface PlatformServices {
   secureStore: KeyValueStore;
   preferencesStore: KeyValueStore;
 }
+
+export interface NetworkSettings {
+  /** The service's base address, already validated (see `buildSettings`). */
+  apiBaseUrl: string;
+  fetch: FetchFunction;
+  /** Shorter limits for tests; the client's own defaults otherwise. */
+  connectTimeoutMs?: number;
+  retryDelaysMs?: readonly number[];
+}
+
+/** For containers built without a service (component tests): every request fails as unreachable. */
+const noService: NetworkSettings = {
+  apiBaseUrl: 'http://service.invalid',
+  fetch: () => Promise.reject(new Error('this container has no service configured')),
+};
 
 /** Everything that lives for the whole process, created once at start-up. */
 export class AppContainer {
@@ -21,14 +46,66 @@ export class AppContainer {
   readonly themeMode: ThemeModeSettings;
   readonly fontSize: FontSizeSettings;
   readonly currentUser: DerivedSetting<User | null>;
+  readonly connection: Connection;
+  readonly apiClient: ApiClient;
+  readonly codeListsRepository: CodeListsRepository;
+  readonly loginRepository: LoginRepository;
+  readonly homeRepository: HomeRepository;
+  private _homeViewModelStore: StoreApi<HomeViewModel> | undefined;
   private startup: Promise<void> | undefined;
 
-  constructor(readonly platform: PlatformServices) {
+  constructor(
+    readonly platform: PlatformServices,
+    network: NetworkSettings = noService,
+  ) {
     this.persistence = new AppPersistence(platform.secureStore, platform.preferencesStore);
     this.appState = new AppStateNotifier(this.persistence);
     this.themeMode = new ThemeModeSettings(this.appState);
     this.fontSize = new FontSizeSettings(this.appState);
     this.currentUser = currentUser(this.appState);
+    this.connection = new Connection();
+    this.apiClient = new ApiClient({
+      baseUrl: network.apiBaseUrl,
+      fetch: network.fetch,
+      credentials: () => this.appState.state.credentials,
+      onUnauthorized: () => {
+        this.appState.clearSession().catch(reportError);
+      },
+      connectTimeoutMs: network.connectTimeoutMs,
+      retryDelaysMs: network.retryDelaysMs,
+    });
+    const client = () => this.apiClient;
+    this.codeListsRepository = new CodeListsRepository(client, this.appState);
+    this.loginRepository = new LoginRepository(client, this.appState, this.codeListsRepository);
+    this.homeRepository = new HomeRepository(client);
+    this.currentUser.store.subscribe((user, previous) => {
+      if (!recordEquals(user, previous)) this._rebuildHomeViewModel();
+    });
+  }
+
+  /**
+   * Holds the current search holder; a view follows it with `useStore`. Created on first use, so it
+   * starts from the stored snapshot, and replaced whenever the signed-in user changes.
+   */
+  get homeViewModelStore(): StoreApi<HomeViewModel> {
+    this._homeViewModelStore ??= createStore<HomeViewModel>(() => this._newHomeViewModel());
+    return this._homeViewModelStore;
+  }
+
+  get homeViewModel(): HomeViewModel {
+    return this.homeViewModelStore.getState();
+  }
+
+  private _newHomeViewModel(): HomeViewModel {
+    return new HomeViewModel(this.appState, this.homeRepository, this.connection);
+  }
+
+  private _rebuildHomeViewModel(): void {
+    const store = this._homeViewModelStore;
+    if (!store) return;
+    // The old holder's late answers must not reach the new user's state or snapshot.
+    store.getState().dispose();
+    store.setState(this._newHomeViewModel(), true);
   }
 
   /** Runs the start-up task; at most once per container. */
@@ -36,12 +113,15 @@ export class AppContainer {
     this.startup ??= appStartup({
       persistence: this.persistence,
       appState: this.appState,
-      restoreSession: () => this.restoreSession(),
+      restoreSession: () =>
+        restoreSession({
+          appState: this.appState,
+          loginRepository: this.loginRepository,
+          codeListsRepository: this.codeListsRepository,
+          connection: this.connection,
+          homeViewModel: () => this.homeViewModel,
+        }),
     });
     return this.startup;
-  }
-
-  private async restoreSession(): Promise<void> {
-    // The session service is wired in here with the HTTP client.
   }
 }

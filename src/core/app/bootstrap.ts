@@ -1,3 +1,4 @@
+import { buildSettings } from '@/core/config/build_settings';
 import { displayMetrics } from '@/core/platform/display_metrics';
 import { orientationControl } from '@/core/platform/orientation';
 import { preferencesStore } from '@/core/platform/preferences_store';
@@ -14,7 +15,11 @@ export async function bootstrap(): Promise<AppContainer> {
   } catch (error) {
     reportError(error);
   }
-  const container = new AppContainer({ secureStore, preferencesStore });
+  const container = new AppContainer(
+    { secureStore, preferencesStore },
+    // On a device the global `fetch` is expo's; it is looked up per call so nothing pins an early value.
+    { apiBaseUrl: buildSettings().apiBaseUrl, fetch: (url, init) => fetch(url, init) },
+  );
   try {
     await container.runStartup();
   } catch (error) {
