@@ -1,11 +1,3 @@
-import { Link } from 'expo-router';
-import { Text, View } from 'react-native';
+import { NotFoundScreen } from '@/core/widgets/not_found_screen';
 
-export default function NotFound() {
-  return (
-    <View testID="screen.notFound">
-      <Text>Stránka nebyla nalezena.</Text>
-      <Link href="/home">Domů</Link>
-    </View>
-  );
-}
+export default NotFoundScreen;

@@ -1,9 +1,9 @@
-import { Stack } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 
 import type { AppContainer } from './app_container';
+import { AppView } from './app_view';
 import { bootstrap } from './bootstrap';
 import { ContainerProvider } from './container_context';
 
@@ -33,7 +33,7 @@ export function RootLayout() {
   }
   return (
     <ContainerProvider container={container}>
-      <Stack screenOptions={{ headerShown: false }} />
+      <AppView />
     </ContainerProvider>
   );
 }

@@ -10,3 +10,24 @@ export function isLandscapeCapableDisplay(metrics: DisplayMetrics): boolean {
   if (isEmpty(size)) return false;
   return Math.min(size.width, size.height) > 1080;
 }
+
+/** A size in logical pixels. */
+export interface LogicalSize {
+  width: number;
+  height: number;
+}
+
+/** Tablet rules apply when the shorter side of the screen is at least 600 logical pixels. */
+export function isTablet(size: LogicalSize): boolean {
+  return Math.min(size.width, size.height) >= 600;
+}
+
+/** The widest a dialog may be on a tablet; null on a phone, where dialogs keep their own width. */
+export function tabletDialogMaxWidth(size: LogicalSize): number | null {
+  return isTablet(size) ? Math.max(size.width / 3, 360) : null;
+}
+
+/** The widest centred content may be on a tablet; null on a phone, where it stays as it is. */
+export function tabletContentMaxWidth(size: LogicalSize, maxWidth: number): number | null {
+  return isTablet(size) ? maxWidth : null;
+}
