@@ -1,9 +1,3 @@
-import { Text, View } from 'react-native';
+import { ConnectionScreen } from '@/features/connection/view/connection_screen';
 
-export default function Screen() {
-  return (
-    <View testID="screen.connection">
-      <Text>connection</Text>
-    </View>
-  );
-}
+export default ConnectionScreen;

@@ -1,9 +1,3 @@
-import { Text, View } from 'react-native';
+import { LoginScreen } from '@/features/login/view/login_screen';
 
-export default function Screen() {
-  return (
-    <View testID="screen.login">
-      <Text>login</Text>
-    </View>
-  );
-}
+export default LoginScreen;

@@ -1,9 +1,3 @@
-import { Text, View } from 'react-native';
+import { SettingsScreen } from '@/features/settings/view/settings_screen';
 
-export default function Screen() {
-  return (
-    <View testID="screen.settings">
-      <Text>settings</Text>
-    </View>
-  );
-}
+export default SettingsScreen;

@@ -3,18 +3,24 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import { CodeListsRepository } from '@/core/data/code_lists_repository';
 import { recordEquals } from '@/core/models/record';
 import type { KeyValueStore } from '@/core/platform/key_value_store';
+import { packageInfo, type PackageInfoSource } from '@/core/platform/package_info';
 import { AppStateNotifier } from '@/core/providers/app_state_provider';
 import { Connection } from '@/core/providers/connection_provider';
 import { currentUser } from '@/core/providers/current_user_provider';
 import type { DerivedSetting } from '@/core/providers/derived_setting';
 import { FontSizeSettings } from '@/core/providers/font_size_provider';
+import { HolderFamily } from '@/core/providers/holder_family';
 import { ThemeModeSettings } from '@/core/providers/theme_mode_provider';
 import { ApiClient, type FetchFunction } from '@/core/services/network/api_client';
 import { AppPersistence } from '@/core/services/persistence/app_persistence';
 import { HomeRepository } from '@/features/home/data/home_repository';
 import { HomeViewModel } from '@/features/home/viewmodel/home_view_model';
+import { ConnectionViewModel } from '@/features/connection/viewmodel/connection_view_model';
 import { LoginRepository } from '@/features/login/data/login_repository';
 import type { User } from '@/features/login/model/user';
+import { LoginViewModel } from '@/features/login/viewmodel/login_view_model';
+import { ApiInfoRepository } from '@/features/settings/data/api_info_repository';
+import { SettingsViewModel } from '@/features/settings/viewmodel/settings_view_model';
 
 import { appStartup, restoreSession } from './app_startup';
 import { reportError } from './error_reporting';
@@ -22,6 +28,8 @@ import { reportError } from './error_reporting';
 export interface PlatformServices {
   secureStore: KeyValueStore;
   preferencesStore: KeyValueStore;
+  /** The app config's version and build by default. */
+  packageInfo?: PackageInfoSource;
 }
 
 export interface NetworkSettings {
@@ -51,6 +59,11 @@ export class AppContainer {
   readonly codeListsRepository: CodeListsRepository;
   readonly loginRepository: LoginRepository;
   readonly homeRepository: HomeRepository;
+  readonly apiInfoRepository: ApiInfoRepository;
+  readonly loginViewModel: LoginViewModel;
+  /** Per-screen holders: created when the screen opens, disposed when it closes. */
+  readonly settingsViewModels: HolderFamily<'settings', SettingsViewModel>;
+  readonly connectionViewModels: HolderFamily<'connection', ConnectionViewModel>;
   private _homeViewModelStore: StoreApi<HomeViewModel> | undefined;
   private startup: Promise<void> | undefined;
 
@@ -78,6 +91,28 @@ export class AppContainer {
     this.codeListsRepository = new CodeListsRepository(client, this.appState);
     this.loginRepository = new LoginRepository(client, this.appState, this.codeListsRepository);
     this.homeRepository = new HomeRepository(client);
+    this.apiInfoRepository = new ApiInfoRepository(client);
+    this.loginViewModel = new LoginViewModel({
+      loginRepository: this.loginRepository,
+      refreshCurrentFilter: () => this.homeViewModel.refreshCurrentFilter(),
+      connection: this.connection,
+    });
+    this.settingsViewModels = new HolderFamily(
+      () =>
+        new SettingsViewModel({
+          currentUser: this.currentUser,
+          themeMode: this.themeMode,
+          fontSize: this.fontSize,
+          appState: this.appState,
+          apiInfoRepository: this.apiInfoRepository,
+          connection: this.connection,
+          packageInfo: platform.packageInfo ?? packageInfo,
+          loginRepository: this.loginRepository,
+        }),
+    );
+    this.connectionViewModels = new HolderFamily(
+      () => new ConnectionViewModel({ connection: this.connection, resetSearch: () => this.homeViewModel.resetSearch() }),
+    );
     this.currentUser.store.subscribe((user, previous) => {
       if (!recordEquals(user, previous)) this._rebuildHomeViewModel();
     });

@@ -1,0 +1,56 @@
+import { createStore, type StoreApi } from 'zustand/vanilla';
+
+import { ConnectionException, ValidationException } from '@/core/errors/app_exception';
+import { AsyncValue } from '@/core/providers/async_value';
+import type { Connection } from '@/core/providers/connection_provider';
+import { Credentials } from '@/features/login/model/credentials';
+import type { User } from '@/features/login/model/user';
+
+export const blankCredentialsMessage = 'Vyplňte přihlašovací jméno i heslo';
+
+export interface LoginDependencies {
+  loginRepository: { login(credentials: Credentials): Promise<User> };
+  /** Reloads page 1 of the current search, for the user who has just signed in. */
+  refreshCurrentFilter: () => Promise<void>;
+  connection: Pick<Connection, 'showError'>;
+}
+
+export function buildCredentials(login: string, password: string): Credentials {
+  return Credentials.create({ login, password });
+}
+
+const stackOf = (error: unknown) => (error instanceof Error ? error.stack : undefined);
+
+/** One login attempt at a time; the state outlives the login screen. */
+export class LoginViewModel {
+  readonly store: StoreApi<AsyncValue<void>> = createStore<AsyncValue<void>>(() => AsyncValue.data(undefined));
+
+  constructor(private readonly deps: LoginDependencies) {}
+
+  get state(): AsyncValue<void> {
+    return this.store.getState();
+  }
+
+  /** Never throws: every outcome lands in the state. */
+  async submit(login: string, password: string): Promise<void> {
+    // Only the login is trimmed: a password may begin or end with a space.
+    const credentials = buildCredentials(login.trim(), password);
+    if (credentials.login === '' || credentials.password === '') {
+      this._set(AsyncValue.error(new ValidationException(blankCredentialsMessage), new Error().stack));
+      return;
+    }
+    this._set(AsyncValue.loading());
+    try {
+      await this.deps.loginRepository.login(credentials);
+      await this.deps.refreshCurrentFilter();
+      this._set(AsyncValue.data(undefined));
+    } catch (error) {
+      this._set(AsyncValue.error(error, stackOf(error)));
+      if (error instanceof ConnectionException) this.deps.connection.showError(error.message);
+    }
+  }
+
+  private _set(value: AsyncValue<void>): void {
+    this.store.setState(value, true);
+  }
+}

@@ -1,0 +1,182 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import type { AppContainer } from '@/core/app/app_container';
+import { useFamilyHolder } from '@/core/providers/holder_family';
+import { deferred } from '@/core/testing/deferred';
+import { ok, unreachable, type FakeHandler, type FakeReply } from '@/core/testing/fake_service';
+import { renderInApp, signIn, technik, testContainer } from '@/core/testing/test_app';
+
+import { SettingsScreenView } from './settings_screen';
+
+const connectionMessage = 'Server se nedaří kontaktovat. Zkuste to prosím znovu později.';
+
+async function open(
+  versionHandler: FakeHandler = () => ok({ version: '2.3.0' }),
+  { signedIn = true, buildNumber = '37' } = {},
+) {
+  const env = testContainer({ 'GET /Info/Version': versionHandler }, { version: '1.4.2', buildNumber });
+  if (signedIn) await signIn(env.container, { ...technik, position: 'e' });
+  const viewModel = env.container.settingsViewModels.acquire('settings');
+  const goToLogin = jest.fn();
+  renderInApp(<SettingsScreenView viewModel={viewModel} goToLogin={goToLogin} />);
+  const versionRequests = () => env.service.requestsTo('GET /Info/Version').length;
+  return { ...env, viewModel, goToLogin, versionRequests };
+}
+
+const text = (testID: string) => screen.getByTestId(testID).props.children;
+const selected = (testID: string) => screen.getByTestId(testID).props.accessibilityState.checked;
+
+describe('loading', () => {
+  test('shows a progress indicator until the versions arrive, then the user and both versions', async () => {
+    const answer = deferred<FakeReply>();
+    await open(() => answer.promise);
+    expect(screen.getByTestId('settings.loading')).toBeTruthy();
+
+    await act(async () => answer.resolve(ok({ version: '2.3.0' })));
+
+    expect(text('settings.user.name')).toBe('Jan Dvořák');
+    expect(text('settings.user.position')).toBe('elektromechanik');
+    expect(text('settings.version.app')).toBe('Aplikace: 1.4.2.b37');
+    expect(text('settings.version.api')).toBe('Tolmo API: 2.3.0');
+    expect(screen.queryByTestId('settings.loading')).toBeNull();
+  });
+
+  test('an empty build number leaves the bare version name', async () => {
+    await open(undefined, { buildNumber: '' });
+    await waitFor(() => expect(text('settings.version.app')).toBe('Aplikace: 1.4.2'));
+  });
+
+  test('with nobody signed in the screen starts with the appearance and has no logout', async () => {
+    await open(undefined, { signedIn: false });
+    const content = await screen.findByTestId('settings.content');
+    expect(within(content).getAllByText(/./)[0].props.children).toBe('Vzhled aplikace');
+    expect(screen.queryByTestId('settings.logout')).toBeNull();
+  });
+
+  test('a change of the signed-in user loads the settings again', async () => {
+    const { container, versionRequests } = await open(undefined, { signedIn: false });
+    await screen.findByTestId('settings.content');
+
+    await act(() => signIn(container));
+
+    await waitFor(() => expect(text('settings.user.name')).toBe('Jan Dvořák'));
+    expect(text('settings.user.position')).toBe('technik');
+    expect(versionRequests()).toBe(2);
+  });
+
+  test('an unreachable service still shows the settings, with an unknown service version, and goes offline', async () => {
+    const { container } = await open(unreachable);
+
+    await waitFor(() => expect(text('settings.version.api')).toBe('Tolmo API: Neznámá'));
+    expect(container.connection.state).toMatchObject({ status: 'offline', message: connectionMessage });
+    expect(screen.queryByTestId('settings.snackbar')).toBeNull();
+  });
+
+  test.each<[string, FakeHandler, string | RegExp]>([
+    ['an answer without "version"', () => ok({ name: 'api' }), /^ApiException: Neočekávaná chyba: /],
+    ['an error status', () => ({ status: 500, body: { message: 'Interní chyba' } }), 'ApiException: Interní chyba'],
+  ])('%s shows the error view and the failure as a message; retry loads again', async (_name, handler, message) => {
+    const { service, container, versionRequests } = await open(handler);
+
+    expect(await screen.findByText('Nepodařilo se načíst nastavení.')).toBeTruthy();
+    expect(screen.getByTestId('settings.snackbar')).toHaveTextContent(message);
+    expect(container.connection.state.status).toBe('online');
+
+    service.on('GET /Info/Version', () => ok({ version: '2.4.0' }));
+    const before = versionRequests();
+    fireEvent.press(screen.getByTestId('settings.retry'));
+
+    await waitFor(() => expect(text('settings.version.api')).toBe('Tolmo API: 2.4.0'));
+    expect(versionRequests()).toBe(before + 1);
+  });
+});
+
+describe('changing settings', () => {
+  test('a new theme is stored and shown; the other values stay as loaded, without a new request', async () => {
+    const { container, versionRequests } = await open();
+    await screen.findByTestId('settings.content');
+
+    fireEvent.press(screen.getByTestId('settings.theme.dark'));
+
+    await waitFor(() => expect(container.appState.state.themeMode).toBe('dark'));
+    await waitFor(() => expect(selected('settings.theme.dark')).toBe(true));
+    expect(selected('settings.theme.system')).toBe(false);
+    expect(selected('settings.fontSize.normal')).toBe(true);
+    expect(text('settings.version.api')).toBe('Tolmo API: 2.3.0');
+    expect(versionRequests()).toBe(1);
+  });
+
+  test('choosing the segment already selected changes nothing', async () => {
+    const { preferences } = await open();
+    await screen.findByTestId('settings.content');
+    const writes = preferences.writes.length;
+
+    fireEvent.press(screen.getByTestId('settings.theme.system'));
+    fireEvent.press(screen.getByTestId('settings.fontSize.normal'));
+    await act(async () => undefined);
+
+    expect(preferences.writes).toHaveLength(writes);
+  });
+
+  test('the font size and the edit guard go to the application state', async () => {
+    const { container } = await open();
+    await screen.findByTestId('settings.content');
+    expect(screen.getByTestId('settings.editGuard').props.value).toBe(true);
+
+    fireEvent.press(screen.getByTestId('settings.fontSize.big'));
+    fireEvent(screen.getByTestId('settings.editGuard'), 'valueChange', false);
+
+    await waitFor(() => expect(screen.getByTestId('settings.editGuard').props.value).toBe(false));
+    expect(container.appState.state).toMatchObject({ fontSize: 'big', editGuardEnabled: false });
+    expect(selected('settings.fontSize.big')).toBe(true);
+  });
+
+  test('a change made while the settings are still loading waits for a fresh build', async () => {
+    const answer = deferred<FakeReply>();
+    const { viewModel } = await open(() => answer.promise);
+
+    const update = viewModel.updateEditGuard(false);
+    answer.resolve(ok({ version: '2.3.0' }));
+    await act(() => update);
+
+    expect(screen.getByTestId('settings.editGuard').props.value).toBe(false);
+  });
+});
+
+describe('logging out', () => {
+  test('clears the session and then goes to the login screen', async () => {
+    const { container, goToLogin } = await open();
+    goToLogin.mockImplementation(() => {
+      // The session is already gone when the screen navigates.
+      expect(container.appState.state.credentials).toBeNull();
+    });
+    await container.appState.setThemeMode('dark');
+
+    fireEvent.press(await screen.findByTestId('settings.logout'));
+
+    await waitFor(() => expect(goToLogin).toHaveBeenCalledTimes(1));
+    expect(container.appState.state).toMatchObject({ user: null, credentials: null, themeMode: 'dark' });
+  });
+});
+
+describe('the holder of one visit', () => {
+  function Visit({ container }: { container: AppContainer }) {
+    const viewModel = useFamilyHolder(container.settingsViewModels, 'settings');
+    return <SettingsScreenView viewModel={viewModel} goToLogin={() => undefined} />;
+  }
+
+  test('is dropped when the screen goes away, so the next visit loads afresh', async () => {
+    const { container, service } = testContainer({ 'GET /Info/Version': () => ok({ version: '2.3.0' }) });
+    const first = renderInApp(<Visit container={container} />);
+    await screen.findByTestId('settings.content');
+    first.unmount();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(container.settingsViewModels.size).toBe(0);
+
+    service.on('GET /Info/Version', () => ok({ version: '2.5.0' }));
+    renderInApp(<Visit container={container} />);
+
+    await waitFor(() => expect(text('settings.version.api')).toBe('Tolmo API: 2.5.0'));
+    expect(service.requestsTo('GET /Info/Version')).toHaveLength(2);
+  });
+});

@@ -1,0 +1,103 @@
+import { useRouter } from 'expo-router';
+import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { useStore } from 'zustand';
+
+import { useContainer } from '@/core/app/container_context';
+import { useFamilyHolder } from '@/core/providers/holder_family';
+import { LoginRoute } from '@/core/router/app_router';
+import { useAppTheme } from '@/core/themes/app_theme';
+import { SnackBarHost, useSnackBar } from '@/core/widgets/snack_bar';
+import { TabletCenteredContent } from '@/core/widgets/tablet_layout';
+import { useMounted } from '@/core/widgets/use_mounted';
+
+import type { SettingsViewModel } from '../viewmodel/settings_view_model';
+
+import { SettingsContent } from './settings_content';
+import { SettingsError } from './settings_error';
+
+export interface SettingsScreenViewProps {
+  viewModel: SettingsViewModel;
+  /** Replaces the stack with the login screen. */
+  goToLogin: () => void;
+  /** Closes the screen; absent when there is nothing to go back to. */
+  onBack?: () => void;
+}
+
+export function SettingsScreenView({ viewModel, goToLogin, onBack }: SettingsScreenViewProps) {
+  const theme = useAppTheme();
+  const value = useStore(viewModel.store);
+  const snackBar = useSnackBar();
+  const { show: showMessage } = snackBar;
+  const mounted = useMounted();
+
+  useEffect(
+    () =>
+      viewModel.store.subscribe((next, previous) => {
+        if (next.kind !== 'error') return;
+        if (previous.kind === 'error' && previous.error === next.error) return;
+        if (mounted()) showMessage(String(next.error));
+      }),
+    [viewModel, mounted, showMessage],
+  );
+
+  const logout = async () => {
+    await viewModel.logout();
+    if (mounted()) goToLogin();
+  };
+
+  let body;
+  if (value.kind === 'data') {
+    body = (
+      <SettingsContent
+        state={value.value}
+        onLogout={() => void logout()}
+        onTheme={(mode) => void viewModel.updateTheme(mode)}
+        onFontSize={(size) => void viewModel.updateFontSize(size)}
+        onEditGuard={(enabled) => void viewModel.updateEditGuard(enabled)}
+      />
+    );
+  } else if (value.kind === 'error') {
+    body = <SettingsError onRetry={() => void viewModel.reload()} />;
+  } else {
+    body = (
+      <View style={styles.centre}>
+        <ActivityIndicator testID="settings.loading" />
+      </View>
+    );
+  }
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="screen.settings">
+      <Appbar.Header mode="center-aligned" style={{ backgroundColor: theme.appBar.backgroundColor }} elevated={false}>
+        {onBack ? <Appbar.BackAction onPress={onBack} color={theme.appBar.foregroundColor} testID="settings.back" /> : null}
+        <Appbar.Content title="Nastavení" titleStyle={theme.appBar.titleStyle} />
+      </Appbar.Header>
+      <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.page}>
+        <TabletCenteredContent maxWidth={840}>{body}</TabletCenteredContent>
+      </SafeAreaView>
+      <SnackBarHost snackBar={snackBar} testID="settings.snackbar" />
+    </View>
+  );
+}
+
+/** The settings route: a fresh holder for every visit, released when the screen goes away. */
+export function SettingsScreen() {
+  const container = useContainer();
+  const viewModel = useFamilyHolder(container.settingsViewModels, 'settings');
+  const router = useRouter();
+  return (
+    <SettingsScreenView
+      viewModel={viewModel}
+      goToLogin={LoginRoute.go}
+      onBack={router.canGoBack() ? () => router.back() : undefined}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,22 @@
+import { z } from 'zod';
+
+import { AppFontSize } from '@/core/models/app_font_size';
+import { defineRecord, optional, type RecordValue } from '@/core/models/record';
+import { User } from '@/features/login/model/user';
+
+import { ApiVersion } from '../model/api_version';
+
+const shape = {
+  /** Absent when nobody is signed in. */
+  user: optional(User.schema),
+  /** Absent when the service was unreachable. */
+  apiVersion: optional(ApiVersion.schema),
+  appVersion: z.string(),
+  themeMode: z.enum(['system', 'light', 'dark']),
+  fontSize: z.enum(AppFontSize.values),
+  editGuardEnabled: z.boolean(),
+};
+
+/** What the settings screen shows. */
+export const SettingsState = defineRecord('SettingsState', shape);
+export type SettingsState = RecordValue<typeof shape>;
