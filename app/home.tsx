@@ -1,9 +1,3 @@
-import { Text, View } from 'react-native';
+import { HomeScreen } from '@/features/home/view/home_screen';
 
-export default function Screen() {
-  return (
-    <View testID="screen.home">
-      <Text>home</Text>
-    </View>
-  );
-}
+export default HomeScreen;

@@ -1,0 +1,296 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { FakeBarcodeScanner } from '@/core/platform/fake_barcode_scanner';
+import { MemoryKeyValueStore } from '@/core/platform/memory_key_value_store';
+import { AppStateNotifier } from '@/core/providers/app_state_provider';
+import { Connection } from '@/core/providers/connection_provider';
+import { ApiClient, type FetchResponseLike } from '@/core/services/network/api_client';
+import { AppPersistence } from '@/core/services/persistence/app_persistence';
+import { buildLightTheme } from '@/core/themes/app_theme';
+import { HomeRepository } from '@/features/home/data/home_repository';
+import { HomeViewModel } from '@/features/home/viewmodel/home_view_model';
+
+import { HomeScreenView } from './home_screen';
+
+// The service is the outer boundary: a fake `fetch` answers by path, at once or when the test says.
+
+interface Answer {
+  status: number;
+  body?: unknown;
+}
+type Route = (url: URL) => Answer | Promise<Answer>;
+
+interface Deferred<T> {
+  promise: Promise<T>;
+  resolve(value: T): void;
+}
+
+function deferred<T>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => {
+    resolve = r;
+  });
+  return { promise, resolve };
+}
+
+function respond({ status, body }: Answer): FetchResponseLike {
+  const text = body === undefined ? '' : JSON.stringify(body);
+  return {
+    status,
+    headers: { get: (name: string) => (name.toLowerCase() === 'content-type' ? 'application/json' : null) },
+    text: async () => text,
+    blob: async () => {
+      throw new Error('no blobs here');
+    },
+  };
+}
+
+function contract(id: number, number: string) {
+  return { id, number, subject: `Předmět ${id}`, customer: `Zákazník ${id}`, stateCode: 1, stateName: 'Probíhá', workPlanUsers: [], storage: [] };
+}
+
+const theme = buildLightTheme('normal');
+const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+function Providers({ children }: { children: ReactNode }) {
+  return (
+    <SafeAreaProvider initialMetrics={metrics}>
+      <PaperProvider theme={theme}>{children}</PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+interface Setup {
+  routes?: Record<string, Route>;
+  scans?: string[];
+}
+
+async function renderHome({ routes = {}, scans = [] }: Setup = {}) {
+  const requests: URL[] = [];
+  const all: Record<string, Route> = { '/Contracts/search': () => ({ status: 200, body: [] }), ...routes };
+  const client = new ApiClient({
+    baseUrl: 'http://service.test',
+    fetch: async (address) => {
+      const url = new URL(address);
+      requests.push(url);
+      const route = all[url.pathname] ?? Object.entries(all).find(([p]) => url.pathname.startsWith(p))?.[1];
+      return respond(route ? await route(url) : { status: 404, body: { message: 'Nenalezeno' } });
+    },
+    credentials: () => null,
+    onUnauthorized: () => undefined,
+    retryDelaysMs: [],
+  });
+  const appState = new AppStateNotifier(new AppPersistence(new MemoryKeyValueStore(), new MemoryKeyValueStore()));
+  const viewModel = new HomeViewModel(appState, new HomeRepository(() => client), new Connection());
+  const scanner = new FakeBarcodeScanner(scans);
+  const openContract = jest.fn<void, [number]>();
+  render(
+    <Providers>
+      <HomeScreenView
+        viewModel={viewModel}
+        setLastScan={(c) => appState.setLastScan(c)}
+        scanner={scanner}
+        openContract={openContract}
+        openSettings={jest.fn()}
+      />
+    </Providers>,
+  );
+  // The first frame starts a search of the stored (here: initial) filter.
+  await waitFor(() => expect(viewModel.state.isLoading).toBe(false));
+  await waitFor(() => expect(requests.some((u) => u.pathname === '/Contracts/search')).toBe(true));
+  return { requests, viewModel, appState, openContract };
+}
+
+const searchInput = () => screen.getByTestId('home.search.input');
+
+/** Types characters one by one, each time into what the input shows after the previous one. */
+function typeChars(chars: string) {
+  for (const ch of chars) fireEvent.changeText(searchInput(), `${searchInput().props.value as string}${ch}`);
+}
+
+const labels = { contract: 'Zakázka', storage: 'Sklad', text: 'Hledat (číslo, předmět, zákazník)' };
+const label = (text: string) => screen.queryAllByText(text).length > 0;
+
+function expectMode(mode: keyof typeof labels) {
+  for (const [m, text] of Object.entries(labels)) expect([m, label(text)]).toEqual([m, m === mode]);
+  expect(screen.queryByTestId('home.search.open') !== null).toBe(mode === 'contract');
+}
+
+const scanAnswer = (known: Record<string, ReturnType<typeof contract>>): Route => (url) => {
+  const found = known[url.searchParams.get('number') ?? ''];
+  return found ? { status: 200, body: found } : { status: 404, body: { message: 'Zakázka neexistuje' } };
+};
+
+describe('search input modes', () => {
+  test.each([
+    ['a known contract number', '1230425', '123-04-25', 'contract'],
+    ['an unknown contract number', '1230426', '123-04-26', 'text'],
+    ['an incomplete number', '12304', '123-04', 'text'],
+    ['a storage place, typed in lower case', 's1a01', 's1a01', 'storage'],
+    ['a storage position with a letter beyond H', 'S1K011X', 'S1K011X', 'storage'],
+    ['free text', 'brzdy', 'brzdy', 'text'],
+  ] as const)('%s', async (_name, typed, shown, mode) => {
+    await renderHome({ routes: { '/Contracts/scan': scanAnswer({ '123-04-25': contract(7, '123-04-25') }) } });
+    typeChars(typed);
+    expect(searchInput().props.value).toBe(shown);
+    await waitFor(() => expectMode(mode));
+  });
+
+  test('an eighth digit is refused and the verified contract stays', async () => {
+    await renderHome({ routes: { '/Contracts/scan': scanAnswer({ '123-04-25': contract(7, '123-04-25') }) } });
+    typeChars('1230425');
+    await waitFor(() => expectMode('contract'));
+    typeChars('9');
+    expect(searchInput().props.value).toBe('123-04-25');
+    expectMode('contract');
+  });
+
+  test('the arrow opens the verified contract, empties the input and searches again without text', async () => {
+    const { requests, openContract, appState } = await renderHome({
+      routes: { '/Contracts/scan': scanAnswer({ '123-04-25': contract(7, '123-04-25') }) },
+    });
+    typeChars('1230425');
+    await waitFor(() => expectMode('contract'));
+    const before = requests.length;
+    fireEvent.press(screen.getByTestId('home.search.open'));
+    expect(openContract).toHaveBeenCalledWith(7);
+    expect(searchInput().props.value).toBe('');
+    expectMode('text');
+    await waitFor(() => expect(appState.state.lastScan?.id).toBe(7));
+    await waitFor(() => {
+      const searches = requests.slice(before).filter((u) => u.pathname === '/Contracts/search');
+      expect(searches.map((u) => u.searchParams.get('search'))).toEqual(['']);
+    });
+  });
+});
+
+describe('late answers of the number check', () => {
+  test.each([
+    ['the text stopped being a complete number', '⌫'],
+    ['a newer check started for another number', '⌫6'],
+  ])('are ignored when %s', async (_name, edit) => {
+    const pending = new Map<string, Deferred<Answer>>();
+    await renderHome({
+      routes: {
+        '/Contracts/scan': (url) => {
+          const d = deferred<Answer>();
+          pending.set(url.searchParams.get('number') ?? '', d);
+          return d.promise;
+        },
+      },
+    });
+    typeChars('1230425');
+    await waitFor(() => expect(pending.has('123-04-25')).toBe(true));
+    for (const key of edit) {
+      const value = searchInput().props.value as string;
+      fireEvent.changeText(searchInput(), key === '⌫' ? value.slice(0, -1) : value + key);
+    }
+    await act(async () => pending.get('123-04-25')?.resolve({ status: 200, body: contract(7, '123-04-25') }));
+    expectMode('text');
+    // The newer check still decides on its own.
+    if (pending.has('123-04-26')) {
+      await act(async () => pending.get('123-04-26')?.resolve({ status: 404 }));
+      expectMode('text');
+    }
+  });
+
+  test('editing a verified number removes the contract mode at once', async () => {
+    await renderHome({ routes: { '/Contracts/scan': scanAnswer({ '123-04-25': contract(7, '123-04-25') }) } });
+    typeChars('1230425');
+    await waitFor(() => expectMode('contract'));
+    fireEvent.changeText(searchInput(), '123-04-2');
+    expectMode('text');
+  });
+});
+
+describe('scanning a storage position', () => {
+  const storage = (contracts: { id: number; number: string }[]): Route => () => ({ status: 200, body: { contracts } });
+
+  test('without contracts shows the dialog with its notice', async () => {
+    const { openContract, requests } = await renderHome({ routes: { '/Storage/': storage([]) }, scans: [' s1a011x '] });
+    fireEvent.press(screen.getByTestId('home.appbar.scan'));
+    const dialog = await screen.findByTestId('home.storage.dialog');
+    expect(within(dialog).getByText('Sklad S1A011X')).toBeTruthy();
+    expect(within(dialog).getByText('Neobsahuje žádné zakázky.')).toBeTruthy();
+    expect(requests.at(-1)?.pathname).toBe('/Storage/S1A011X/contracts');
+    fireEvent.press(screen.getByTestId('home.storage.close'));
+    // The dialog leaves with its closing animation.
+    await waitFor(() => expect(screen.queryByTestId('home.storage.dialog')).toBeNull(), { timeout: 3000 });
+    expect(openContract).not.toHaveBeenCalled();
+  });
+
+  test('with exactly one contract opens it without a dialog', async () => {
+    const { openContract } = await renderHome({ routes: { '/Storage/': storage([{ id: 41, number: '041-05-25' }]) }, scans: ['S1A011X'] });
+    fireEvent.press(screen.getByTestId('home.appbar.scan'));
+    await waitFor(() => expect(openContract).toHaveBeenCalledWith(41));
+    expect(screen.queryByTestId('home.storage.dialog')).toBeNull();
+    expect(screen.queryByTestId('home.progress')).toBeNull();
+  });
+
+  test('with several contracts lists them in order and opens the tapped one after the dialog closed', async () => {
+    const items = [
+      { id: 52, number: '052-05-25' },
+      { id: 51, number: '051-05-25' },
+      { id: 53, number: '053-05-25' },
+    ];
+    const { openContract } = await renderHome({ routes: { '/Storage/': storage(items) }, scans: ['S2B023Y'] });
+    fireEvent.press(screen.getByTestId('home.appbar.scan'));
+    const dialog = await screen.findByTestId('home.storage.dialog');
+    expect(within(dialog).getByText('Sklad S2B023Y')).toBeTruthy();
+    expect(within(dialog).getAllByText(/^05\d-05-25$/).map((t) => t.props.children)).toEqual(items.map((i) => i.number));
+    fireEvent.press(screen.getByTestId('home.storage.item.51'));
+    await waitFor(() => expect(openContract).toHaveBeenCalledWith(51));
+    expect(screen.queryByTestId('home.storage.dialog')).toBeNull();
+  });
+});
+
+describe('look-up failures', () => {
+  test.each([
+    ['a scanned number the service does not know (404)', { status: 404, body: { message: 'Zakázka neexistuje' } }, 'Zakázka nebyla nalezena.'],
+    ['an empty answer to the scan', { status: 200 }, 'Zakázka nebyla nalezena.'],
+    [
+      'a failed scan',
+      { status: 500, body: { message: 'Databáze neodpovídá' } },
+      'Chyba při načítání zakázky: ApiException: Databáze neodpovídá',
+    ],
+  ])('%s', async (_name, answer, message) => {
+    const { openContract } = await renderHome({ routes: { '/Contracts/scan': () => answer }, scans: ['S1K011X'] });
+    fireEvent.press(screen.getByTestId('home.appbar.scan'));
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(openContract).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('home.progress')).toBeNull();
+  });
+
+  test('a failed storage look-up', async () => {
+    await renderHome({
+      routes: { '/Storage/': () => ({ status: 503, body: { message: 'Sklad je mimo provoz' } }) },
+      scans: ['S1A011X'],
+    });
+    fireEvent.press(screen.getByTestId('home.appbar.scan'));
+    expect(await screen.findByText('Chyba při načítání skladu: ApiException: Sklad je mimo provoz')).toBeTruthy();
+    expect(screen.queryByTestId('home.storage.dialog')).toBeNull();
+  });
+
+  test('a cancelled scan does nothing', async () => {
+    const { requests, openContract } = await renderHome({ scans: [] });
+    const before = requests.length;
+    fireEvent.press(screen.getByTestId('home.appbar.scan'));
+    await act(async () => undefined);
+    expect(requests.length).toBe(before);
+    expect(openContract).not.toHaveBeenCalled();
+  });
+
+  test('a failed page load is shown once', async () => {
+    const { viewModel } = await renderHome({
+      routes: { '/Contracts/search': () => ({ status: 500, body: { message: 'Hledání selhalo' } }) },
+    });
+    const text = 'ApiException: Hledání selhalo';
+    await waitFor(() => expect(screen.getAllByText(text)).toHaveLength(1));
+    // Another change of the state keeps the message in it but must not show it again.
+    await act(async () => viewModel.updateContractAccounts(1, []));
+    expect(screen.getAllByText(text)).toHaveLength(1);
+  });
+});

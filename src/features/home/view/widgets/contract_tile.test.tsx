@@ -1,0 +1,121 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { FlatList } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { buildLightTheme } from '@/core/themes/app_theme';
+import { ContractSummary } from '@/features/home/model/contract_summary';
+import { ContractSummaryAccount } from '@/features/home/model/contract_summary_account';
+
+import { ContractTile } from './contract_tile';
+import { buildHomeResultSlivers } from './home_results_slivers';
+
+const theme = buildLightTheme('normal');
+const wrap = (node: ReactNode) => render(<PaperProvider theme={theme}>{node}</PaperProvider>);
+
+function summary(patch: Partial<ContractSummary> = {}): ContractSummary {
+  return ContractSummary.create({
+    id: 7,
+    number: '123-04-25',
+    subject: 'Výměna ložisek',
+    customer: 'Strojírny Kolín a.s.',
+    stateCode: 1,
+    stateName: 'Probíhá',
+    workPlanUsers: [],
+    storage: [],
+    ...patch,
+  });
+}
+
+const person = (id: number, fullName: string, tasks: string[] = []) => ContractSummaryAccount.create({ id, fullName, tasks });
+
+describe('ContractTile', () => {
+  test('shows the number and the customer on the first line and the subject under it', () => {
+    wrap(<ContractTile contract={summary()} onPress={jest.fn()} />);
+    expect(screen.getByText('123-04-25')).toBeTruthy();
+    expect(screen.getByText('Strojírny Kolín a.s.')).toBeTruthy();
+    expect(screen.getByText('Výměna ložisek')).toBeTruthy();
+  });
+
+  test('an empty customer leaves the number alone on its line', () => {
+    wrap(<ContractTile contract={summary({ customer: '' })} onPress={jest.fn()} />);
+    const texts = screen.root
+      // Icons are texts too: a labelled glyph, or nothing at all while their font loads.
+      .findAll((node) => node.type === 'Text' && node.props.accessibilityLabel === undefined && node.props.children !== undefined)
+      .map((node) => ([] as unknown[]).concat(node.props.children).join(''));
+    expect(texts).toEqual(['123-04-25', 'Výměna ložisek']);
+  });
+
+  test.each([
+    ['neither persons nor storage codes', [], [], false, [], []],
+    ['storage codes only', [], ['S1A011X', 'S1A012Y'], true, [], ['Sklad', '• S1A011X', '• S1A012Y']],
+    [
+      'persons only, one without tasks',
+      [person(1, 'Jan Novák', ['Demontáž', 'Měření']), person(2, 'Eva Malá')],
+      [],
+      true,
+      ['Jan Novák', '• Demontáž', '• Měření', 'Eva Malá'],
+      [],
+    ],
+  ])('with %s', (_name, people, storage, divider, left, right) => {
+    wrap(<ContractTile contract={summary({ workPlanUsers: people, storage })} onPress={jest.fn()} />);
+    expect(screen.queryByTestId('home.results.tile.divider') !== null).toBe(divider);
+    for (const text of [...left, ...right]) expect(screen.getByText(text)).toBeTruthy();
+    if (right.length === 0) expect(screen.queryByText('Sklad')).toBeNull();
+    // A person's task lines are the only bullet lines without storage codes.
+    expect(screen.queryAllByText(/^• /).map((t) => t.props.children)).toEqual([...left, ...right].filter((t) => t.startsWith('• ')));
+  });
+
+  test('a tap hands the contract to the action; a long press does nothing without an action', () => {
+    const onPress = jest.fn();
+    const contract = summary();
+    wrap(<ContractTile contract={contract} onPress={onPress} />);
+    fireEvent(screen.getByTestId('home.results.tile.7'), 'longPress');
+    expect(onPress).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByTestId('home.results.tile.7'));
+    expect(onPress).toHaveBeenCalledWith(contract);
+  });
+
+  test('a long press runs the long-press action with the contract', () => {
+    const onLongPress = jest.fn();
+    const contract = summary();
+    wrap(<ContractTile contract={contract} onPress={jest.fn()} onLongPress={onLongPress} />);
+    fireEvent(screen.getByTestId('home.results.tile.7'), 'longPress');
+    expect(onLongPress).toHaveBeenCalledWith(contract);
+  });
+
+  test.each([
+    [' Uzavřeno ', 'check-circle-outline', '#43A047'],
+    ['Vyřizuje se', 'help-circle-outline', '#9E9E9E'],
+  ] as const)('the state %j gets %s and shows its own name as the tooltip', async (stateName, icon, color) => {
+    wrap(<ContractTile contract={summary({ stateName })} onPress={jest.fn()} />);
+    const stateIcon = screen.getByLabelText(stateName);
+    expect(stateIcon.props.children[0]).toBe(String.fromCodePoint(MaterialCommunityIcons.glyphMap[icon]));
+    expect(stateIcon).toHaveStyle({ color, fontSize: 22 });
+    expect(screen.queryByText(stateName)).toBeNull();
+    fireEvent(stateIcon, 'longPress');
+    expect(await screen.findByText(stateName)).toBeTruthy();
+  });
+});
+
+function List(props: { results: ContractSummary[]; isLoading: boolean; isPaging: boolean }) {
+  return <FlatList {...buildHomeResultSlivers(undefined, jest.fn(), props)} />;
+}
+
+describe('buildHomeResultSlivers', () => {
+  test.each([
+    ['a new search', [], true, false, ['home.results.loading'], []],
+    ['nothing found', [], false, false, ['home.results.empty'], []],
+    ['a page of results', [summary()], false, false, [], ['home.results.tile.7']],
+    ['a load-more', [summary()], false, true, ['home.results.paging'], ['home.results.tile.7']],
+  ])('%s', (_name, results, isLoading, isPaging, states, tiles) => {
+    wrap(<List results={results} isLoading={isLoading} isPaging={isPaging} />);
+    const shown = ['home.results.loading', 'home.results.empty', 'home.results.paging'].filter(
+      (id) => screen.queryByTestId(id) !== null,
+    );
+    expect(shown).toEqual(states);
+    for (const id of tiles) expect(screen.getByTestId(id)).toBeTruthy();
+    expect(screen.queryByText('Zadejte filtr a spusťte hledání.') !== null).toBe(states.includes('home.results.empty'));
+  });
+});

@@ -1,0 +1,84 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Button, Card, Dialog, Divider, Portal, Text } from 'react-native-paper';
+
+import { useAppTheme } from '@/core/themes/app_theme';
+import type { StorageContractItem } from '@/features/home/model/storage_contract_item';
+
+const MAX_WIDTH = 560;
+/** Material grey 200: the light theme sets this dialog apart from the white cards it holds. */
+const LIGHT_BACKGROUND = '#EEEEEE';
+
+export interface StorageDialogProps {
+  request: { code: string; contracts: readonly StorageContractItem[] } | null;
+  /** The tapped contract, or null when closed without one. */
+  onClose: (picked: StorageContractItem | null) => void;
+}
+
+/** The contracts stored at one storage position. */
+export function StorageDialog({ request, onClose }: StorageDialogProps) {
+  const theme = useAppTheme();
+  const { height } = useWindowDimensions();
+  const contracts = request?.contracts ?? [];
+  return (
+    <Portal>
+      <Dialog
+        visible={request !== null}
+        onDismiss={() => onClose(null)}
+        style={[
+          styles.dialog,
+          { maxHeight: height * 0.8 },
+          !theme.dark && { backgroundColor: LIGHT_BACKGROUND },
+        ]}
+        testID="home.storage.dialog"
+      >
+        <Dialog.Title style={theme.fonts.titleLarge}>{`Sklad ${request?.code ?? ''}`}</Dialog.Title>
+        <Divider />
+        <ScrollView style={styles.content} contentContainerStyle={styles.list}>
+          {contracts.length === 0 ? (
+            <View style={styles.empty}>
+              <MaterialCommunityIcons name="information-outline" size={24} color={theme.colors.onSurfaceVariant} />
+              <Text variant="bodyMedium" style={styles.emptyText}>
+                Neobsahuje žádné zakázky.
+              </Text>
+            </View>
+          ) : (
+            contracts.map((item) => (
+              <Card
+                key={item.id}
+                style={styles.card}
+                onPress={() => onClose(item)}
+                testID={`home.storage.item.${item.id}`}
+              >
+                <View style={styles.row}>
+                  <MaterialCommunityIcons name="package-variant-closed" size={22} color={theme.colors.primary} />
+                  <Text variant="titleSmall" style={styles.number}>
+                    {item.number}
+                  </Text>
+                  <MaterialCommunityIcons name="chevron-right" size={18} color={theme.colors.onSurfaceVariant} />
+                </View>
+              </Card>
+            ))
+          )}
+        </ScrollView>
+        <Divider />
+        <Dialog.Actions>
+          <Button onPress={() => onClose(null)} testID="home.storage.close">
+            Zavřít
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: { alignSelf: 'center', width: '90%', maxWidth: MAX_WIDTH },
+  content: { flexGrow: 0 },
+  list: { paddingHorizontal: 16, paddingVertical: 8 },
+  empty: { flexDirection: 'row', alignItems: 'center', paddingVertical: 16 },
+  emptyText: { marginLeft: 12, flexShrink: 1 },
+  card: { marginVertical: 4 },
+  row: { flexDirection: 'row', alignItems: 'center', padding: 12 },
+  number: { flex: 1, marginLeft: 12 },
+});
