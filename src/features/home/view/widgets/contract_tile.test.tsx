@@ -42,7 +42,7 @@ describe('ContractTile', () => {
     wrap(<ContractTile contract={summary({ customer: '' })} onPress={jest.fn()} />);
     const texts = screen.root
       // Icons are texts too: a labelled glyph, or nothing at all while their font loads.
-      .findAll((node) => node.type === 'Text' && node.props.accessibilityLabel === undefined && node.props.children !== undefined)
+      .findAll((node) => String(node.type) === 'Text' && node.props.accessibilityLabel === undefined && node.props.children !== undefined)
       .map((node) => ([] as unknown[]).concat(node.props.children).join(''));
     expect(texts).toEqual(['123-04-25', 'Výměna ložisek']);
   });
@@ -91,7 +91,7 @@ describe('ContractTile', () => {
   ] as const)('the state %j gets %s and shows its own name as the tooltip', async (stateName, icon, color) => {
     wrap(<ContractTile contract={summary({ stateName })} onPress={jest.fn()} />);
     const stateIcon = screen.getByLabelText(stateName);
-    expect(stateIcon.props.children[0]).toBe(String.fromCodePoint(MaterialCommunityIcons.glyphMap[icon]));
+    expect(stateIcon.props.children[0]).toBe(String.fromCodePoint(Number(MaterialCommunityIcons.glyphMap[icon])));
     expect(stateIcon).toHaveStyle({ color, fontSize: 22 });
     expect(screen.queryByText(stateName)).toBeNull();
     fireEvent(stateIcon, 'longPress');
