@@ -84,7 +84,8 @@ export function parseClientDateTime(text: string): string | null {
   const [hh, mm, ss] = [m[2] ?? '00', m[3] ?? '00', m[4] ?? '00'];
   if (Number(hh) > 23 || Number(mm) > 59 || Number(ss) > 59) return null;
   if (!m[5]) return `${m[1]}T${hh}:${mm}:${ss}`;
-  const instant = new Date(`${m[1]}T${hh}:${mm}:${ss}${m[5] === 'Z' ? 'Z' : m[5]}`);
+  const zone = m[5] === 'Z' ? 'Z' : m[5].replace(/^([+-]\d{2})(\d{2})$/, '$1:$2');
+  const instant = new Date(`${m[1]}T${hh}:${mm}:${ss}${zone}`);
   if (Number.isNaN(instant.getTime())) return null;
   return `${localToday(instant)}T${pad(instant.getHours())}:${pad(instant.getMinutes())}:${pad(instant.getSeconds())}`;
 }

@@ -1,0 +1,231 @@
+// The demo service: a local stand-in of the workshop's REST service, with an SQLite database.
+import { existsSync, statSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { PassThrough, Readable } from 'node:stream';
+
+import fastifyMultipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import Fastify, { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import { Account, AccountVerifier, loadAccounts, parseBasicAuth } from './accounts';
+import { makeClock, ServiceContext } from './context';
+import { Db, isSeeded, openDatabase } from './database';
+import { isValidIsoDate } from './dates';
+import { seededFixtures } from './fixtures';
+import { HttpError } from './http_error';
+import { registerContractRoutes } from './routes/contract_routes';
+import { registerFileRoutes } from './routes/file_routes';
+import './routes/request_account';
+import { registerSessionRoutes } from './routes/session_routes';
+import { registerStorageRoutes } from './routes/storage_routes';
+import { registerWorkplanRoutes } from './routes/workplan_routes';
+import { seedDatabase } from './seed';
+import { RequestLogEntry, registerTestControlRoutes, TestControls } from './test_controls';
+
+export interface StartOptions {
+  port?: number;
+  host?: string;
+  /** Adds the /__test controls. */
+  testMode?: boolean;
+  /** A web export served at "/" with a fallback to its index.html. */
+  staticDir?: string;
+  /** A database file kept between starts; in memory (re-seeded at every start) when absent. */
+  dbPath?: string;
+  /** The seeding date (YYYY-MM-DD); else DEMO_TODAY, else the current date. */
+  today?: string;
+  /** Another accounts file than server/seed/accounts.json. */
+  accountsPath?: string;
+}
+
+export interface RunningServer {
+  url: string;
+  close(): Promise<void>;
+}
+
+export interface DemoService {
+  app: FastifyInstance;
+  db: Db;
+  accounts: readonly Account[];
+  controls: TestControls | null;
+}
+
+const apiPrefix = '/api';
+const corsHeaders = {
+  'Access-Control-Allow-Headers': 'Authorization, Content-Type',
+  'Access-Control-Allow-Methods': 'GET, POST, PUT, PATCH, DELETE, OPTIONS',
+  'Access-Control-Expose-Headers': 'X-Total-Count',
+  'Access-Control-Max-Age': '600',
+};
+
+const sleep = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
+
+function splitApiUrl(url: string): { path: string; query: Record<string, string> } | null {
+  if (url !== apiPrefix && !url.startsWith(`${apiPrefix}/`) && !url.startsWith(`${apiPrefix}?`)) return null;
+  const q = url.indexOf('?');
+  const path = (q < 0 ? url : url.slice(0, q)).slice(apiPrefix.length) || '/';
+  const query = Object.fromEntries(new URLSearchParams(q < 0 ? '' : url.slice(q + 1)));
+  return { path, query };
+}
+
+function resolveToday(given: string | undefined): string | undefined {
+  const value = given ?? process.env.DEMO_TODAY;
+  if (value === undefined || value === '') return undefined;
+  if (!isValidIsoDate(value)) throw new Error(`not a date (YYYY-MM-DD): ${value}`);
+  return value;
+}
+
+/** Builds the service without listening; tests may use `app.inject`. */
+export async function buildDemoService(options: StartOptions = {}): Promise<DemoService> {
+  const clock = makeClock(resolveToday(options.today));
+  const accountList = loadAccounts(options.accountsPath);
+  const db = openDatabase(options.dbPath ?? ':memory:');
+  if (!options.dbPath || !isSeeded(db)) seedDatabase(db, clock.today(), accountList);
+  const ctx: ServiceContext = { db, accounts: new AccountVerifier(accountList), today: clock.today };
+  const controls = options.testMode ? new TestControls() : null;
+  const logEntries = new WeakMap<FastifyRequest, RequestLogEntry>();
+  const bodyDelays = new WeakMap<FastifyRequest, number>();
+
+  const app = Fastify({ logger: false, bodyLimit: 10 * 1024 * 1024 });
+  app.decorateRequest('account', null);
+
+  // The app sends "application/json" on every request, also on a DELETE or POST without a body.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const text = String(body).trim();
+    if (text === '') {
+      done(null, undefined);
+      return;
+    }
+    try {
+      done(null, JSON.parse(text));
+    } catch (error) {
+      done(new HttpError(400, 'Tělo požadavku není platný JSON.', String(error)), undefined);
+    }
+  });
+  await app.register(fastifyMultipart, { limits: { fileSize: 200 * 1024 * 1024, files: 50, parts: 100 } });
+
+  app.addHook('onRequest', async (request, reply) => {
+    const api = splitApiUrl(request.url);
+    if (!api) return;
+    if (controls?.refuse) {
+      controls.log.push({ method: request.method, path: api.path, query: api.query, user: null, status: 0, at: Date.now() });
+      reply.hijack();
+      request.raw.socket.destroy();
+      return;
+    }
+    if (request.method === 'OPTIONS') {
+      return reply.code(204).headers(corsHeaders).send();
+    }
+    const entry: RequestLogEntry = { method: request.method, path: api.path, query: api.query, user: null, status: 0, at: Date.now() };
+    if (controls) {
+      controls.log.push(entry);
+      logEntries.set(request, entry);
+    }
+    const credentials = parseBasicAuth(request.headers.authorization);
+    request.account = credentials ? await ctx.accounts.verify(credentials) : null;
+    entry.user = request.account?.login ?? null;
+    const latency = controls?.latencyFor(api.path);
+    if (latency && latency.ms > 0) {
+      if (latency.headersDelay) await sleep(latency.ms);
+      else bodyDelays.set(request, latency.ms);
+    }
+    const fault = controls?.takeFault(request.method, api.path);
+    if (fault) return reply.code(fault.status).send(fault.body);
+    // No WWW-Authenticate challenge: a browser would show its own login dialog over the app.
+    if (!request.account) return reply.code(401).send({ message: 'Neoprávněný přístup' });
+  });
+
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (!splitApiUrl(request.url)) return payload;
+    reply.header('Cache-Control', 'no-store');
+    reply.header('Access-Control-Allow-Origin', request.headers.origin ?? '*');
+    reply.header('Vary', 'Origin');
+    const delay = bodyDelays.get(request);
+    if (!delay || payload === null || payload === undefined) return payload;
+    // The headers leave at once; the body follows after the delay.
+    const delayed = new PassThrough();
+    reply.removeHeader('content-length');
+    setImmediate(() => {
+      if (!reply.raw.headersSent) reply.raw.flushHeaders();
+    });
+    setTimeout(() => {
+      if (payload instanceof Readable) payload.pipe(delayed);
+      else delayed.end(payload as string | Buffer);
+    }, delay);
+    return delayed;
+  });
+
+  app.addHook('onResponse', async (request, reply) => {
+    const entry = logEntries.get(request);
+    if (entry) entry.status = reply.statusCode;
+  });
+
+  app.setErrorHandler((error: FastifyError | HttpError, _request: FastifyRequest, reply: FastifyReply) => {
+    if (error instanceof HttpError) return reply.code(error.status).send(error.body());
+    const status = typeof error.statusCode === 'number' && error.statusCode >= 400 ? error.statusCode : 500;
+    if (status >= 500) {
+      process.stderr.write(`demo service: ${error.stack ?? error.message}\n`);
+      return reply.code(status).send({ message: 'Interní chyba serveru.', detail: error.message });
+    }
+    return reply.code(status).send({ message: error.message });
+  });
+
+  await app.register(
+    async (api) => {
+      registerSessionRoutes(api, ctx);
+      registerContractRoutes(api, ctx);
+      registerWorkplanRoutes(api, ctx);
+      registerFileRoutes(api, ctx);
+      registerStorageRoutes(api, ctx);
+    },
+    { prefix: apiPrefix },
+  );
+
+  if (controls) {
+    registerTestControlRoutes(app, controls, {
+      reset: (today) => {
+        if (today !== undefined) clock.set(today);
+        seedDatabase(db, clock.today(), accountList);
+      },
+      fixtures: () => seededFixtures(db, accountList),
+    });
+  }
+
+  const staticRoot = options.staticDir ? resolve(options.staticDir) : null;
+  if (staticRoot) {
+    if (!existsSync(staticRoot) || !statSync(staticRoot).isDirectory()) throw new Error(`no such folder: ${staticRoot}`);
+    await app.register(fastifyStatic, { root: staticRoot, prefix: '/', wildcard: true });
+  }
+
+  app.setNotFoundHandler((request, reply) => {
+    if (splitApiUrl(request.url)) return reply.code(404).send({ message: 'Neznámý požadavek.' });
+    const path = request.url.split('?')[0];
+    const lastSegment = path.slice(path.lastIndexOf('/') + 1);
+    const wantsPage = !lastSegment.includes('.') || (request.headers.accept ?? '').includes('text/html');
+    // Client-side routes such as /home or /contracts/12 all load the single page.
+    if (staticRoot && (request.method === 'GET' || request.method === 'HEAD') && wantsPage && !path.startsWith('/__test')) {
+      return reply.type('text/html; charset=utf-8').sendFile('index.html');
+    }
+    return reply.code(404).type('text/plain; charset=utf-8').send('Nenalezeno');
+  });
+
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+
+  return { app, db, accounts: accountList, controls };
+}
+
+/** Starts the service and resolves with its address once it listens. */
+export async function startServer(options: StartOptions = {}): Promise<RunningServer> {
+  const { app } = await buildDemoService(options);
+  const host = options.host ?? '127.0.0.1';
+  await app.listen({ port: options.port ?? 8787, host });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : (options.port ?? 8787);
+  const shownHost = host === '0.0.0.0' ? '127.0.0.1' : host === '::' ? '[::1]' : host.includes(':') ? `[${host}]` : host;
+  return {
+    url: `http://${shownHost}:${port}`,
+    close: () => app.close(),
+  };
+}

@@ -1,0 +1,30 @@
+// What every route needs: the database, the accounts and the service's notion of "today".
+import { Account, AccountVerifier } from './accounts';
+import { Db } from './database';
+import { localToday } from './dates';
+
+export interface ServiceContext {
+  readonly db: Db;
+  readonly accounts: AccountVerifier;
+  /** The fixed date given at start or at a reset, else the current local date. */
+  today(): string;
+}
+
+export function employeeName(db: Db, employeeId: number): string {
+  const row = db.prepare('SELECT first_name AS f, last_name AS l FROM employees WHERE id = ?').get(employeeId) as
+    | { f: string; l: string }
+    | undefined;
+  return row ? `${row.f} ${row.l}` : `#${employeeId}`;
+}
+
+export function makeClock(fixed: string | undefined): { today(): string; set(date: string | undefined): void } {
+  let override = fixed;
+  return {
+    today: () => override ?? localToday(),
+    set: (date) => {
+      override = date;
+    },
+  };
+}
+
+export type { Account };

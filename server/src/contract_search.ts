@@ -1,0 +1,147 @@
+// The contract search: criteria from the query string, the twelve predefined filters, sorting and paging.
+import { customerNameSql } from './contract_views';
+import { Db, fold } from './database';
+import { addDays, isValidIsoDate } from './dates';
+import { HttpError } from './http_error';
+import { placePattern, positionPattern } from './storage_layout';
+
+export type OrderBy = 'id' | 'customer';
+
+export interface SearchCriteria {
+  from: string | null;
+  to: string | null;
+  search: string;
+  filterType: number;
+  orderBy: OrderBy;
+  pageSize: number;
+  pageNumber: number;
+}
+
+export const maxPageSize = 100;
+
+/** A complete contract number (dashes anywhere) in its canonical ddd-mm-yy form, else null. */
+export function canonicalContractNumber(text: string): string | null {
+  const trimmed = text.trim();
+  if (trimmed === '' || !/^[0-9-]*$/.test(trimmed)) return null;
+  const digits = trimmed.replace(/[^0-9]/g, '');
+  if (digits.length !== 7) return null;
+  const sequence = Number(digits.slice(0, 3));
+  const month = Number(digits.slice(3, 5));
+  if (sequence < 1 || month < 1 || month > 12) return null;
+  return `${digits.slice(0, 3)}-${digits.slice(3, 5)}-${digits.slice(5, 7)}`;
+}
+
+function text(value: unknown, name: string): string {
+  if (value === undefined) return '';
+  if (typeof value !== 'string') throw new HttpError(400, `Parametr "${name}" je uveden vícekrát.`);
+  return value;
+}
+
+function integer(value: unknown, name: string, fallback: number, min: number, max: number): number {
+  const raw = text(value, name).trim();
+  if (raw === '') return fallback;
+  if (!/^-?[0-9]+$/.test(raw) || Number(raw) < min || Number(raw) > max) {
+    throw new HttpError(400, `Parametr "${name}" musí být celé číslo od ${min} do ${max}.`);
+  }
+  return Number(raw);
+}
+
+function date(value: unknown, name: string): string | null {
+  const raw = text(value, name).trim();
+  if (raw === '') return null;
+  if (!isValidIsoDate(raw)) throw new HttpError(400, `Parametr "${name}" musí být datum ve tvaru RRRR-MM-DD.`);
+  return raw;
+}
+
+export function parseSearchCriteria(query: Record<string, unknown>): SearchCriteria {
+  const orderBy = text(query.orderBy, 'orderBy').trim() || 'id';
+  if (orderBy !== 'id' && orderBy !== 'customer') {
+    throw new HttpError(400, 'Parametr "orderBy" musí být "id" nebo "customer".');
+  }
+  return {
+    from: date(query.from, 'from'),
+    to: date(query.to, 'to'),
+    search: text(query.search, 'search').trim(),
+    filterType: integer(query.filterType, 'filterType', 0, 0, 11),
+    orderBy,
+    pageSize: integer(query.pageSize, 'pageSize', 10, 1, maxPageSize),
+    pageNumber: integer(query.pageNumber, 'pageNumber', 1, 1, 1_000_000),
+  };
+}
+
+const unfinished = 'c.finished_on_date IS NULL AND c.state_id <> 7';
+const finished = 'c.finished_on_date IS NOT NULL';
+const approved = "c.has_price_quote = 1 AND c.pq_approved_by <> ''";
+const findingOf = (cls: string) => `EXISTS (SELECT 1 FROM findings f WHERE f.contract_id = c.id AND f.repair_class = '${cls}')`;
+
+/** The SQL condition of each predefined filter; `@today` and `@tenDaysAgo` are bound at run time. */
+export const filterConditions: readonly string[] = [
+  /* 0 Nerozlišovat */ '1 = 1',
+  /* 1 Všechny nedokončené */ unfinished,
+  /* 2 Nedokončené před termínem */ `${unfinished} AND c.finish_to_date IS NOT NULL AND substr(c.finish_to_date, 1, 10) >= @today`,
+  /* 3 Nedokončené po termínu */ `${unfinished} AND substr(c.finish_to_date, 1, 10) < @today`,
+  /* 4 Všechny dokončené */ finished,
+  /* 5 Dokončené a nevydané */ `${finished} AND c.delivered_on_date IS NULL`,
+  /* 6 Dokončené a vydané */ `${finished} AND c.delivered_on_date IS NOT NULL`,
+  /* 7 Nález hotov, nenaceněno */
+  `c.has_price_quote = 1 AND c.pq_required = 1 AND c.pq_number = '' AND ${unfinished}
+     AND EXISTS (SELECT 1 FROM findings f WHERE f.contract_id = c.id)`,
+  /* 8 Naceněno, neschváleno */ "c.has_price_quote = 1 AND c.pq_number <> '' AND c.pq_approved_by = '' AND c.state_id <> 7",
+  /* 9 Schváleno posledních 10 dní */
+  `${approved} AND substr(c.pq_approved_on, 1, 10) BETWEEN @tenDaysAgo AND @today`,
+  /* 10 Probíhá & schváleno s nálezy GO */ `c.state_id = 2 AND ${approved} AND ${findingOf('GO')}`,
+  /* 11 Probíhá & schváleno s nálezy SO */ `c.state_id = 2 AND ${approved} AND ${findingOf('SO')}`,
+];
+
+const likeEscape = (value: string) => value.replace(/[\\%_]/g, (c) => `\\${c}`);
+
+export interface SearchPage {
+  ids: number[];
+  total: number;
+}
+
+const collator = new Intl.Collator('cs', { sensitivity: 'base' });
+
+/** The ids of one page of contracts matching the criteria, in a stable order. */
+export function searchContracts(db: Db, criteria: SearchCriteria, today: string): SearchPage {
+  const where: string[] = [filterConditions[criteria.filterType]];
+  const params: Record<string, string> = { today, tenDaysAgo: addDays(today, -10) };
+  if (criteria.from) {
+    where.push('c.intake_date >= @from');
+    params.from = criteria.from;
+  }
+  if (criteria.to) {
+    where.push('c.intake_date <= @to');
+    params.to = criteria.to;
+  }
+  const number = canonicalContractNumber(criteria.search);
+  const code = criteria.search.toUpperCase();
+  if (number) {
+    where.push('c.number = @number');
+    params.number = number;
+  } else if (positionPattern.test(code)) {
+    where.push('EXISTS (SELECT 1 FROM storage_items si WHERE si.contract_id = c.id AND si.code = @code)');
+    params.code = code;
+  } else if (placePattern.test(code)) {
+    where.push('EXISTS (SELECT 1 FROM storage_items si WHERE si.contract_id = c.id AND substr(si.code, 1, 5) = @code)');
+    params.code = code;
+  } else if (criteria.search !== '') {
+    fold(criteria.search)
+      .split(/\s+/)
+      .filter((w) => w !== '')
+      .forEach((word, i) => {
+        where.push(`fold(c.number || ' ' || c.subject || ' ' || ${customerNameSql}) LIKE @w${i} ESCAPE '\\'`);
+        params[`w${i}`] = `%${likeEscape(word)}%`;
+      });
+  }
+  const rows = db
+    .prepare(
+      `SELECT c.id, ${customerNameSql} AS customer FROM contracts c JOIN customers cu ON cu.id = c.customer_id
+       WHERE ${where.map((w) => `(${w})`).join(' AND ')} ORDER BY c.id DESC`,
+    )
+    .all(params) as { id: number; customer: string }[];
+  // Newest first; by customer in Czech alphabetical order, the newest first within one customer.
+  if (criteria.orderBy === 'customer') rows.sort((a, b) => collator.compare(a.customer, b.customer) || b.id - a.id);
+  const offset = (criteria.pageNumber - 1) * criteria.pageSize;
+  return { ids: rows.slice(offset, offset + criteria.pageSize).map((r) => r.id), total: rows.length };
+}

@@ -1,0 +1,83 @@
+// Command line of the demo service:
+//   npx tsx server/src/main.ts [--port 8787] [--host 127.0.0.1] [--test-mode] [--static dist] [--db path] [--today YYYY-MM-DD]
+import { fullName, loadAccounts } from './accounts';
+import { startServer, StartOptions } from './app';
+import { positionLabels } from './seed';
+
+const usage = `usage: main.ts [--port N] [--host H] [--test-mode] [--static DIR] [--db FILE] [--today YYYY-MM-DD]`;
+
+function parseArgs(argv: string[]): StartOptions {
+  const options: StartOptions = {};
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i];
+    const value = () => {
+      const v = argv[++i];
+      if (v === undefined) throw new Error(`${arg} needs a value`);
+      return v;
+    };
+    switch (arg) {
+      case '--port': {
+        const port = Number(value());
+        if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error('--port must be 0 to 65535');
+        options.port = port;
+        break;
+      }
+      case '--host':
+        options.host = value();
+        break;
+      case '--test-mode':
+        options.testMode = true;
+        break;
+      case '--static':
+        options.staticDir = value();
+        break;
+      case '--db':
+        options.dbPath = value();
+        break;
+      case '--today':
+        options.today = value();
+        break;
+      case '--help':
+        process.stdout.write(`${usage}\n`);
+        process.exit(0);
+        break;
+      default:
+        throw new Error(`unknown argument: ${arg}`);
+    }
+  }
+  return options;
+}
+
+async function main(): Promise<void> {
+  let options: StartOptions;
+  try {
+    options = parseArgs(process.argv.slice(2));
+  } catch (error) {
+    process.stderr.write(`${(error as Error).message}\n${usage}\n`);
+    process.exit(2);
+  }
+  const server = await startServer(options);
+  process.stdout.write(`LISTENING ${server.url}\n`);
+  process.stdout.write(`API: ${server.url}/api${options.testMode ? '  (test mode: controls under /__test/)' : ''}\n`);
+  process.stdout.write('Demo accounts (passwords: see server/README.md):\n');
+  for (const a of loadAccounts()) {
+    const label = positionLabels[a.position] ?? a.position;
+    process.stdout.write(`  ${a.login.padEnd(10)} ${fullName(a)}, ${label} (${a.position}), roles: ${a.roles.join(', ') || '-'}\n`);
+  }
+  const stop = () => {
+    server.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        process.stderr.write(`${String(error)}\n`);
+        process.exit(1);
+      },
+    );
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  process.stderr.write(`${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`);
+  process.exit(1);
+});

@@ -1,0 +1,152 @@
+import type { SeededFixtures } from '../fixtures';
+import { encodeBlockJpeg, encodePng } from '../media';
+import { basicAuth, startTestService, TestService } from '../test_client';
+
+interface FileEntry {
+  url: string;
+  filename: string;
+}
+
+let service: TestService;
+let fixtures: SeededFixtures;
+let number: string;
+beforeAll(async () => {
+  service = await startTestService();
+  fixtures = await service.fixtures();
+  number = fixtures.showcase!.number;
+});
+afterAll(() => service.close());
+
+const download = (url: string, authorization: string | null = basicAuth('technik', 'technik123')) =>
+  fetch(url, { headers: authorization ? { Authorization: authorization } : {} });
+
+const magic: Record<string, number[]> = {
+  pdf: [0x25, 0x50, 0x44, 0x46],
+  png: [0x89, 0x50, 0x4e, 0x47],
+  jpg: [0xff, 0xd8, 0xff],
+};
+
+describe('GET /Files/:number/documents and /photos', () => {
+  test('documents list the showcase files with addresses of this service', async () => {
+    const docs = await service.json<FileEntry[]>(`/Files/${number}/documents`);
+    expect(docs.map((d) => d.filename)).toEqual([
+      'protokol-zkousky.pdf',
+      'ZPRÁVA.PDF',
+      'poznamky.txt',
+      'stitek-motoru.png',
+      'foto-stitku.jpg',
+      'vykres-hridele.dwg',
+      '',
+    ]);
+    for (const d of docs) expect(d.url.startsWith(`${service.url}/api/Files/${number}/documents/`)).toBe(true);
+  });
+
+  test.each([
+    ['protokol-zkousky.pdf', 'application/pdf', 'pdf'],
+    ['stitek-motoru.png', 'image/png', 'png'],
+    ['foto-stitku.jpg', 'image/jpeg', 'jpg'],
+    ['', 'application/pdf', 'pdf'],
+  ])('the document %j is served as %s with its bytes', async (filename, type, kind) => {
+    const docs = await service.json<FileEntry[]>(`/Files/${number}/documents`);
+    const response = await download(docs.find((d) => d.filename === filename)!.url);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toBe(type);
+    const bytes = [...new Uint8Array(await response.arrayBuffer())];
+    expect(bytes.slice(0, magic[kind].length)).toEqual(magic[kind]);
+  });
+
+  test('the text document is UTF-8 text', async () => {
+    const docs = await service.json<FileEntry[]>(`/Files/${number}/documents`);
+    const response = await download(docs.find((d) => d.filename === 'poznamky.txt')!.url);
+    expect(response.headers.get('content-type')).toMatch(/^text\/plain; charset=utf-8/);
+    expect(await response.text()).toContain('Zákazník žádá vrátit původní ložiska.');
+  });
+
+  test('photos are images', async () => {
+    const photos = await service.json<FileEntry[]>(`/Files/${number}/photos`);
+    expect(photos.length).toBeGreaterThan(1);
+    for (const p of photos) {
+      const response = await download(p.url);
+      expect(response.headers.get('content-type')).toMatch(/^image\/(png|jpeg)$/);
+    }
+  });
+
+  test.each([
+    ['without authorisation', null],
+    ['with a wrong password', basicAuth('technik', 'x')],
+  ])('a file address %s answers 401', async (_name, authorization) => {
+    const [photo] = await service.json<FileEntry[]>(`/Files/${number}/photos`);
+    expect((await download(photo.url, authorization)).status).toBe(401);
+  });
+
+  test.each([
+    ['an unknown contract number', () => '/Files/999-12-99/documents'],
+    ['an unknown kind', () => `/Files/${number}/videos`],
+    ['a file of another contract', () => `/Files/${fixtures.storage.single.contracts[0].number}/documents/1/x.pdf`],
+  ])('%s answers 404', async (_name, path) => {
+    expect((await service.call(path())).status).toBe(404);
+  });
+});
+
+describe('POST /Files/:number/:kind/upload-multiple', () => {
+  beforeEach(() => service.reset());
+
+  const form = (files: { name: string; data: Buffer; type: string }[], field = 'files') => {
+    const body = new FormData();
+    for (const f of files) body.append(field, new Blob([new Uint8Array(f.data)], { type: f.type }), f.name);
+    return body;
+  };
+
+  test.each(['photos', 'documents'] as const)('stores the files in %s, listed afterwards in order and served back unchanged', async (kind) => {
+    const png = encodePng(16, 8, (x, y) => [x * 10, y * 20, 90]);
+    const jpg = encodeBlockJpeg(2, 1, (bx) => [bx * 100, 50, 50]);
+    const before = await service.json<FileEntry[]>(`/Files/${number}/${kind}`);
+    const response = await service.call(`/Files/${number}/${kind}/upload-multiple`, {
+      method: 'POST',
+      body: form([
+        { name: 'nová fotka.png', data: png, type: 'image/png' },
+        { name: 'detail.jpg', data: jpg, type: 'image/jpeg' },
+      ]),
+    });
+    expect(response.status).toBe(200);
+    const after = await service.json<FileEntry[]>(`/Files/${number}/${kind}`);
+    expect(after.slice(0, before.length)).toEqual(before);
+    expect(after.slice(before.length).map((f) => f.filename)).toEqual(['nová fotka.png', 'detail.jpg']);
+    const served = Buffer.from(await (await download(after[before.length].url)).arrayBuffer());
+    expect(served.equals(png)).toBe(true);
+    const detail = await service.json<{ photos: FileEntry[]; documents: FileEntry[] }>(`/Contracts/${fixtures.showcase!.id}`);
+    expect(detail[kind]).toEqual(after);
+  });
+
+  test('a reset clears the uploads', async () => {
+    const before = await service.json<FileEntry[]>(`/Files/${number}/photos`);
+    await service.call(`/Files/${number}/photos/upload-multiple`, {
+      method: 'POST',
+      body: form([{ name: 'a.png', data: encodePng(1, 1, () => [0, 0, 0]), type: 'image/png' }]),
+    });
+    await service.reset();
+    expect(await service.json<FileEntry[]>(`/Files/${number}/photos`)).toEqual(before);
+  });
+
+  test.each([
+    ['no file part', 400, () => form([], 'files')],
+    ['a file under another field name', 400, () => form([{ name: 'a.png', data: Buffer.from('x'), type: 'image/png' }], 'file')],
+    ['a JSON body', 400, () => JSON.stringify({ files: [] })],
+  ])('%s answers %i', async (_name, status, body) => {
+    const b = body();
+    const response = await service.call(`/Files/${number}/photos/upload-multiple`, {
+      method: 'POST',
+      body: b,
+      headers: typeof b === 'string' ? { 'Content-Type': 'application/json' } : {},
+    });
+    expect(response.status).toBe(status);
+  });
+
+  test('an unknown contract answers 404', async () => {
+    const response = await service.call('/Files/999-12-99/photos/upload-multiple', {
+      method: 'POST',
+      body: form([{ name: 'a.png', data: Buffer.from('x'), type: 'image/png' }]),
+    });
+    expect(response.status).toBe(404);
+  });
+});

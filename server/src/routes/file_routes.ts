@@ -1,0 +1,82 @@
+// Documents and photos of a contract, addressed by the contract number.
+import type { FastifyInstance } from 'fastify';
+
+import type { ServiceContext } from '../context';
+import { contractIdByNumber, filesOf } from '../contract_views';
+import { Db } from '../database';
+import { HttpError, notFoundContract, positiveIntParam } from '../http_error';
+import { mimeTypeOf } from '../media';
+import { originOf } from './request_account';
+
+type Kind = 'documents' | 'photos';
+
+function kindParam(value: string): Kind {
+  if (value === 'documents' || value === 'photos') return value;
+  throw new HttpError(404, 'Neznámý druh souborů.');
+}
+
+function contractOf(db: Db, number: string): number {
+  const id = contractIdByNumber(db, number);
+  if (id === undefined) throw notFoundContract();
+  return id;
+}
+
+/** The last segment of a client's file name (browsers and some pickers send a path). */
+function baseName(name: string): string {
+  const parts = name.split(/[\\/]/);
+  return parts[parts.length - 1] ?? '';
+}
+
+export function registerFileRoutes(api: FastifyInstance, ctx: ServiceContext): void {
+  const { db } = ctx;
+
+  api.get('/Files/:number/:kind', async (request) => {
+    const { number, kind } = request.params as { number: string; kind: string };
+    const k = kindParam(kind);
+    return filesOf(db, contractOf(db, number), number, k, originOf(request));
+  });
+
+  api.post('/Files/:number/:kind/upload-multiple', async (request, reply) => {
+    const { number, kind } = request.params as { number: string; kind: string };
+    const k = kindParam(kind);
+    const contractId = contractOf(db, number);
+    if (!request.isMultipart()) throw new HttpError(400, 'Soubory se nahrávají jako multipart/form-data v poli "files".');
+    const received: { name: string; data: Buffer }[] = [];
+    for await (const part of request.parts()) {
+      if (part.type !== 'file') continue;
+      const data = await part.toBuffer();
+      if (part.fieldname !== 'files') continue;
+      received.push({ name: baseName(part.filename ?? ''), data });
+    }
+    if (received.length === 0) throw new HttpError(400, 'Nebyl odeslán žádný soubor v poli "files".');
+    const insertBlob = db.prepare('INSERT INTO blobs (data) VALUES (?)');
+    const insertFile = db.prepare(
+      'INSERT INTO files (contract_id, kind, filename, url_name, blob_id, uploaded) VALUES (?, ?, ?, ?, ?, 1)',
+    );
+    db.transaction(() => {
+      for (const f of received) {
+        const blobId = Number(insertBlob.run(f.data).lastInsertRowid);
+        insertFile.run(contractId, k, f.name, f.name || 'soubor', blobId);
+      }
+    })();
+    const all = filesOf(db, contractId, number, k, originOf(request));
+    return reply.code(200).send(all.slice(all.length - received.length));
+  });
+
+  api.get('/Files/:number/:kind/:fileId/:name', async (request, reply) => {
+    const { number, kind, fileId } = request.params as { number: string; kind: string; fileId: string };
+    const k = kindParam(kind);
+    const contractId = contractOf(db, number);
+    const row = db
+      .prepare(
+        `SELECT f.url_name AS urlName, b.data FROM files f JOIN blobs b ON b.id = f.blob_id
+         WHERE f.id = ? AND f.contract_id = ? AND f.kind = ?`,
+      )
+      .get(positiveIntParam(fileId, 'fileId'), contractId, k) as { urlName: string; data: Buffer } | undefined;
+    if (!row) throw new HttpError(404, 'Soubor nebyl nalezen.');
+    return reply
+      .header('Content-Type', mimeTypeOf(row.urlName))
+      .header('Content-Disposition', `inline; filename*=UTF-8''${encodeURIComponent(row.urlName)}`)
+      .send(row.data);
+  });
+}

@@ -1,0 +1,74 @@
+// Starts the demo service for a test file and talks to it as the app does.
+import { startServer } from './app';
+import type { SeededFixtures } from './fixtures';
+
+export const testToday = '2025-06-15';
+
+export const demoPasswords = {
+  technik: 'technik123',
+  elektro: 'elektro123',
+  navijec: 'navijec123',
+  dispecer: 'dispecer123',
+} as const;
+
+export type DemoLogin = keyof typeof demoPasswords;
+
+export function basicAuth(login: string, password: string): string {
+  return `Basic ${Buffer.from(`${login}:${password}`, 'utf8').toString('base64')}`;
+}
+
+export interface CallOptions {
+  method?: string;
+  /** Signed in as this account (technik by default); null sends no Authorization header. */
+  as?: DemoLogin | null;
+  json?: unknown;
+  body?: BodyInit;
+  headers?: Record<string, string>;
+}
+
+export interface TestService {
+  url: string;
+  call(path: string, options?: CallOptions): Promise<Response>;
+  json<T = unknown>(path: string, options?: CallOptions): Promise<T>;
+  control(path: string, method?: string, body?: unknown): Promise<Response>;
+  fixtures(): Promise<SeededFixtures>;
+  reset(): Promise<void>;
+  close(): Promise<void>;
+}
+
+export async function startTestService(): Promise<TestService> {
+  const server = await startServer({ port: 0, testMode: true, today: testToday });
+  const call = (path: string, options: CallOptions = {}) => {
+    const login = options.as === undefined ? 'technik' : options.as;
+    const headers: Record<string, string> = { ...(options.headers ?? {}) };
+    if (login !== null) headers.Authorization = basicAuth(login, demoPasswords[login]);
+    let body = options.body;
+    if (options.json !== undefined) {
+      headers['Content-Type'] = 'application/json';
+      body = JSON.stringify(options.json);
+    }
+    return fetch(`${server.url}/api${path}`, { method: options.method ?? 'GET', headers, body });
+  };
+  const control = (path: string, method = 'POST', body?: unknown) =>
+    fetch(`${server.url}/__test${path}`, {
+      method,
+      headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+  return {
+    url: server.url,
+    call,
+    json: async <T>(path: string, options?: CallOptions) => {
+      const response = await call(path, options);
+      if (!response.ok) throw new Error(`${options?.method ?? 'GET'} ${path}: ${response.status} ${await response.text()}`);
+      return (await response.json()) as T;
+    },
+    control,
+    fixtures: async () => (await (await control('/fixtures', 'GET')).json()) as SeededFixtures,
+    reset: async () => {
+      const response = await control('/reset');
+      if (!response.ok) throw new Error(`reset: ${response.status}`);
+    },
+    close: () => server.close(),
+  };
+}

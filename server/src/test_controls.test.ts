@@ -1,0 +1,206 @@
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { startServer } from './app';
+import type { RequestLogEntry } from './test_controls';
+import { basicAuth, startTestService, TestService } from './test_client';
+
+let service: TestService;
+beforeAll(async () => {
+  service = await startTestService();
+});
+afterAll(() => service.close());
+beforeEach(() => service.reset());
+
+const statusOf = async (path: string, method = 'GET') => (await service.call(path, { method })).status;
+
+describe('POST /__test/fault', () => {
+  test('answers matching requests with the status and the default body, `times` times', async () => {
+    await service.control('/fault', 'POST', { path: '/Contracts/search', status: 503, times: 2 });
+    for (let i = 0; i < 2; i++) {
+      const response = await service.call('/Contracts/search?pageSize=1');
+      expect(response.status).toBe(503);
+      expect(await response.json()).toEqual({ message: 'Simulovaná chyba' });
+    }
+    expect(await statusOf('/Contracts/search?pageSize=1')).toBe(200);
+  });
+
+  test('matches by method and path prefix, with the given body, until cleared', async () => {
+    await service.control('/fault', 'POST', { method: 'patch', path: '/Contracts/', status: 500, body: { message: 'Databáze spí' } });
+    const id = (await service.fixtures()).showcase!.id;
+    for (let i = 0; i < 3; i++) {
+      const response = await service.call(`/Contracts/${id}`, { method: 'PATCH', json: { order: { notes: 'x' } } });
+      expect(response.status).toBe(500);
+      expect(await response.json()).toEqual({ message: 'Databáze spí' });
+    }
+    expect(await statusOf(`/Contracts/${id}`)).toBe(200);
+    await service.control('/fault', 'DELETE');
+    expect((await service.call(`/Contracts/${id}`, { method: 'PATCH', json: { order: { notes: 'x' } } })).status).toBe(204);
+  });
+
+  test('a body of null is sent as given', async () => {
+    await service.control('/fault', 'POST', { path: '/Info/Version', status: 423, body: null });
+    const response = await service.call('/Info/Version');
+    expect(response.status).toBe(423);
+    expect(await response.text()).toBe('null');
+  });
+
+  test.each([
+    ['no path', { status: 500 }],
+    ['a path without slash', { path: 'Contracts', status: 500 }],
+    ['a status out of range', { path: '/x', status: 99 }],
+    ['times zero', { path: '/x', status: 500, times: 0 }],
+  ])('%s is refused with 400', async (_name, body) => {
+    expect((await service.control('/fault', 'POST', body)).status).toBe(400);
+  });
+});
+
+describe('POST /__test/latency', () => {
+  test('delays the whole answer of the matching path only', async () => {
+    await service.control('/latency', 'POST', { path: '/Info/Version', ms: 300 });
+    let started = Date.now();
+    expect(await statusOf('/Info/Version')).toBe(200);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(290);
+    started = Date.now();
+    expect(await statusOf('/Contracts/states')).toBe(200);
+    expect(Date.now() - started).toBeLessThan(200);
+  });
+
+  test('with headersDelayMs false, the headers come at once and the body later', async () => {
+    await service.control('/latency', 'POST', { path: '/Contracts/states', ms: 400, headersDelayMs: false });
+    const started = Date.now();
+    const response = await service.call('/Contracts/states');
+    const headersAfter = Date.now() - started;
+    const body = await response.json();
+    const bodyAfter = Date.now() - started;
+    expect(response.status).toBe(200);
+    expect(headersAfter).toBeLessThan(250);
+    expect(bodyAfter).toBeGreaterThanOrEqual(390);
+    expect(Array.isArray(body)).toBe(true);
+  });
+
+  test('DELETE clears the delays', async () => {
+    await service.control('/latency', 'POST', { ms: 500 });
+    await service.control('/latency', 'DELETE');
+    const started = Date.now();
+    await statusOf('/Info/Version');
+    expect(Date.now() - started).toBeLessThan(250);
+  });
+});
+
+describe('POST /__test/refuse', () => {
+  test('drops API connections without an answer while on; the controls stay reachable', async () => {
+    await service.control('/refuse', 'POST', { on: true });
+    await expect(service.call('/Info/Version')).rejects.toThrow();
+    expect((await service.control('/requests', 'GET')).status).toBe(200);
+    await service.control('/refuse', 'POST', { on: false });
+    expect(await statusOf('/Info/Version')).toBe(200);
+  });
+});
+
+describe('GET /__test/requests', () => {
+  test('logs every API request with its user and status, from the last reset', async () => {
+    await service.call('/Contracts/search?search=abc&pageNumber=2');
+    await service.call('/Auth/check', { as: null, headers: { Authorization: basicAuth('technik', 'bad') } });
+    await service.call('/WorkPlans/unlock', { method: 'DELETE', as: 'dispecer' });
+    const log = (await (await service.control('/requests', 'GET')).json()) as RequestLogEntry[];
+    expect(log).toEqual([
+      { method: 'GET', path: '/Contracts/search', query: { search: 'abc', pageNumber: '2' }, user: 'technik', status: 200, at: expect.any(Number) },
+      { method: 'GET', path: '/Auth/check', query: {}, user: null, status: 401, at: expect.any(Number) },
+      { method: 'DELETE', path: '/WorkPlans/unlock', query: {}, user: 'dispecer', status: 204, at: expect.any(Number) },
+    ]);
+    expect(log[0].at).toBeLessThanOrEqual(log[2].at);
+    await service.control('/requests', 'DELETE');
+    expect(await (await service.control('/requests', 'GET')).json()).toEqual([]);
+  });
+});
+
+describe('POST /__test/reset', () => {
+  test('restores the seeded data and clears faults', async () => {
+    const { showcase } = await service.fixtures();
+    const before = await service.json(`/Contracts/${showcase!.id}`);
+    await service.call(`/Contracts/${showcase!.id}`, { method: 'PATCH', json: { order: { subject: 'Změněno' } } });
+    await service.control('/fault', 'POST', { path: '/Info', status: 500 });
+    await service.reset();
+    expect(await service.json(`/Contracts/${showcase!.id}`)).toEqual(before);
+    expect(await statusOf('/Info/Version')).toBe(200);
+  });
+
+  test('a new date re-seeds relative to it', async () => {
+    expect((await service.control('/reset', 'POST', { today: '2024-03-10' })).status).toBe(200);
+    const fixtures = await service.fixtures();
+    expect(fixtures.defaultRange).toEqual({ from: '2024-02-01', to: '2024-03-31' });
+    expect(fixtures.showcase!.number).toMatch(/-0[23]-24$/);
+    await service.control('/reset', 'POST', { today: '2025-06-15' });
+  });
+});
+
+describe('outside test mode', () => {
+  test('the controls do not exist', async () => {
+    const plain = await startServer({ port: 0, today: '2025-06-15' });
+    try {
+      for (const path of ['/__test/reset', '/__test/fault', '/__test/refuse']) {
+        expect((await fetch(`${plain.url}${path}`, { method: 'POST' })).status).toBe(404);
+      }
+      expect((await fetch(`${plain.url}/__test/requests`)).status).toBe(404);
+    } finally {
+      await plain.close();
+    }
+  });
+});
+
+describe('serving the web export', () => {
+  test('files at "/", client routes fall back to index.html, the API stays the API', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'demo-static-'));
+    writeFileSync(join(dir, 'index.html'), '<!doctype html><title>Zakázky</title>');
+    writeFileSync(join(dir, 'app.js'), 'console.log(1)');
+    const server = await startServer({ port: 0, staticDir: dir, today: '2025-06-15' });
+    try {
+      const get = (path: string) => fetch(`${server.url}${path}`, { headers: { Accept: 'text/html' } });
+      for (const path of ['/', '/home', '/contracts/12']) {
+        const response = await get(path);
+        expect(response.status).toBe(200);
+        expect(await response.text()).toContain('<title>Zakázky</title>');
+      }
+      expect(await (await fetch(`${server.url}/app.js`)).text()).toBe('console.log(1)');
+      expect((await fetch(`${server.url}/missing.js`)).status).toBe(404);
+      const api = await fetch(`${server.url}/api/Nothing`, { headers: { Authorization: basicAuth('technik', 'technik123') } });
+      expect(api.status).toBe(404);
+      expect(await api.json()).toEqual({ message: expect.any(String) });
+    } finally {
+      await server.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('the command line', () => {
+  test('prints LISTENING with the address first, and serves there', async () => {
+    const child = spawn(join(__dirname, '..', '..', 'node_modules', '.bin', 'tsx'), [join(__dirname, 'main.ts'), '--port', '0', '--today', '2025-06-15'], {
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    try {
+      const firstLine = await new Promise<string>((resolve, reject) => {
+        let out = '';
+        child.stdout.on('data', (chunk: Buffer) => {
+          out += chunk.toString();
+          if (out.includes('\n')) resolve(out.split('\n')[0]);
+        });
+        child.on('exit', (code) => reject(new Error(`exited with ${code}`)));
+      });
+      const m = /^LISTENING (http:\/\/127\.0\.0\.1:\d+)$/.exec(firstLine);
+      expect(m).not.toBeNull();
+      const status = await new Promise<number>((resolve, reject) => {
+        httpRequest(`${m![1]}/api/Info/Version`, (res) => resolve(res.statusCode ?? 0))
+          .on('error', reject)
+          .end();
+      });
+      expect(status).toBe(401);
+    } finally {
+      child.kill('SIGTERM');
+    }
+  }, 20_000);
+});

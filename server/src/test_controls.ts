@@ -1,0 +1,149 @@
+// Controls for tests (only in test mode): injected failures, latency, refused connections, the request log.
+import type { FastifyInstance } from 'fastify';
+
+import { HttpError } from './http_error';
+
+export interface FaultRule {
+  method: string | null;
+  path: string;
+  status: number;
+  body: unknown;
+  /** Answers left; null until cleared. */
+  remaining: number | null;
+}
+
+export interface LatencyRule {
+  path: string | null;
+  ms: number;
+  /** True: nothing is sent until the delay is over. False: the headers go at once and the body follows. */
+  headersDelay: boolean;
+}
+
+export interface RequestLogEntry {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  user: string | null;
+  status: number;
+  at: number;
+}
+
+export const defaultFaultBody = { message: 'Simulovaná chyba' };
+
+export class TestControls {
+  faults: FaultRule[] = [];
+  latency: LatencyRule[] = [];
+  refuse = false;
+  log: RequestLogEntry[] = [];
+
+  clear(): void {
+    this.faults = [];
+    this.latency = [];
+    this.refuse = false;
+    this.log = [];
+  }
+
+  /** The fault that answers this request, if any; counts it against its `times`. */
+  takeFault(method: string, path: string): FaultRule | null {
+    const rule = this.faults.find((f) => (f.method === null || f.method === method.toUpperCase()) && path.startsWith(f.path));
+    if (!rule) return null;
+    if (rule.remaining !== null) {
+      rule.remaining -= 1;
+      if (rule.remaining <= 0) this.faults = this.faults.filter((f) => f !== rule);
+    }
+    return rule;
+  }
+
+  /** The most recently set latency rule that covers the path. */
+  latencyFor(path: string): LatencyRule | null {
+    for (let i = this.latency.length - 1; i >= 0; i--) {
+      const rule = this.latency[i];
+      if (rule.path === null || path.startsWith(rule.path)) return rule;
+    }
+    return null;
+  }
+}
+
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+function readFault(body: unknown): FaultRule {
+  if (!isObject(body)) throw new HttpError(400, 'Expected a JSON object.');
+  const { method, path, status, times } = body;
+  if (typeof path !== 'string' || !path.startsWith('/')) throw new HttpError(400, '"path" must be a text starting with "/".');
+  if (typeof status !== 'number' || !Number.isInteger(status) || status < 200 || status > 599) {
+    throw new HttpError(400, '"status" must be an HTTP status (200 to 599).');
+  }
+  if (method !== undefined && typeof method !== 'string') throw new HttpError(400, '"method" must be a text.');
+  if (times !== undefined && (typeof times !== 'number' || !Number.isInteger(times) || times < 1)) {
+    throw new HttpError(400, '"times" must be a positive integer.');
+  }
+  return {
+    method: method === undefined ? null : method.toUpperCase(),
+    path,
+    status,
+    body: 'body' in body ? body.body : defaultFaultBody,
+    remaining: times ?? null,
+  };
+}
+
+function readLatency(body: unknown): LatencyRule {
+  if (!isObject(body)) throw new HttpError(400, 'Expected a JSON object.');
+  const { path, ms, headersDelayMs } = body;
+  if (typeof ms !== 'number' || !(ms >= 0)) throw new HttpError(400, '"ms" must be a number of milliseconds.');
+  if (path !== undefined && typeof path !== 'string') throw new HttpError(400, '"path" must be a text.');
+  if (headersDelayMs !== undefined && typeof headersDelayMs !== 'boolean') throw new HttpError(400, '"headersDelayMs" must be a boolean.');
+  return { path: path ?? null, ms, headersDelay: headersDelayMs ?? true };
+}
+
+export interface TestControlHooks {
+  reset(today: string | undefined): void;
+  fixtures(): unknown;
+}
+
+export function registerTestControlRoutes(app: FastifyInstance, controls: TestControls, hooks: TestControlHooks): void {
+  app.post('/__test/reset', async (request) => {
+    const body = request.body;
+    const today = isObject(body) ? body.today : undefined;
+    if (today !== undefined && (typeof today !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(today))) {
+      throw new HttpError(400, '"today" must be a date YYYY-MM-DD.');
+    }
+    hooks.reset(today);
+    controls.clear();
+    return { ok: true };
+  });
+
+  app.get('/__test/fixtures', async () => hooks.fixtures());
+
+  app.post('/__test/fault', async (request) => {
+    const rule = readFault(request.body);
+    controls.faults.push(rule);
+    return { ok: true, faults: controls.faults };
+  });
+  app.delete('/__test/fault', async () => {
+    controls.faults = [];
+    return { ok: true };
+  });
+
+  app.post('/__test/latency', async (request) => {
+    controls.latency.push(readLatency(request.body));
+    return { ok: true, latency: controls.latency };
+  });
+  app.delete('/__test/latency', async () => {
+    controls.latency = [];
+    return { ok: true };
+  });
+
+  app.post('/__test/refuse', async (request) => {
+    const on = isObject(request.body) ? request.body.on : undefined;
+    if (typeof on !== 'boolean') throw new HttpError(400, '"on" must be a boolean.');
+    controls.refuse = on;
+    return { ok: true, refuse: on };
+  });
+
+  app.get('/__test/requests', async () => controls.log);
+  app.delete('/__test/requests', async () => {
+    controls.log = [];
+    return { ok: true };
+  });
+}
