@@ -1,0 +1,76 @@
+import { expect, test as base } from '@playwright/test';
+
+/** One request as the demo service logged it (API paths without the "/api" prefix). */
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  user: string | null;
+  status: number;
+  at: number;
+}
+
+/** The demo service's test controls. */
+export class DemoService {
+  constructor(readonly url: string) {}
+
+  private async call(method: 'GET' | 'POST' | 'DELETE', path: string, body?: unknown): Promise<unknown> {
+    const response = await fetch(`${this.url}${path}`, {
+      method,
+      headers: body === undefined ? {} : { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const text = await response.text();
+    if (!response.ok) throw new Error(`${method} ${path} answered ${response.status}: ${text}`);
+    return text === '' ? null : JSON.parse(text);
+  }
+
+  /** A freshly seeded database and no faults, latency, refusal or logged requests. */
+  async reset(options: { today?: string } = {}): Promise<void> {
+    await this.call('POST', '/__test/reset', options);
+  }
+
+  /** Answers requests whose path starts with `path` with `status` (every time, or `times` times). */
+  async fault(rule: { path: string; status: number; method?: string; times?: number; body?: unknown }): Promise<void> {
+    await this.call('POST', '/__test/fault', rule);
+  }
+
+  async latency(rule: { ms: number; path?: string; headersDelayMs?: boolean }): Promise<void> {
+    await this.call('POST', '/__test/latency', rule);
+  }
+
+  /** While on, API connections are cut without an answer, as an unreachable service would. */
+  async refuse(on: boolean): Promise<void> {
+    await this.call('POST', '/__test/refuse', { on });
+  }
+
+  async requests(): Promise<LoggedRequest[]> {
+    return (await this.call('GET', '/__test/requests')) as LoggedRequest[];
+  }
+}
+
+function serviceUrl(): string {
+  const url = process.env.E2E_BASE_URL;
+  if (!url) throw new Error('E2E_BASE_URL is not set: the global setup starts the demo service and sets it.');
+  return url;
+}
+
+// Playwright reads a fixture's dependencies from its first parameter, which must be a pattern.
+/* eslint-disable no-empty-pattern */
+export const test = base.extend<{ service: DemoService }>({
+  baseURL: async ({}, provide) => {
+    await provide(serviceUrl());
+  },
+  // Every journey starts from the seeded data set.
+  service: [
+    async ({}, provide) => {
+      const service = new DemoService(serviceUrl());
+      await service.reset();
+      await provide(service);
+    },
+    { auto: true },
+  ],
+});
+/* eslint-enable no-empty-pattern */
+
+export { expect };
