@@ -18,6 +18,26 @@ test.describe('start-up and the route guard', () => {
     expect((await service.requests()).filter((r) => r.path.startsWith('/Contracts/'))).toEqual([]);
   });
 
+  test('the launch view stays until the session restore has ended; no other screen shows before home', async ({ page, service }) => {
+    await storeCredentials(page, technik);
+    await service.latency({ path: '/Auth/check', ms: 1500 });
+    // Every launch or screen id in the order it first appears in the page.
+    await page.addInitScript(() => {
+      const seen: string[] = [];
+      Object.assign(window, { seenScreens: seen });
+      new MutationObserver(() => {
+        for (const el of document.querySelectorAll('[data-testid="app.launch"], [data-testid^="screen."]')) {
+          const id = el.getAttribute('data-testid') ?? '';
+          if (!seen.includes(id)) seen.push(id);
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto('/home');
+    await expect(page.getByTestId('screen.home')).toBeVisible();
+    await expect(page.getByTestId('app.launch')).toHaveCount(0);
+    expect(await page.evaluate(() => (window as unknown as { seenScreens: string[] }).seenScreens)).toEqual(['app.launch', 'screen.home']);
+  });
+
   test('a stored session that the service accepts opens at home', async ({ page, service }) => {
     await storeCredentials(page, technik);
     await page.goto('/');
