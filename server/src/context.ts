@@ -1,5 +1,5 @@
 // What every route needs: the database, the accounts and the service's notion of "today".
-import { Account, AccountVerifier } from './accounts';
+import { AccountVerifier } from './accounts';
 import { Db } from './database';
 import { localToday } from './dates';
 
@@ -27,4 +27,3 @@ export function makeClock(fixed: string | undefined): { today(): string; set(dat
   };
 }
 
-export type { Account };

@@ -42,7 +42,8 @@ export const positionLabels: Record<string, string> = { T: 'technik', E: 'elektr
 export const severalContractsPosition = 'S1A011X';
 export const singleContractPosition = 'S1A012Y';
 export const beyondScanPosition = 'S3K011X';
-const reservedPositions = new Set([severalContractsPosition, singleContractPosition, beyondScanPosition]);
+export const emptyPosition = 'S2C063Y';
+const reservedPositions = new Set([severalContractsPosition, singleContractPosition, beyondScanPosition, emptyPosition]);
 
 export const officeEmployeeId = 30;
 

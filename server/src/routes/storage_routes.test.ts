@@ -1,4 +1,5 @@
 import type { SeededFixtures } from '../fixtures';
+import { emptyPosition } from '../seed';
 import { startTestService, TestService } from '../test_client';
 
 interface StorageContracts {
@@ -55,7 +56,7 @@ describe('GET /Storage/:code/contracts', () => {
   });
 
   test('an existing position may be empty', async () => {
-    expect(await stored('S2C063Y')).toEqual({ code: 'S2C063Y', contracts: [] });
+    expect(await stored(emptyPosition)).toEqual({ code: emptyPosition, contracts: [] });
   });
 
   test.each([
