@@ -26,10 +26,10 @@ test.describe('start-up and the route guard', () => {
       const seen: string[] = [];
       Object.assign(window, { seenScreens: seen });
       new MutationObserver(() => {
-        for (const el of document.querySelectorAll('[data-testid="app.launch"], [data-testid^="screen."]')) {
+        document.querySelectorAll('[data-testid="app.launch"], [data-testid^="screen."]').forEach((el) => {
           const id = el.getAttribute('data-testid') ?? '';
           if (!seen.includes(id)) seen.push(id);
-        }
+        });
       }).observe(document, { childList: true, subtree: true });
     });
     await page.goto('/home');
