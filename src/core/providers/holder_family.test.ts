@@ -46,14 +46,16 @@ describe('HolderFamily', () => {
     expect(first.disposed).toBe(false);
   });
 
-  test('a holder looked at but never acquired does not stay alive', async () => {
+  test('a holder read before it is acquired survives the wait for the screen to subscribe', async () => {
     const { holders, created } = family();
-    holders.peek('a');
-    holders.peek('a');
+    const read = holders.peek('a');
     await tick();
+    expect(holders.acquire('a')).toBe(read);
+    expect(read.disposed).toBe(false);
+    holders.release('a');
+    await tick();
+    expect(read.disposed).toBe(true);
     expect(created).toHaveLength(1);
-    expect(created[0].disposed).toBe(true);
-    expect(holders.size).toBe(0);
   });
 
   test('keys are independent', async () => {

@@ -11,7 +11,9 @@ interface Entry<H> {
 
 /**
  * Holders created on first use and disposed when nothing observes them any more. Disposal waits a
- * tick, so that a screen that unmounts and mounts again in the same frame keeps its holder.
+ * tick, so that a screen that unmounts and mounts again in the same frame keeps its holder. At most
+ * one holder per key lives on unobserved: one that was read by a render that never reached the
+ * screen, which the next screen of that key then takes over.
  */
 export class HolderFamily<K, H extends Disposable> {
   private readonly entries = new Map<string, Entry<H>>();
@@ -50,8 +52,8 @@ export class HolderFamily<K, H extends Disposable> {
     if (!entry) {
       entry = { holder: this.create(key), count: 0 };
       this.entries.set(id, entry);
-      // A holder that is looked at but never acquired must not live on.
-      this.scheduleCheck(key);
+      // Not disposed until it has been acquired and released: a screen reads its holder while it
+      // renders and acquires it only once it is on screen, which may be after the next tick.
     }
     return entry;
   }
