@@ -6,10 +6,13 @@ import { storeAppData, storeCredentials, storedAppData, storedCredentials } from
 const connectionMessage = 'Server se nedaří kontaktovat. Zkuste to prosím znovu později.';
 const technikUser = { id: 1, name: 'Petr Svoboda', position: 'T', email: 'petr.svoboda@dilna.example', phones: [], roles: ['T'] };
 
+// Clicks and types as a user does, so a click that focuses an input must keep that focus.
 async function logIn(page: Page, login: string, password: string) {
   await page.goto('/login');
-  await page.getByTestId('login.login').fill(login);
-  await page.getByTestId('login.password').fill(password);
+  await page.getByTestId('login.login').click();
+  await page.keyboard.type(login);
+  await page.getByTestId('login.password').click();
+  await page.keyboard.type(password);
   await page.getByTestId('login.submit').click();
 }
 
@@ -25,11 +28,14 @@ test.describe('login', () => {
     expect(await storedAppData(page)).toMatchObject({ user: { name: 'Petr Svoboda', position: 'T' } });
   });
 
-  test('the password submits from the keyboard', async ({ page }) => {
+  test('the keyboard moves from the login to the password, and the password submits', async ({ page }) => {
     await page.goto('/login');
-    await page.getByTestId('login.login').fill('elektro');
-    await page.getByTestId('login.password').fill('elektro123');
-    await page.getByTestId('login.password').press('Enter');
+    await page.getByTestId('login.login').click();
+    await page.keyboard.type('elektro');
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('login.password')).toBeFocused();
+    await page.keyboard.type('elektro123');
+    await page.keyboard.press('Enter');
     await expect(page.getByTestId('screen.home')).toBeVisible();
   });
 

@@ -1,6 +1,15 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
-import { Image, Keyboard, Pressable, ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
+import { useCallback, useEffect, useRef, useState, type ComponentProps, type ReactNode } from 'react';
+import {
+  Image,
+  Keyboard,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  type TextInput as NativeTextInput,
+} from 'react-native';
 import { ActivityIndicator, Button, HelperText, Text, TextInput } from 'react-native-paper';
 import { useStore } from 'zustand';
 
@@ -114,7 +123,7 @@ export function LoginForm({ viewModel, contacts, launcher, goHome }: LoginFormPr
   return (
     <View style={styles.fill}>
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scroll}>
-        <Pressable onPress={Keyboard.dismiss} accessible={false} style={styles.column} testID="login.form">
+        <DismissKeyboardArea>
           <Image
             source={theme.dark ? darkLogo : lightLogo}
             style={styles.logo}
@@ -227,10 +236,29 @@ export function LoginForm({ viewModel, contacts, launcher, goHome }: LoginFormPr
             </Text>
             <Text variant="bodyMedium">{contacts.centreManagerPhone}</Text>
           </View>
-        </Pressable>
+        </DismissKeyboardArea>
       </ScrollView>
       <SnackBarHost snackBar={snackBar} testID="login.snackbar" />
     </View>
+  );
+}
+
+/**
+ * A tap beside the inputs removes the keyboard focus. Browsers do that by themselves, and there a
+ * wrapper would also take the clicks that focus an input; on a device an input keeps its own taps.
+ */
+function DismissKeyboardArea({ children }: { children: ReactNode }) {
+  if (Platform.OS === 'web') {
+    return (
+      <View style={styles.column} testID="login.form">
+        {children}
+      </View>
+    );
+  }
+  return (
+    <Pressable onPress={Keyboard.dismiss} accessible={false} style={styles.column} testID="login.form">
+      {children}
+    </Pressable>
   );
 }
 
