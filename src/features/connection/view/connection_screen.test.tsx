@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { ConnectionStateData } from '@/core/providers/connection_provider';
 import { deferred } from '@/core/testing/deferred';
 import { ok, unreachable, type FakeReply } from '@/core/testing/fake_service';
 import { renderInApp, signIn, testContainer } from '@/core/testing/test_app';
@@ -12,7 +13,7 @@ const connectionMessage = 'Server se nedaří kontaktovat. Zkuste to prosím zno
 async function open(message: string | null) {
   const env = testContainer();
   await signIn(env.container);
-  if (message === null) env.container.connection.store.setState({ status: 'offline', message: null });
+  if (message === null) env.container.connection.store.setState(ConnectionStateData.create({ status: 'offline', message: null }), true);
   else env.container.connection.showError(message);
   renderInApp(<ConnectionScreenView viewModel={env.container.connectionViewModels.acquire('connection')} />);
   return env;
