@@ -1,29 +1,47 @@
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, View } from 'react-native';
+import { ActivityIndicator, Text, View } from 'react-native';
 
 import type { AppContainer } from './app_container';
 import { AppView } from './app_view';
 import { bootstrap } from './bootstrap';
 import { ContainerProvider } from './container_context';
+import { reportError } from './error_reporting';
 
 void SplashScreen.preventAutoHideAsync();
 
 /** Keeps the launch screen until start-up has ended, then shows the app. */
 export function RootLayout() {
   const [container, setContainer] = useState<AppContainer | null>(null);
+  const [failure, setFailure] = useState<string | null>(null);
 
   useEffect(() => {
     let alive = true;
-    void bootstrap().then((c) => {
-      if (alive) setContainer(c);
-      void SplashScreen.hideAsync();
-    });
+    bootstrap()
+      .then(
+        (c) => {
+          if (alive) setContainer(c);
+        },
+        (error: unknown) => {
+          // Only a broken build (invalid settings) gets here; the start-up task itself never rejects.
+          reportError(error);
+          if (alive) setFailure(String(error));
+        },
+      )
+      .finally(() => void SplashScreen.hideAsync());
     return () => {
       alive = false;
     };
   }, []);
 
+  if (failure) {
+    return (
+      <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 }} testID="app.startupFailure">
+        <Text style={{ fontSize: 18, marginBottom: 12 }}>Aplikaci nelze spustit.</Text>
+        <Text selectable>{failure}</Text>
+      </View>
+    );
+  }
   if (!container) {
     return (
       <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }} testID="app.launch">
