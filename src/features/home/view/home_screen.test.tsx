@@ -216,9 +216,17 @@ describe('scanning a storage position', () => {
     expect(within(dialog).getByText('Sklad S1A011X')).toBeTruthy();
     expect(within(dialog).getByText('Neobsahuje žádné zakázky.')).toBeTruthy();
     expect(requests.at(-1)?.pathname).toBe('/Storage/S1A011X/contracts');
-    fireEvent.press(screen.getByTestId('home.storage.close'));
-    // The dialog leaves with its closing animation.
-    await waitFor(() => expect(screen.queryByTestId('home.storage.dialog')).toBeNull(), { timeout: 3000 });
+    jest.useFakeTimers();
+    try {
+      fireEvent.press(screen.getByTestId('home.storage.close'));
+      // The dialog leaves with its closing animation.
+      await act(async () => {
+        jest.advanceTimersByTime(1000);
+      });
+      expect(screen.queryByTestId('home.storage.dialog')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
     expect(openContract).not.toHaveBeenCalled();
   });
 

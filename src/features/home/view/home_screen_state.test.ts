@@ -181,10 +181,12 @@ describe('filter controls', () => {
 
 describe('first frame', () => {
   test.each([
-    ['no stored results', 1, []],
-    ['stored results', 0, [summary(1)]],
-  ])('with %s starts %d search(es)', async (_name, expected, results) => {
-    const { screen, searches } = setup({ results });
+    ['no stored results', 1, [], false],
+    ['stored results', 0, [summary(1)], false],
+    ['a first page already loading', 1, [], true],
+  ])('with %s: %d search(es) in all', async (_name, expected, results, loading) => {
+    const { screen, viewModel, searches } = setup({ results });
+    if (loading) void viewModel.refreshCurrentFilter();
     screen.onFirstFrame();
     screen.onFirstFrame();
     await settle();

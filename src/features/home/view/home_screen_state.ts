@@ -164,7 +164,9 @@ export class _HomeScreenState {
   onFirstFrame(): void {
     if (this._initialLoadDone) return;
     this._initialLoadDone = true;
-    if (this._viewModel.store.getState().results.length === 0) void this._viewModel.refreshCurrentFilter();
+    const { results, isLoading } = this._viewModel.store.getState();
+    // A search already on its way (the login's first one) would only be asked for twice.
+    if (results.length === 0 && !isLoading) void this._viewModel.refreshCurrentFilter();
   }
 
   dispose(): void {

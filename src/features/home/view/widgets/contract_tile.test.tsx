@@ -60,7 +60,7 @@ describe('ContractTile', () => {
     ],
   ])('with %s', (_name, people, storage, divider, left, right) => {
     wrap(<ContractTile contract={summary({ workPlanUsers: people, storage })} onPress={jest.fn()} />);
-    expect(screen.queryByTestId('home.results.tile.divider') !== null).toBe(divider);
+    expect(screen.queryByTestId('home.tile.divider') !== null).toBe(divider);
     for (const text of [...left, ...right]) expect(screen.getByText(text)).toBeTruthy();
     if (right.length === 0) expect(screen.queryByText('Sklad')).toBeNull();
     // A person's task lines are the only bullet lines without storage codes.

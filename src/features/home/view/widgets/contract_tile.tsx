@@ -94,7 +94,7 @@ function ContractTileView({ contract, onPress, onLongPress }: ContractTileProps)
         </View>
         {(people.length > 0 || codes.length > 0) && (
           <>
-            <Divider style={styles.divider} testID="home.results.tile.divider" />
+            <Divider style={styles.divider} testID="home.tile.divider" />
             <View style={styles.halves}>
               <View style={styles.half}>
                 {people.map((p) => (

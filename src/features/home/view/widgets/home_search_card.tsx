@@ -1,7 +1,16 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useState, type RefObject } from 'react';
-import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View, type TextInput as NativeTextInput } from 'react-native';
-import { Card, Menu, TextInput, TouchableRipple, Tooltip } from 'react-native-paper';
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import {
+  BackHandler,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type TextInput as NativeTextInput,
+  type ViewStyle,
+} from 'react-native';
+import { Card, Portal, Surface, Text, TextInput, TouchableRipple, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme, type AppTheme } from '@/core/themes/app_theme';
@@ -87,6 +96,17 @@ function _OrderByButton({ theme, orderBy, onOrderChanged }: OrderByButtonProps) 
   );
 }
 
+interface AnchorRect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/**
+ * The predefined-filter drop-down. Drawn here rather than with Paper's Menu, which on the web can
+ * stay closed when its parent redraws while it opens.
+ */
 function FilterMenu({
   options,
   selected,
@@ -97,53 +117,73 @@ function FilterMenu({
   onSelected: (value: number | null) => void;
 }) {
   const theme = useAppTheme();
-  const [open, setOpen] = useState(false);
-  const [width, setWidth] = useState(0);
-  const { height } = useWindowDimensions();
+  const anchorRef = useRef<View>(null);
+  const [anchor, setAnchor] = useState<AnchorRect | null>(null);
+  const { height: windowHeight } = useWindowDimensions();
   const insets = useSafeAreaInsets();
-  const listHeight = Math.min(360, Math.max(240, height / 2));
-  // Where the system leaves almost no bottom inset, keep the list clear of the screen's edge anyway.
-  const bottomGap = insets.bottom < 16 ? 32 : 0;
   const label = options.find((o) => o.value === selected)?.label ?? '';
+
+  const close = useCallback(() => setAnchor(null), []);
+  useEffect(() => {
+    if (!anchor) return;
+    const back = BackHandler.addEventListener('hardwareBackPress', () => {
+      close();
+      return true;
+    });
+    return () => back.remove();
+  }, [anchor, close]);
+
+  const open = () => anchorRef.current?.measureInWindow((x, y, width, height) => setAnchor({ x, y, width, height }));
   const choose = (value: number | null) => {
-    setOpen(false);
+    close();
     onSelected(value);
   };
+
+  let placement: ViewStyle | null = null;
+  let maxHeight = 0;
+  if (anchor) {
+    const listHeight = Math.min(360, Math.max(240, windowHeight / 2));
+    // Where the system leaves almost no bottom inset, the screen's lower edge still counts as covered.
+    const bottomEdge = windowHeight - insets.bottom - (insets.bottom < 16 ? 32 : 0);
+    const below = bottomEdge - (anchor.y + anchor.height);
+    const above = anchor.y - insets.top;
+    const downwards = below >= listHeight || below >= above;
+    maxHeight = Math.max(0, Math.min(listHeight, downwards ? below : above));
+    placement = downwards
+      ? { left: anchor.x, width: anchor.width, top: anchor.y + anchor.height }
+      : { left: anchor.x, width: anchor.width, bottom: windowHeight - anchor.y };
+  }
+
   return (
-    <View onLayout={(e) => setWidth(e.nativeEvent.layout.width)} style={styles.filter}>
-      <Menu
-        visible={open}
-        onDismiss={() => setOpen(false)}
-        anchorPosition="bottom"
-        contentStyle={{ width, maxHeight: Math.min(listHeight, height - bottomGap) }}
-        anchor={
-          <Pressable onPress={() => setOpen(true)} testID="home.search.filter" accessibilityRole="button">
-            <View pointerEvents="none">
-              <TextInput
-                {...theme.dropDown}
-                label="Předdefinovaný filtr"
-                value={label}
-                editable={false}
-                focusable={false}
-                right={<TextInput.Icon icon={open ? 'menu-up' : 'menu-down'} />}
-              />
-            </View>
-          </Pressable>
-        }
-      >
-        <ScrollView style={{ maxHeight: listHeight }}>
-          {options.map((o) => (
-            <Menu.Item
-              key={o.value}
-              title={o.label}
-              onPress={() => choose(o.value)}
-              style={styles.menuItem}
-              titleStyle={o.value === selected ? { color: theme.colors.primary } : undefined}
-              testID={`home.filter.option.${o.value}`}
-            />
-          ))}
-        </ScrollView>
-      </Menu>
+    <View style={styles.filter}>
+      <Pressable ref={anchorRef} onPress={open} testID="home.search.filter" accessibilityRole="button">
+        <View pointerEvents="none">
+          <TextInput
+            {...theme.dropDown}
+            label="Předdefinovaný filtr"
+            value={label}
+            editable={false}
+            focusable={false}
+            right={<TextInput.Icon icon={anchor ? 'menu-up' : 'menu-down'} />}
+          />
+        </View>
+      </Pressable>
+      {anchor && placement && (
+        <Portal>
+          <Pressable style={StyleSheet.absoluteFill} onPress={close} accessible={false} testID="home.filter.backdrop" />
+          <Surface elevation={2} style={[styles.menu, placement, { backgroundColor: theme.colors.elevation.level2 }]}>
+            <ScrollView style={{ maxHeight }} testID="home.filter.menu">
+              {options.map((o) => (
+                <TouchableRipple key={o.value} onPress={() => choose(o.value)} style={styles.menuItem} testID={`home.filter.option.${o.value}`}>
+                  <Text variant="bodyLarge" style={o.value === selected ? { color: theme.colors.primary } : undefined}>
+                    {o.label}
+                  </Text>
+                </TouchableRipple>
+              ))}
+            </ScrollView>
+          </Surface>
+        </Portal>
+      )}
     </View>
   );
 }
@@ -232,5 +272,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   filter: { alignSelf: 'stretch' },
-  menuItem: { maxWidth: undefined },
+  menu: { position: 'absolute', borderRadius: 4, paddingVertical: 8, overflow: 'hidden' },
+  menuItem: { paddingHorizontal: 16, paddingVertical: 12 },
 });
