@@ -1,0 +1,182 @@
+// Home results list in Chromium: how many tiles are mounted at once with 500 results loaded, the
+// frame times while scrolling through them, and how often the list redraws while the user types.
+// Run: npx tsx bench/home_list.ts   (builds its own web export with EXPO_PUBLIC_BENCH=1; not a test)
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { chromium, type Page } from 'playwright-core';
+
+import { storeAppData, storeCredentials } from '../e2e/support/stored_session';
+import { findChromium } from '../scripts/chromium.mjs';
+
+const root = join(__dirname, '..');
+const TARGET_RESULTS = 500;
+const PAGE_SIZE = 10;
+const KEYSTROKES = 'ložiskový';
+
+interface LoggedRequest {
+  path: string;
+  query: Record<string, string>;
+}
+
+function exportWeb(outDir: string, cacheDir: string): void {
+  console.log(`web export (EXPO_PUBLIC_BENCH=1) into ${outDir} ...`);
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+    cwd: root,
+    // Metro's transform cache (under the temporary directory) does not key on EXPO_PUBLIC_ values:
+    // a cache of its own keeps the counter out of the normal builds, and the normal builds out of this one.
+    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_PUBLIC_BENCH: '1', TMPDIR: cacheDir },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  if (result.status !== 0) throw new Error(`the web export failed (exit ${result.status})`);
+}
+
+function startService(staticDir: string): Promise<{ child: ChildProcess; url: string }> {
+  const child = spawn(join(root, 'node_modules', '.bin', 'tsx'), ['server/src/main.ts', '--port', '0', '--test-mode', '--static', staticDir], {
+    cwd: root,
+    stdio: ['ignore', 'pipe', 'inherit'],
+    detached: true,
+  });
+  return new Promise((resolve, reject) => {
+    let out = '';
+    const timer = setTimeout(() => reject(new Error('the demo service did not start within 60 s')), 60_000);
+    child.stdout?.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const match = /^LISTENING (\S+)$/m.exec(out);
+      if (match) {
+        clearTimeout(timer);
+        resolve({ child, url: match[1] });
+      }
+    });
+    child.once('exit', (code) => reject(new Error(`the demo service ended (exit ${code})`)));
+  });
+}
+
+const stopService = (child: ChildProcess) => {
+  if (child.pid && child.exitCode === null) process.kill(-child.pid, 'SIGTERM');
+};
+
+async function searchPages(url: string): Promise<number[]> {
+  const log = (await (await fetch(`${url}/__test/requests`)).json()) as LoggedRequest[];
+  return log.filter((r) => r.path === '/Contracts/search').map((r) => Number(r.query.pageNumber));
+}
+
+const mountedTiles = (page: Page) =>
+  page.evaluate(() => document.querySelectorAll('[data-testid^="home.results.tile."]:not([data-testid*="-"])').length);
+
+function percentile(values: number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+}
+
+async function wheelOver(page: Page, deltaY: number, steps: number, pauseMs: number, onStep?: () => Promise<void>): Promise<void> {
+  const box = await page.getByTestId('home.results.list').boundingBox();
+  if (!box) throw new Error('the results list is not on screen');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  for (let i = 0; i < steps; i++) {
+    await page.mouse.wheel(0, deltaY);
+    if (pauseMs) await page.waitForTimeout(pauseMs);
+    await onStep?.();
+  }
+}
+
+async function main(): Promise<void> {
+  const work = mkdtempSync(join(tmpdir(), 'home-bench-'));
+  const outDir = join(work, 'dist');
+  const cacheDir = join(work, 'tmp');
+  mkdirSync(cacheDir);
+  exportWeb(outDir, cacheDir);
+  const { child, url } = await startService(outDir);
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+  });
+  try {
+    await fetch(`${url}/__test/reset`, { method: 'POST' });
+    const context = await browser.newContext({ baseURL: url, viewport: { width: 412, height: 915 }, locale: 'cs-CZ', timezoneId: 'Europe/Prague' });
+    // tsx keeps function names with a helper that page-side functions would otherwise miss.
+    await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
+    const page = await context.newPage();
+    // The whole seeded history, so that far more than 500 contracts match.
+    await storeCredentials(page, { login: 'technik', password: 'technik123' });
+    const today = new Date().toISOString().slice(0, 10);
+    await storeAppData(page, { searchFilter: { from: '2000-01-01', to: today, search: '', filterType: 0, orderBy: 'id' } });
+    await page.goto('/home');
+    await page.getByTestId('home.results.list').waitFor();
+    await page.locator('[data-testid^="home.results.tile."]').first().waitFor();
+
+    // Load 50 pages by scrolling to the end, as a user would.
+    let maxMounted = 0;
+    const started = Date.now();
+    for (let round = 0; round < 400; round++) {
+      const pages = await searchPages(url);
+      if (Math.max(...pages) * PAGE_SIZE >= TARGET_RESULTS) break;
+      await wheelOver(page, 4000, 1, 120);
+      maxMounted = Math.max(maxMounted, await mountedTiles(page));
+    }
+    const loaded = Math.max(...(await searchPages(url))) * PAGE_SIZE;
+    console.log(`loaded ${loaded} results in ${((Date.now() - started) / 1000).toFixed(1)} s of scrolling`);
+    await page.waitForTimeout(500);
+
+    // Back to the top, then a steady scroll through the whole list while the page records its frames.
+    await page.getByTestId('home.results.list').evaluate((el) => el.scrollTo({ top: 0 }));
+    await wheelOver(page, -100000, 1, 300);
+    await page.evaluate(() => {
+      const w = window as unknown as { __frames: number[]; __recording: boolean };
+      w.__frames = [];
+      w.__recording = true;
+      let last = performance.now();
+      const tick = (now: number) => {
+        w.__frames.push(now - last);
+        last = now;
+        if (w.__recording) requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    });
+    await wheelOver(page, 120, 450, 0, async () => {
+      maxMounted = Math.max(maxMounted, await mountedTiles(page));
+    });
+    const frames = await page.evaluate(() => {
+      const w = window as unknown as { __frames: number[]; __recording: boolean };
+      w.__recording = false;
+      return w.__frames.slice(1);
+    });
+    const nowMounted = await mountedTiles(page);
+
+    // Keystrokes in the search input, faster than the 400 ms auto-search: the list must not redraw.
+    await page.getByTestId('home.results.list').evaluate((el) => el.scrollTo({ top: 0 }));
+    await wheelOver(page, -100000, 1, 300);
+    await page.getByTestId('home.search.input').click();
+    await page.waitForTimeout(300);
+    const beforeTyping = await page.evaluate(() => (globalThis as { __homeListRenders?: number }).__homeListRenders);
+    if (beforeTyping === undefined) throw new Error('no render counter: the export was not built with EXPO_PUBLIC_BENCH=1');
+    await page.evaluate(() => {
+      (globalThis as { __homeListRenders?: number }).__homeListRenders = 0;
+    });
+    await page.getByTestId('home.search.input').pressSequentially(KEYSTROKES, { delay: 40 });
+    const whileTyping = await page.evaluate(() => (globalThis as { __homeListRenders?: number }).__homeListRenders ?? 0);
+    await page.waitForTimeout(1500);
+    const afterSearch = await page.evaluate(() => (globalThis as { __homeListRenders?: number }).__homeListRenders ?? 0);
+
+    console.log('\nhome results list');
+    console.log(`  results loaded                      ${loaded}`);
+    console.log(`  tiles mounted at once (max seen)    ${maxMounted}`);
+    console.log(`  tiles mounted at the end of scroll  ${nowMounted}`);
+    console.log(`  frames recorded while scrolling     ${frames.length}`);
+    console.log(`  frame time p50 / p95 / max (ms)     ${percentile(frames, 50).toFixed(1)} / ${percentile(frames, 95).toFixed(1)} / ${Math.max(...frames).toFixed(1)}`);
+    console.log(`  list renders while typing ${KEYSTROKES.length} keys   ${whileTyping} (${(whileTyping / KEYSTROKES.length).toFixed(2)} per keystroke)`);
+    console.log(`  list renders while loading/scrolling ${beforeTyping}`);
+    console.log(`  list renders once the search ran    ${afterSearch - whileTyping}`);
+  } finally {
+    await browser.close();
+    stopService(child);
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
