@@ -1,14 +1,9 @@
 import { expect, test as base } from '@playwright/test';
 
+import type { RequestLogEntry } from '../server/src/test_controls';
+
 /** One request as the demo service logged it (API paths without the "/api" prefix). */
-export interface LoggedRequest {
-  method: string;
-  path: string;
-  query: Record<string, string>;
-  user: string | null;
-  status: number;
-  at: number;
-}
+export type LoggedRequest = RequestLogEntry;
 
 /** The demo service's test controls. */
 export class DemoService {

@@ -1,17 +1,10 @@
 import { canonicalContractNumber } from './contract_search';
+import type { ContractSummaryJson } from './contract_views';
 import { fold } from './database';
 import type { SeededFixtures } from './fixtures';
 import { startTestService, TestService } from './test_client';
 
-interface Summary {
-  id: number;
-  number: string;
-  subject: string;
-  customer: string;
-  stateCode: number;
-  stateName: string;
-  storage: string[];
-}
+type Summary = ContractSummaryJson;
 
 interface Detail {
   order: { state: string; finishToDate: string | null };

@@ -1,4 +1,7 @@
 // The JSON shapes of contracts as the app reads them: the summary of the search and the full detail.
+import type { ContractSummary } from '../../src/features/home/model/contract_summary';
+import type { ContractSummaryAccount } from '../../src/features/home/model/contract_summary_account';
+
 import { Account } from './accounts';
 import { employeeName } from './context';
 import { Db } from './database';
@@ -6,22 +9,9 @@ import { Db } from './database';
 /** The customer's display name: the firm, or the person for a private customer. */
 export const customerNameSql = "CASE WHEN cu.firm <> '' THEN cu.firm ELSE trim(cu.last_name || ' ' || cu.first_name) END";
 
-export interface SummaryAccountJson {
-  id: number;
-  fullName: string;
-  tasks: string[];
-}
-
-export interface ContractSummaryJson {
-  id: number;
-  number: string;
-  subject: string;
-  customer: string;
-  stateCode: number;
-  stateName: string;
-  workPlanUsers: SummaryAccountJson[];
-  storage: string[];
-}
+// The app's own records describe the wire shapes; the service builds them as plain objects.
+export type SummaryAccountJson = ContractSummaryAccount;
+export type ContractSummaryJson = ContractSummary;
 
 function placeholders(count: number): string {
   return new Array(count).fill('?').join(', ');
