@@ -6,6 +6,7 @@ import { useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { useStore } from 'zustand';
 
+import { BarcodeScannerHost } from '@/core/platform/barcode_scanner_host';
 import { appRouter, guardRedirect, isSignedIn } from '@/core/router/app_router';
 import { RouterNotifier } from '@/core/router/router_notifier';
 import { buildDarkTheme, buildLightTheme, type AppTheme } from '@/core/themes/app_theme';
@@ -120,6 +121,8 @@ export function AppView() {
             </GuardedScreen>
           )}
         />
+        {/* One camera for every screen that scans. */}
+        <BarcodeScannerHost />
       </ThemeProvider>
     </PaperProvider>
   );

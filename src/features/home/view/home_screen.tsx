@@ -16,7 +16,6 @@ import { useStore } from 'zustand';
 
 import { useContainer } from '@/core/app/container_context';
 import type { BarcodeScanner } from '@/core/platform/barcode_scanner';
-import { BarcodeScannerHost } from '@/core/platform/barcode_scanner_host';
 import { barcodeScanner } from '@/core/platform/barcode_scanner_service';
 import { ContractDetailRoute, SettingsRoute } from '@/core/router/app_router';
 import { useAppTheme } from '@/core/themes/app_theme';
@@ -348,17 +347,13 @@ export function HomeScreen() {
   const viewModel = useStore(container.homeViewModelStore);
   const setLastScan = useCallback((contract: ContractSummary) => container.appState.setLastScan(contract), [container]);
   return (
-    <>
-      <HomeScreenView
-        viewModel={viewModel}
-        setLastScan={setLastScan}
-        scanner={barcodeScanner}
-        openContract={ContractDetailRoute.push}
-        openSettings={openSettings}
-      />
-      {/* The scanner's camera; home stays mounted under the screens pushed over it, so they can scan too. */}
-      <BarcodeScannerHost />
-    </>
+    <HomeScreenView
+      viewModel={viewModel}
+      setLastScan={setLastScan}
+      scanner={barcodeScanner}
+      openContract={ContractDetailRoute.push}
+      openSettings={openSettings}
+    />
   );
 }
 
