@@ -1,5 +1,5 @@
 // Storage places and positions: what they hold, putting contracts in and out, and the store maps.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { ServiceContext } from '../context';
 import { blockingUser, contractExists } from '../contract_views';
@@ -46,13 +46,19 @@ export function registerStorageRoutes(api: FastifyInstance, ctx: ServiceContext)
     return { code, contracts: rows.map((r) => ({ id: r.id, number: r.number })) };
   });
 
-  api.post('/Storage/:code/contracts/:id', async (request, reply) => {
+  /** The position and contract of a storage change, checked: both exist and nobody else blocks the contract. */
+  const storageChange = (request: FastifyRequest): { code: string; id: number } => {
     const { code: rawCode, id: rawId } = request.params as { code: string; id: string };
     const id = positiveIntParam(rawId, 'id');
     const code = storageCode(rawCode, { positionOnly: true });
     if (!contractExists(db, id)) throw notFoundContract();
     const holder = blockingUser(db, id, signedIn(request));
     if (holder) throw new HttpError(423, `Zakázka je blokována pro zápis uživatelem: ${holder}.`);
+    return { code, id };
+  };
+
+  api.post('/Storage/:code/contracts/:id', async (request, reply) => {
+    const { code, id } = storageChange(request);
     // Putting in twice (two devices) keeps one entry.
     db.prepare(
       'INSERT OR IGNORE INTO storage_items (code, contract_id, seq) VALUES (?, ?, (SELECT coalesce(max(seq), 0) + 1 FROM storage_items))',
@@ -61,12 +67,7 @@ export function registerStorageRoutes(api: FastifyInstance, ctx: ServiceContext)
   });
 
   api.delete('/Storage/:code/contracts/:id', async (request, reply) => {
-    const { code: rawCode, id: rawId } = request.params as { code: string; id: string };
-    const id = positiveIntParam(rawId, 'id');
-    const code = storageCode(rawCode, { positionOnly: true });
-    if (!contractExists(db, id)) throw notFoundContract();
-    const holder = blockingUser(db, id, signedIn(request));
-    if (holder) throw new HttpError(423, `Zakázka je blokována pro zápis uživatelem: ${holder}.`);
+    const { code, id } = storageChange(request);
     const removed = db.prepare('DELETE FROM storage_items WHERE code = ? AND contract_id = ?').run(code, id).changes;
     if (removed === 0) throw new HttpError(404, `Zakázka není uložena na místě ${code}.`);
     return reply.code(204).send();

@@ -9,7 +9,8 @@ import { AppStateNotifier } from '@/core/providers/app_state_provider';
 import { AppPersistence } from '@/core/services/persistence/app_persistence';
 import { Credentials } from '@/features/login/model/credentials';
 
-import { ApiClient, type ApiClientOptions, type ApiRequest, HttpClientError, mapApiError } from './api_client';
+import { type ApiClientOptions, type ApiRequest, HttpClientError, mapApiError } from './api_client';
+import { testApiClient } from './testing/test_api_client';
 import {
   json,
   type LoopbackServer,
@@ -35,18 +36,7 @@ async function signedIn(login = 'novak', password = 'heslo') {
 }
 
 function clientFor(baseUrl: string, appState: AppStateNotifier, options: Partial<ApiClientOptions> = {}) {
-  return new ApiClient({
-    baseUrl,
-    fetch: (url, init) => fetch(url, init),
-    credentials: () => appState.state.credentials,
-    onUnauthorized: () => {
-      appState.clearSession().catch((error: unknown) => {
-        throw error;
-      });
-    },
-    retryDelaysMs: [5, 10],
-    ...options,
-  });
+  return testApiClient(baseUrl, appState, { retryDelaysMs: [5, 10], ...options });
 }
 
 /** Resolves with what the call threw; fails the test when it does not throw. */

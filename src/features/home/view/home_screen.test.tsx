@@ -7,7 +7,8 @@ import { FakeBarcodeScanner } from '@/core/platform/fake_barcode_scanner';
 import { MemoryKeyValueStore } from '@/core/platform/memory_key_value_store';
 import { AppStateNotifier } from '@/core/providers/app_state_provider';
 import { Connection } from '@/core/providers/connection_provider';
-import { ApiClient, type FetchResponseLike } from '@/core/services/network/api_client';
+import type { FetchResponseLike } from '@/core/services/network/api_client';
+import { testApiClient } from '@/core/services/network/testing/test_api_client';
 import { AppPersistence } from '@/core/services/persistence/app_persistence';
 import { buildLightTheme } from '@/core/themes/app_theme';
 import { HomeRepository } from '@/features/home/data/home_repository';
@@ -71,19 +72,16 @@ interface Setup {
 async function renderHome({ routes = {}, scans = [] }: Setup = {}) {
   const requests: URL[] = [];
   const all: Record<string, Route> = { '/Contracts/search': () => ({ status: 200, body: [] }), ...routes };
-  const client = new ApiClient({
-    baseUrl: 'http://service.test',
+  const appState = new AppStateNotifier(new AppPersistence(new MemoryKeyValueStore(), new MemoryKeyValueStore()));
+  const client = testApiClient('http://service.test', appState, {
     fetch: async (address) => {
       const url = new URL(address);
       requests.push(url);
       const route = all[url.pathname] ?? Object.entries(all).find(([p]) => url.pathname.startsWith(p))?.[1];
       return respond(route ? await route(url) : { status: 404, body: { message: 'Nenalezeno' } });
     },
-    credentials: () => null,
-    onUnauthorized: () => undefined,
     retryDelaysMs: [],
   });
-  const appState = new AppStateNotifier(new AppPersistence(new MemoryKeyValueStore(), new MemoryKeyValueStore()));
   const viewModel = new HomeViewModel(appState, new HomeRepository(() => client), new Connection());
   const scanner = new FakeBarcodeScanner(scans);
   const openContract = jest.fn<void, [number]>();

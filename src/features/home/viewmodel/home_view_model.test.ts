@@ -4,7 +4,7 @@ import { ApiException, ConnectionException } from '@/core/errors/app_exception';
 import { MemoryKeyValueStore } from '@/core/platform/memory_key_value_store';
 import { AppStateNotifier } from '@/core/providers/app_state_provider';
 import { Connection } from '@/core/providers/connection_provider';
-import { ApiClient } from '@/core/services/network/api_client';
+import { testApiClient } from '@/core/services/network/testing/test_api_client';
 import {
   json,
   type LoopbackServer,
@@ -61,13 +61,7 @@ async function setup(pages: Record<number, ((response: ServerResponse) => void)[
   const loaded = await persistence.load();
   if (loaded) await appState.hydrate(loaded);
   await appState.setCredentials(Credentials.create({ login: 'novak', password: 'x' }));
-  const client = new ApiClient({
-    baseUrl: server.baseUrl,
-    fetch: (url, init) => fetch(url, init),
-    credentials: () => appState.state.credentials,
-    onUnauthorized: () => undefined,
-    retryDelaysMs: [1, 1],
-  });
+  const client = testApiClient(server.baseUrl, appState);
   const connection = new Connection();
   const viewModel = new HomeViewModel(appState, new HomeRepository(() => client), connection);
   const snapshots = () =>
@@ -240,13 +234,7 @@ describe('look-ups', () => {
     const context = await setup({});
     await server!.close();
     server = await startLoopbackServer(reply);
-    const client = new ApiClient({
-      baseUrl: server.baseUrl,
-      fetch: (url, init) => fetch(url, init),
-      credentials: () => context.appState.state.credentials,
-      onUnauthorized: () => undefined,
-      retryDelaysMs: [1, 1],
-    });
+    const client = testApiClient(server.baseUrl, context.appState);
     const viewModel = new HomeViewModel(context.appState, new HomeRepository(() => client), context.connection);
     return { ...context, viewModel };
   }

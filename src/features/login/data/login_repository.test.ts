@@ -5,7 +5,7 @@ import { AccountNotAllowedException, ApiException, UnauthorizedException } from 
 import { CodeListItem } from '@/core/models/code_list_item';
 import { MemoryKeyValueStore } from '@/core/platform/memory_key_value_store';
 import { AppStateNotifier } from '@/core/providers/app_state_provider';
-import { ApiClient } from '@/core/services/network/api_client';
+import { testApiClient } from '@/core/services/network/testing/test_api_client';
 import {
   json,
   type LoopbackServer,
@@ -43,17 +43,7 @@ async function setup(handle: (request: RecordedRequest, response: ServerResponse
   const secure = new MemoryKeyValueStore();
   const preferences = new MemoryKeyValueStore();
   const appState = new AppStateNotifier(new AppPersistence(secure, preferences));
-  const client = new ApiClient({
-    baseUrl: server.baseUrl,
-    fetch: (url, init) => fetch(url, init),
-    credentials: () => appState.state.credentials,
-    onUnauthorized: () => {
-      appState.clearSession().catch((error: unknown) => {
-        throw error;
-      });
-    },
-    retryDelaysMs: [1, 1],
-  });
+  const client = testApiClient(server.baseUrl, appState);
   const codeLists = new CodeListsRepository(() => client, appState);
   const repository = new LoginRepository(() => client, appState, codeLists);
   return { server, secure, preferences, appState, codeLists, repository };
