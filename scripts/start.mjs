@@ -14,7 +14,7 @@ const built = newest('dist/index.html');
 const sources = Math.max(newest('app'), newest('src'), newest('assets'), newest('public'), newest('app.config.ts'));
 if (!built || built < sources) {
   console.log('Building the web app…');
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
     stdio: 'inherit',
     env: { ...process.env, EXPO_OFFLINE: '1' },
   });
