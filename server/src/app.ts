@@ -122,7 +122,8 @@ export async function buildDemoService(options: StartOptions = {}): Promise<Demo
       logEntries.set(request, entry);
     }
     const credentials = parseBasicAuth(request.headers.authorization);
-    request.account = credentials ? await ctx.accounts.verify(credentials) : null;
+    const verified = credentials ? await ctx.accounts.verify(credentials) : null;
+    request.account = verified && !controls?.isRevoked(verified.login) ? verified : null;
     entry.user = request.account?.login ?? null;
     const latency = controls?.latencyFor(api.path);
     if (latency && latency.ms > 0) {
@@ -188,6 +189,7 @@ export async function buildDemoService(options: StartOptions = {}): Promise<Demo
         seedDatabase(db, clock.today(), accountList);
       },
       fixtures: () => seededFixtures(db, accountList),
+      isAccount: (login) => ctx.accounts.byLogin(login) !== undefined,
     });
   }
 

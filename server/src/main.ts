@@ -1,12 +1,19 @@
 // Command line of the demo service:
-//   npx tsx server/src/main.ts [--port 8787] [--host 127.0.0.1] [--test-mode] [--static dist] [--db path] [--today YYYY-MM-DD]
+//   npx tsx server/src/main.ts [--port N] [--host 127.0.0.1] [--test] [--static dist] [--db path] [--today YYYY-MM-DD]
+// Without --port the port comes from PORT, else 8787.
 import { fullName, loadAccounts } from './accounts';
 import { startServer, StartOptions } from './app';
 import { positionLabels } from './seed';
 
-const usage = `usage: main.ts [--port N] [--host H] [--test-mode] [--static DIR] [--db FILE] [--today YYYY-MM-DD]`;
+const usage = `usage: main.ts [--port N] [--host H] [--test] [--static DIR] [--db FILE] [--today YYYY-MM-DD]`;
 
-function parseArgs(argv: string[]): StartOptions {
+function portNumber(text: string, source: string): number {
+  const port = Number(text);
+  if (text.trim() === '' || !Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`${source} must be 0 to 65535`);
+  return port;
+}
+
+function parseArgs(argv: readonly string[], env: Readonly<Record<string, string | undefined>>): StartOptions {
   const options: StartOptions = {};
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
@@ -16,15 +23,13 @@ function parseArgs(argv: string[]): StartOptions {
       return v;
     };
     switch (arg) {
-      case '--port': {
-        const port = Number(value());
-        if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error('--port must be 0 to 65535');
-        options.port = port;
+      case '--port':
+        options.port = portNumber(value(), '--port');
         break;
-      }
       case '--host':
         options.host = value();
         break;
+      case '--test':
       case '--test-mode':
         options.testMode = true;
         break;
@@ -45,13 +50,14 @@ function parseArgs(argv: string[]): StartOptions {
         throw new Error(`unknown argument: ${arg}`);
     }
   }
+  if (options.port === undefined && env.PORT !== undefined && env.PORT !== '') options.port = portNumber(env.PORT, 'PORT');
   return options;
 }
 
 async function main(): Promise<void> {
   let options: StartOptions;
   try {
-    options = parseArgs(process.argv.slice(2));
+    options = parseArgs(process.argv.slice(2), process.env);
   } catch (error) {
     process.stderr.write(`${(error as Error).message}\n${usage}\n`);
     process.exit(2);

@@ -177,30 +177,109 @@ describe('serving the web export', () => {
   });
 });
 
-describe('the command line', () => {
-  test('prints LISTENING with the address first, and serves there', async () => {
-    const child = spawn(join(__dirname, '..', '..', 'node_modules', '.bin', 'tsx'), [join(__dirname, 'main.ts'), '--port', '0', '--today', '2025-06-15'], {
-      stdio: ['ignore', 'pipe', 'inherit'],
-    });
-    try {
-      const firstLine = await new Promise<string>((resolve, reject) => {
-        let out = '';
-        child.stdout.on('data', (chunk: Buffer) => {
-          out += chunk.toString();
-          if (out.includes('\n')) resolve(out.split('\n')[0]);
-        });
-        child.on('exit', (code) => reject(new Error(`exited with ${code}`)));
-      });
-      const m = /^LISTENING (http:\/\/127\.0\.0\.1:\d+)$/.exec(firstLine);
-      expect(m).not.toBeNull();
-      const status = await new Promise<number>((resolve, reject) => {
-        httpRequest(`${m![1]}/api/Info/Version`, (res) => resolve(res.statusCode ?? 0))
-          .on('error', reject)
-          .end();
-      });
-      expect(status).toBe(401);
-    } finally {
-      child.kill('SIGTERM');
+describe('POST /__test/revoke', () => {
+  test('the account gets 401 on every request until the next reset; other accounts are untouched', async () => {
+    expect(await statusOf('/Auth/check')).toBe(200);
+    expect((await service.control('/revoke', 'POST', { login: 'Technik' })).status).toBe(200);
+    for (const path of ['/Auth/check', '/Contracts/search', '/Info/Version']) {
+      const response = await service.call(path);
+      expect(response.status).toBe(401);
+      expect(await response.json()).toEqual({ message: 'Neoprávněný přístup' });
     }
+    expect((await service.call('/Auth/check', { as: 'elektro' })).status).toBe(200);
+    await service.reset();
+    expect(await statusOf('/Auth/check')).toBe(200);
+  });
+
+  test('the request log shows the revoked request without a user', async () => {
+    await service.control('/revoke', 'POST', { login: 'technik' });
+    await service.call('/Auth/check');
+    const log = (await (await service.control('/requests', 'GET')).json()) as RequestLogEntry[];
+    expect(log.map((e) => [e.path, e.user, e.status])).toEqual([['/Auth/check', null, 401]]);
+  });
+
+  test.each([
+    ['no body', undefined],
+    ['no login', {}],
+    ['an unknown login', { login: 'nobody' }],
+    ['a login that is no text', { login: 1 }],
+  ])('%s is refused with 400', async (_name, body) => {
+    expect((await service.control('/revoke', 'POST', body)).status).toBe(400);
+  });
+});
+
+describe('the command line', () => {
+  const tsx = join(__dirname, '..', '..', 'node_modules', '.bin', 'tsx');
+
+  /** Runs main.ts; resolves with the address of its LISTENING line, or with the exit code when it stops first. */
+  function runCli(args: string[], env: Record<string, string> = {}) {
+    const child = spawn(tsx, [join(__dirname, 'main.ts'), '--today', '2025-06-15', ...args], {
+      stdio: ['ignore', 'pipe', 'pipe'],
+      env: { ...process.env, PORT: '', ...env },
+    });
+    const started = new Promise<{ url: string | null; firstLine: string; exitCode: number | null }>((resolve) => {
+      let out = '';
+      child.stdout.on('data', (chunk: Buffer) => {
+        out += chunk.toString();
+        if (out.includes('\n')) {
+          const firstLine = out.split('\n')[0];
+          resolve({ url: /^LISTENING (http:\/\/127\.0\.0\.1:\d+)$/.exec(firstLine)?.[1] ?? null, firstLine, exitCode: null });
+        }
+      });
+      child.stderr.resume();
+      child.on('exit', (code) => resolve({ url: null, firstLine: out, exitCode: code }));
+    });
+    return { started, stop: () => child.kill('SIGTERM') };
+  }
+
+  const statusAt = (url: string) =>
+    new Promise<number>((resolve, reject) => {
+      httpRequest(url, (res) => {
+        res.resume();
+        resolve(res.statusCode ?? 0);
+      })
+        .on('error', reject)
+        .end();
+    });
+
+  test.each([
+    ['no flag', 404, []],
+    ['--test', 200, ['--test']],
+    ['--test-mode', 200, ['--test-mode']],
+  ])('prints LISTENING with the address first; with %s the controls answer %i', async (_name, controlStatus, flags) => {
+    const cli = runCli(['--port', '0', ...flags]);
+    try {
+      const { url, firstLine } = await cli.started;
+      expect(firstLine).toMatch(/^LISTENING /);
+      expect(url).not.toBeNull();
+      expect(await statusAt(`${url}/api/Info/Version`)).toBe(401);
+      expect(await statusAt(`${url}/__test/fixtures`)).toBe(controlStatus);
+    } finally {
+      cli.stop();
+    }
+  }, 20_000);
+
+  test.each([
+    ['PORT without --port', [], { PORT: '0' }],
+    ['--port before PORT', ['--port', '0'], { PORT: 'no port' }],
+  ])('takes the port from %s', async (_name, args, env) => {
+    const cli = runCli(args, env);
+    try {
+      const { url } = await cli.started;
+      // Port 0 picks a free port, so anything but the default shows where the port came from.
+      expect(url).toMatch(/:\d+$/);
+      expect(url!.endsWith(':8787')).toBe(false);
+    } finally {
+      cli.stop();
+    }
+  }, 20_000);
+
+  test.each([
+    ['a bad PORT', [], { PORT: '70000' }],
+    ['an unknown flag', ['--tests'], {}],
+  ])('stops with exit code 2 for %s', async (_name, args, env) => {
+    const { url, exitCode } = await runCli(args, env).started;
+    expect(url).toBeNull();
+    expect(exitCode).toBe(2);
   }, 20_000);
 });

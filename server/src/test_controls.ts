@@ -35,12 +35,19 @@ export class TestControls {
   latency: LatencyRule[] = [];
   refuse = false;
   log: RequestLogEntry[] = [];
+  /** Lower-case logins whose password no longer counts, so a session can end with a 401 mid-way. */
+  revoked = new Set<string>();
 
   clear(): void {
     this.faults = [];
     this.latency = [];
     this.refuse = false;
     this.log = [];
+    this.revoked = new Set();
+  }
+
+  isRevoked(login: string): boolean {
+    return this.revoked.has(login.toLowerCase());
   }
 
   /** The fault that answers this request, if any; counts it against its `times`. */
@@ -99,6 +106,7 @@ function readLatency(body: unknown): LatencyRule {
 export interface TestControlHooks {
   reset(today: string | undefined): void;
   fixtures(): unknown;
+  isAccount(login: string): boolean;
 }
 
 export function registerTestControlRoutes(app: FastifyInstance, controls: TestControls, hooks: TestControlHooks): void {
@@ -139,6 +147,13 @@ export function registerTestControlRoutes(app: FastifyInstance, controls: TestCo
     if (typeof on !== 'boolean') throw new HttpError(400, '"on" must be a boolean.');
     controls.refuse = on;
     return { ok: true, refuse: on };
+  });
+
+  app.post('/__test/revoke', async (request) => {
+    const login = isObject(request.body) ? request.body.login : undefined;
+    if (typeof login !== 'string' || !hooks.isAccount(login)) throw new HttpError(400, '"login" must be the login of a demo account.');
+    controls.revoked.add(login.toLowerCase());
+    return { ok: true, revoked: [...controls.revoked] };
   });
 
   app.get('/__test/requests', async () => controls.log);
