@@ -14,7 +14,7 @@ import { isValidIsoDate } from './dates';
 import { seededFixtures } from './fixtures';
 import { HttpError } from './http_error';
 import { registerContractRoutes } from './routes/contract_routes';
-import { registerFileRoutes } from './routes/file_routes';
+import { maxUploadFileBytes, maxUploadFiles, registerFileRoutes } from './routes/file_routes';
 import './routes/request_account';
 import { registerSessionRoutes } from './routes/session_routes';
 import { registerStorageRoutes } from './routes/storage_routes';
@@ -102,7 +102,7 @@ export async function buildDemoService(options: StartOptions = {}): Promise<Demo
       done(new HttpError(400, 'Tělo požadavku není platný JSON.', String(error)), undefined);
     }
   });
-  await app.register(fastifyMultipart, { limits: { fileSize: 200 * 1024 * 1024, files: 50, parts: 100 } });
+  await app.register(fastifyMultipart, { limits: { fileSize: maxUploadFileBytes, files: maxUploadFiles, parts: 100 } });
 
   app.addHook('onRequest', async (request, reply) => {
     const api = splitApiUrl(request.url);

@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context';
 import { contractIdByNumber, filesOf } from '../contract_views';
 import { Db } from '../database';
-import { HttpError, notFoundContract, positiveIntParam } from '../http_error';
+import { HttpError, notFoundContract } from '../http_error';
 import { mimeTypeOf } from '../media';
 import { originOf } from './request_account';
 
@@ -21,10 +21,23 @@ function contractOf(db: Db, number: string): number {
   return id;
 }
 
-/** The last segment of a client's file name (browsers and some pickers send a path). */
-function baseName(name: string): string {
+/** Largest file of an upload; a phone photo or a scanned document is far below it. */
+export const maxUploadFileBytes = 25 * 1024 * 1024;
+/** Largest sum of the files of one upload. */
+export const maxUploadBytes = 100 * 1024 * 1024;
+export const maxUploadFiles = 50;
+
+const tooLarge = () =>
+  new HttpError(413, `Soubor je příliš velký (nejvýše ${maxUploadFileBytes / 1024 / 1024} MB, celkem ${maxUploadBytes / 1024 / 1024} MB).`);
+
+/**
+ * A harmless stored name: the last segment of what the client sent (browsers and some pickers send
+ * a path), without control characters, and never "." or "..".
+ */
+export function sanitizeFileName(name: string): string {
   const parts = name.split(/[\\/]/);
-  return parts[parts.length - 1] ?? '';
+  const base = (parts[parts.length - 1] ?? '').replace(/[\u0000-\u001f\u007f-\u009f]/g, '').trim();
+  return base === '.' || base === '..' ? '' : base;
 }
 
 export function registerFileRoutes(api: FastifyInstance, ctx: ServiceContext): void {
@@ -42,11 +55,23 @@ export function registerFileRoutes(api: FastifyInstance, ctx: ServiceContext): v
     const contractId = contractOf(db, number);
     if (!request.isMultipart()) throw new HttpError(400, 'Soubory se nahrávají jako multipart/form-data v poli "files".');
     const received: { name: string; data: Buffer }[] = [];
-    for await (const part of request.parts()) {
-      if (part.type !== 'file') continue;
-      const data = await part.toBuffer();
-      if (part.fieldname !== 'files') continue;
-      received.push({ name: baseName(part.filename ?? ''), data });
+    let total = 0;
+    try {
+      for await (const part of request.parts()) {
+        if (part.type !== 'file') continue;
+        const data = await part.toBuffer();
+        if (part.fieldname !== 'files') continue;
+        total += data.length;
+        if (total > maxUploadBytes) throw tooLarge();
+        received.push({ name: sanitizeFileName(part.filename ?? ''), data });
+      }
+    } catch (error) {
+      // Nothing is stored before every part has arrived, so a refused upload leaves no trace.
+      if (error instanceof api.multipartErrors.RequestFileTooLargeError) throw tooLarge();
+      if (error instanceof api.multipartErrors.FilesLimitError) {
+        throw new HttpError(413, `Najednou lze nahrát nejvýše ${maxUploadFiles} souborů.`);
+      }
+      throw error;
     }
     if (received.length === 0) throw new HttpError(400, 'Nebyl odeslán žádný soubor v poli "files".');
     const insertBlob = db.prepare('INSERT INTO blobs (data) VALUES (?)');
@@ -64,16 +89,19 @@ export function registerFileRoutes(api: FastifyInstance, ctx: ServiceContext): v
   });
 
   api.get('/Files/:number/:kind/:fileId/:name', async (request, reply) => {
-    const { number, kind, fileId } = request.params as { number: string; kind: string; fileId: string };
+    const { number, kind, fileId, name } = request.params as { number: string; kind: string; fileId: string; name: string };
     const k = kindParam(kind);
     const contractId = contractOf(db, number);
+    const fileNotFound = () => new HttpError(404, 'Soubor nebyl nalezen.');
+    // Only the addresses this service hands out lead to a file: its id, and the name it gave.
+    if (!/^[1-9][0-9]{0,14}$/.test(fileId)) throw fileNotFound();
     const row = db
       .prepare(
         `SELECT f.url_name AS urlName, b.data FROM files f JOIN blobs b ON b.id = f.blob_id
          WHERE f.id = ? AND f.contract_id = ? AND f.kind = ?`,
       )
-      .get(positiveIntParam(fileId, 'fileId'), contractId, k) as { urlName: string; data: Buffer } | undefined;
-    if (!row) throw new HttpError(404, 'Soubor nebyl nalezen.');
+      .get(Number(fileId), contractId, k) as { urlName: string; data: Buffer } | undefined;
+    if (!row || name !== (row.urlName || 'soubor')) throw fileNotFound();
     return reply
       .header('Content-Type', mimeTypeOf(row.urlName))
       .header('Content-Disposition', `inline; filename*=UTF-8''${encodeURIComponent(row.urlName)}`)
