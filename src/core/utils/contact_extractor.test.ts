@@ -1,4 +1,23 @@
+import * as fc from 'fast-check';
+
 import { extract, ExtractType } from './contact_extractor';
+
+/** Pieces of the free text people type into phone fields; none holds a dash, so none forms a range. */
+const plainFragments = [
+  '602', '111 222 333', '1', '20', '0', ' ', '  ', '+420', '00', 'tel', 'fax', 'mob.', 'linka', ':', '.', ',', ';',
+  '/', '|', '\n', '\t', '(', ')', 'a', 'č.p.', 'Novák', '\u00a0',
+];
+const messyFragments = [...plainFragments, '-', '330-32', '12-3', '@', 'novak', 'firma.cz', 'x.y', '@@', '..', '%+'];
+
+const contactText = (fragments: readonly string[]) =>
+  fc.array(fc.constantFrom(...fragments), { maxLength: 14 }).map((parts) => parts.join(''));
+
+const anyContactText = fc.oneof(contactText(messyFragments), fc.string({ unit: 'binary', maxLength: 40 }));
+
+/** A range whose first number has two to six digits, possibly with blanks inside it. */
+const shortRange = fc
+  .tuple(fc.stringMatching(/^[0-9]{1,3}( ?[0-9]){1,3}$/), fc.stringMatching(/^[0-9]{1,3}$/))
+  .map(([first, end]) => `${first}-${end}`);
 
 describe('extract phone numbers', () => {
   test.each([
@@ -53,10 +72,46 @@ describe('extract phone numbers', () => {
       expect(extract('111 222 300-21', ExtractType.phone)).toEqual(['111222300']);
     });
 
-    // Extension ranges are not dialable: "kl. 221-23" must not become the numbers 221, 222 and 223.
-    test.each([['kl. 221-23'], ['linka 1210-15'], ['153-55']])('a short range %j gives no numbers', (text) => {
-      expect(extract(text, ExtractType.phone)).toEqual([]);
+    // Extension and house-number ranges are not dialable: "kl. 221-23" must not become the numbers 221, 222
+    // and 223, and the range's last digits must not be glued to the number that follows it.
+    test.each([
+      ['kl. 221-23', []],
+      ['linka 1210-15', []],
+      ['153-55', []],
+      ['12-3', []],
+      ['č.p. 120-4', []],
+      ['12 34-5', []],
+      ['12-3 602 111 222', ['602111222']],
+      ['č.p. 120-4 602 111 222', ['602111222']],
+      ['kl. 221-23 602 111 222', ['602111222']],
+      ['kl. 12-1 602 111 222', ['602111222']],
+      ['kl. 12-345 602 111 222', ['602111222']],
+      ['602 111 222 kl. 221-23', ['602111222']],
+      ['kl. 221-23 111 222 330-31', ['111222330', '111222331']],
+    ])('a range with a short first number, %j, gives %j', (text, numbers) => {
+      expect(extract(text, ExtractType.phone)).toEqual(numbers);
     });
+
+    test('a range with a short first number reads as if it were not there', () => {
+      fc.assert(
+        fc.property(contactText(plainFragments), shortRange, contactText(plainFragments), (before, range, after) => {
+          expect(extract(`${before} kl. ${range} ${after}`, ExtractType.phone)).toEqual(
+            extract(`${before} kl. ${after}`, ExtractType.phone),
+          );
+        }),
+      );
+    });
+  });
+
+  test('never fails, and every number is digits with an optional leading plus and at least seven digits', () => {
+    fc.assert(
+      fc.property(anyContactText, (text) => {
+        for (const phone of extract(text, ExtractType.phone)) {
+          expect(phone).toMatch(/^\+?\d+$/);
+          expect(phone.replace('+', '').length).toBeGreaterThanOrEqual(7);
+        }
+      }),
+    );
   });
 });
 
@@ -73,6 +128,17 @@ describe('extract e-mail addresses', () => {
     ['  ', []],
   ])('%j gives %j', (text, addresses) => {
     expect(extract(text, ExtractType.email)).toEqual(addresses);
+  });
+
+  test('never fails, and every address is a piece of the text with one at sign and a domain ending', () => {
+    fc.assert(
+      fc.property(anyContactText, (text) => {
+        for (const address of extract(text, ExtractType.email)) {
+          expect(text).toContain(address);
+          expect(address).toMatch(/^[^@\s]+@[^@\s]*\.[a-zA-Z]{2,}$/);
+        }
+      }),
+    );
   });
 
   test('phone numbers are not e-mail addresses and the other way round', () => {

@@ -54,6 +54,11 @@ function _expandRange(compact: string): string[] | null {
   return numbers;
 }
 
+function _hasShortBase(compact: string): boolean {
+  const m = _compactRangeRe.exec(compact);
+  return m !== null && m[1].length < MIN_PHONE_DIGITS;
+}
+
 function _normalizePhone(text: string): string {
   const trimmed = text.trim();
   if (trimmed.startsWith('+')) return `+${trimmed.slice(1).replace(/\s+/g, '')}`;
@@ -69,9 +74,15 @@ function _extractPhones(text: string): string[] {
 
     for (const m of Array.from(token.matchAll(_rangeRe))) {
       const match = m[0].trim();
-      const expanded = _expandRange(match.replace(/\s+/g, ''));
-      // A short base such as an extension "221-23" is no dialable number.
-      if (expanded && expanded[0].length >= MIN_PHONE_DIGITS) {
+      const compact = match.replace(/\s+/g, '');
+      // An extension or house-number range ("kl. 221-23", "č.p. 120-4") is no dialable number; it goes whole,
+      // or its last digits would be read as the start of the number after it.
+      if (_hasShortBase(compact)) {
+        token = token.replace(match, ' ');
+        continue;
+      }
+      const expanded = _expandRange(compact);
+      if (expanded) {
         result.push(...expanded);
         token = token.replace(match, ' ');
       }

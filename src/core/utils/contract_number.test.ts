@@ -13,6 +13,15 @@ import {
   processContractMask,
 } from './contract_number';
 
+const DIGITS_AND_DASH = '0123456789-';
+
+/** Mostly keystrokes of a number, sometimes a letter, a blank, a non-ASCII digit or any code unit at all. */
+const anyInput = fc.oneof(
+  fc.string({ unit: fc.constantFrom(...DIGITS_AND_DASH), maxLength: 20 }),
+  fc.string({ unit: fc.constantFrom('0', '1', '2', '3', '-', ' ', 'a', 'S', '\u0663', '\uff11', '\n'), maxLength: 12 }),
+  fc.string({ unit: 'binary', maxLength: 12 }),
+);
+
 describe('processContractMask', () => {
   test.each([
     ['', '', 0],
@@ -60,24 +69,26 @@ describe('processContractMask', () => {
 
   test('masking its own output changes nothing', () => {
     fc.assert(
-      fc.property(fc.stringMatching(/^[0-9-]{0,12}$/), (input) => {
+      fc.property(anyInput, (input) => {
         const once = processContractMask(input);
         expect(processContractMask(once.text)).toEqual(once);
       }),
     );
   });
 
-  test('a masked number keeps the accepted digits in order and never holds more than seven', () => {
+  test('any text becomes a ddd-mm-yy prefix of the digits typed, or stays as typed when it holds other characters', () => {
     fc.assert(
-      fc.property(fc.stringMatching(/^[0-9-]{1,20}$/), (input) => {
+      fc.property(anyInput, (input) => {
         const { text, cursorOffset } = processContractMask(input);
-        const digits = contractDigitsOnly(text);
-        expect(digits.length).toBeLessThanOrEqual(7);
         expect(cursorOffset).toBe(text.length);
+        if (![...input].every((ch) => DIGITS_AND_DASH.includes(ch))) {
+          expect(text).toBe(input);
+          return;
+        }
         expect(text).toMatch(/^(\d{0,3}|\d{3}-\d{1,2}|\d{3}-\d{2}-\d{1,2})$/);
         // The digits shown are a subsequence of the digits typed.
         let rest = contractDigitsOnly(input);
-        for (const d of digits) {
+        for (const d of contractDigitsOnly(text)) {
           const at = rest.indexOf(d);
           expect(at).toBeGreaterThanOrEqual(0);
           rest = rest.slice(at + 1);

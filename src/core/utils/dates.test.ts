@@ -100,15 +100,22 @@ describe('parseDisplayDate', () => {
     expect(parseDisplayDate(text)).toBeNull();
   });
 
-  test('a displayed date within fifty years of now reads back as itself', () => {
+  // "Within fifty years" counts calendar years, as the two-digit year rule does: in 2025 the 1 December 1975 is
+  // less than fifty years back, yet "75" is read as 2075.
+  test('a displayed date of any time of day, less than fifty years from today, reads back as that day', () => {
     fc.assert(
       fc.property(
-        fc.integer({ min: 1976, max: 2075 }),
+        fc.date({ min: local(1900, 1, 1), max: local(2500, 12, 31), noInvalidDate: true }),
+        fc.integer({ min: -49, max: 49 }),
         fc.integer({ min: 1, max: 12 }),
-        fc.integer({ min: 1, max: 28 }),
-        (year, month, day) => {
-          const date = local(year, month, day);
-          expect(parseDisplayDate(formatDisplayDate(date))).toEqual(date);
+        fc.integer({ min: 1, max: 31 }),
+        fc.integer({ min: 0, max: 23 }),
+        (today, yearsAway, month, dayWish, hour) => {
+          jest.setSystemTime(today);
+          const year = today.getFullYear() + yearsAway;
+          const day = Math.min(dayWish, new Date(year, month, 0).getDate());
+          const shown = formatDisplayDate(local(year, month, day, hour, 59));
+          expect(parseDisplayDate(shown)).toEqual(local(year, month, day));
         },
       ),
     );
