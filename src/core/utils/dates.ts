@@ -14,11 +14,6 @@ const pad = (n: number, width: number) => String(n).padStart(width, '0');
 /** Dart-style modulo: never negative, so year -1 ends in 99. */
 const mod = (n: number, m: number) => ((n % m) + m) % m;
 
-function _isoYear(year: number): string {
-  if (year >= 0 && year <= 9999) return pad(year, 4);
-  return `${year < 0 ? '-' : '+'}${pad(Math.abs(year), 6)}`;
-}
-
 function _daysInMonth(year: number, month: number): number {
   const d = new Date(0);
   d.setUTCFullYear(year, month, 0);
@@ -81,9 +76,9 @@ function _asLocalCalendar({ date, isUtc }: IsoDateTime): Date | null {
   );
 }
 
-/** Year-month-day of the local date, e.g. 2009-03-05. */
+/** Year-month-day of the local date, e.g. 2009-03-05; the year is not padded. */
 export function formatIsoDate(date: Date): string {
-  return `${_isoYear(date.getFullYear())}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)}`;
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)}`;
 }
 
 /** Day.month.two-digit year of the local date, e.g. 05.03.09. */
