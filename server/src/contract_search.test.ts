@@ -1,6 +1,9 @@
-import { canonicalContractNumber } from './contract_search';
+import { loadAccounts } from './accounts';
+import { canonicalContractNumber, searchContracts } from './contract_search';
 import type { ContractSummaryJson } from './contract_views';
-import { fold } from './database';
+import { fold, openDatabase } from './database';
+import { addDays, wireDateTime } from './dates';
+import { seedDatabase } from './seed';
 import type { SeededFixtures } from './fixtures';
 import { startTestService, TestService } from './test_client';
 
@@ -227,6 +230,29 @@ describe('GET /Contracts/search: the twelve filters', () => {
     for (const [filterType] of checks.slice(1)) {
       for (const c of await all({ filterType })) expect(everything.has(c.id)).toBe(true);
     }
+  });
+});
+
+describe('filter 9 (Schváleno posledních 10 dní)', () => {
+  const today = '2025-06-15';
+  const db = openDatabase(':memory:');
+  const { showcaseContractId } = seedDatabase(db, today, loadAccounts());
+  const showcaseNumber = (db.prepare('SELECT number FROM contracts WHERE id = ?').get(showcaseContractId) as { number: string }).number;
+  afterAll(() => db.close());
+
+  test.each([
+    ['today', 0, true],
+    ['nine days ago', -9, true],
+    ['ten days ago', -10, false],
+    ['tomorrow', 1, false],
+  ])('a quote approved %s is found: %s', (_name, offset, found) => {
+    db.prepare('UPDATE contracts SET pq_approved_on = ? WHERE id = ?').run(wireDateTime(addDays(today, offset), '14:30'), showcaseContractId);
+    const page = searchContracts(
+      db,
+      { from: null, to: null, search: showcaseNumber, filterType: 9, orderBy: 'id', pageSize: 10, pageNumber: 1 },
+      today,
+    );
+    expect(page.ids).toEqual(found ? [showcaseContractId] : []);
   });
 });
 

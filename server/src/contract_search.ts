@@ -74,7 +74,7 @@ const finished = 'c.finished_on_date IS NOT NULL';
 const approved = "c.has_price_quote = 1 AND c.pq_approved_by <> ''";
 const findingOf = (cls: string) => `EXISTS (SELECT 1 FROM findings f WHERE f.contract_id = c.id AND f.repair_class = '${cls}')`;
 
-/** The SQL condition of each predefined filter; `@today` and `@tenDaysAgo` are bound at run time. */
+/** The SQL condition of each predefined filter; `@today` and `@approvedSince` are bound at run time. */
 export const filterConditions: readonly string[] = [
   /* 0 Nerozlišovat */ '1 = 1',
   /* 1 Všechny nedokončené */ unfinished,
@@ -88,7 +88,7 @@ export const filterConditions: readonly string[] = [
      AND EXISTS (SELECT 1 FROM findings f WHERE f.contract_id = c.id)`,
   /* 8 Naceněno, neschváleno */ "c.has_price_quote = 1 AND c.pq_number <> '' AND c.pq_approved_by = '' AND c.state_id <> 7",
   /* 9 Schváleno posledních 10 dní */
-  `${approved} AND substr(c.pq_approved_on, 1, 10) BETWEEN @tenDaysAgo AND @today`,
+  `${approved} AND substr(c.pq_approved_on, 1, 10) BETWEEN @approvedSince AND @today`,
   /* 10 Probíhá & schváleno s nálezy GO */ `c.state_id = 2 AND ${approved} AND ${findingOf('GO')}`,
   /* 11 Probíhá & schváleno s nálezy SO */ `c.state_id = 2 AND ${approved} AND ${findingOf('SO')}`,
 ];
@@ -105,7 +105,8 @@ const collator = new Intl.Collator('cs', { sensitivity: 'base' });
 /** The ids of one page of contracts matching the criteria, in a stable order. */
 export function searchContracts(db: Db, criteria: SearchCriteria, today: string): SearchPage {
   const where: string[] = [filterConditions[criteria.filterType]];
-  const params: Record<string, string> = { today, tenDaysAgo: addDays(today, -10) };
+  // The last ten days are today and the nine before it.
+  const params: Record<string, string> = { today, approvedSince: addDays(today, -9) };
   if (criteria.from) {
     where.push('c.intake_date >= @from');
     params.from = criteria.from;
