@@ -77,6 +77,15 @@ describe('ContractTile', () => {
     expect(onPress).toHaveBeenCalledWith(contract);
   });
 
+  test('a tap on the state icon opens the contract like the rest of the card', () => {
+    // Regression: the icon's tooltip took the tap for itself and dropped it.
+    const onPress = jest.fn();
+    const contract = summary();
+    wrap(<ContractTile contract={contract} onPress={onPress} />);
+    fireEvent.press(screen.getByLabelText('Probíhá'));
+    expect(onPress).toHaveBeenCalledWith(contract);
+  });
+
   test('a long press runs the long-press action with the contract', () => {
     const onLongPress = jest.fn();
     const contract = summary();

@@ -17,11 +17,12 @@ export interface ContractTileProps {
   onLongPress?: (contract: ContractSummary) => void;
 }
 
-function _StateIcon({ stateName }: { stateName: string }) {
+/** `onPress` is the card's: the tooltip's own touch area would otherwise swallow a tap on the icon. */
+function _StateIcon({ stateName, onPress }: { stateName: string; onPress: () => void }) {
   const { color, icon } = contractStateStyle(stateName);
   return (
     <Tooltip title={stateName}>
-      <MaterialCommunityIcons name={icon} size={22} color={color} accessibilityLabel={stateName} />
+      <MaterialCommunityIcons name={icon} size={22} color={color} accessibilityLabel={stateName} onPress={onPress} />
     </Tooltip>
   );
 }
@@ -89,7 +90,7 @@ function ContractTileView({ contract, onPress, onLongPress }: ContractTileProps)
             </Text>
           </View>
           <View style={styles.stateIcon}>
-            <_StateIcon stateName={contract.stateName} />
+            <_StateIcon stateName={contract.stateName} onPress={() => onPress(contract)} />
           </View>
         </View>
         {(people.length > 0 || codes.length > 0) && (
