@@ -5,9 +5,9 @@ import { SearchFilter } from '@/features/home/model/search_filter';
 import { Credentials } from '@/features/login/model/credentials';
 import { User } from '@/features/login/model/user';
 
-import { AppFontSizeConverter } from './app_font_size';
+import { AppFontSize, AppFontSizeConverter } from './app_font_size';
 import { CodeListItem } from './code_list_item';
-import { boolOr, defineRecord, intOr, list, optional, type RecordValue } from './record';
+import { boolOr, defineRecord, intOr, list, optional, recordToString, type RecordValue } from './record';
 import { ThemeModeConverter } from './theme_mode';
 
 const shape = {
@@ -31,9 +31,21 @@ const shape = {
   editGuardEnabled: boolOr(true),
 };
 
+// The two settings are enumerations: their text form names the type, as in `AppFontSize.big`.
+const fieldText = (state: RecordValue<typeof shape>, field: keyof typeof shape): string => {
+  if (field === 'fontSize') return AppFontSize.toText(state.fontSize);
+  if (field === 'themeMode') return `ThemeMode.${state.themeMode}`;
+  return recordToString(state[field]);
+};
+
 /** Everything that must survive a restart. */
 export const AppState = {
-  ...defineRecord('AppState', shape),
+  ...defineRecord('AppState', shape, {
+    text: (state) =>
+      `AppState(${(Object.keys(shape) as (keyof typeof shape)[])
+        .map((field) => `${field}: ${fieldText(state, field)}`)
+        .join(', ')})`,
+  }),
   /** The state of a fresh holder, before anything is loaded. */
   initial(today: Date = new Date()): AppState {
     return AppState.create({

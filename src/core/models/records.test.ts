@@ -64,6 +64,18 @@ describe('record writers, text forms and equality', () => {
     expect(recordToString(AppState.initial(new Date(2025, 0, 15)))).toMatch(/^AppState\(credentials: null, user: null, lastScan: null, searchFilter: SearchFilter\(from: 2024-12-01/);
   });
 
+  test('the application state names its enumerations by type and keeps the password out of its text', () => {
+    const state = AppState.copyWith(AppState.initial(new Date(2025, 0, 15)), {
+      credentials: Credentials.create({ login: 'jan', password: 's3cret' }),
+      themeMode: 'dark',
+      fontSize: 'big',
+    });
+    const text = recordToString(state);
+    expect(text).toMatch(/^AppState\(credentials: Credentials\(login: jan\), user: null, /);
+    expect(text).toMatch(/, statesList: \[\], themeMode: ThemeMode\.dark, fontSize: AppFontSize\.big, editGuardEnabled: true\)$/);
+    expect(text).not.toContain('s3cret');
+  });
+
   test('equality is by value, lists element by element, and the hash agrees', () => {
     const a = ContractSummary.fromJson(summaryJson);
     const b = ContractSummary.fromJson(JSON.parse(JSON.stringify(summaryJson)));
