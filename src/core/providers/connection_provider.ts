@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
-import { defineRecord, optional, type RecordValue } from '@/core/models/record';
+import { defineRecord, optional, recordToString, type RecordValue } from '@/core/models/record';
 
 export type ConnectionStatus = 'online' | 'offline';
 
@@ -16,7 +16,11 @@ const shape = {
   message: optional(z.string()),
 };
 
-const record = defineRecord('ConnectionStateData', shape);
+// The status is an enumeration: its text form names the type, as in `ConnectionStatus.offline`.
+const record = defineRecord('ConnectionStateData', shape, {
+  text: (data) =>
+    `ConnectionStateData(status: ${ConnectionStatus.toText(data.status)}, message: ${recordToString(data.message)})`,
+});
 
 export const ConnectionStateData = {
   ...record,

@@ -240,6 +240,8 @@ export function HomeSearchCard({
                   <TextInput.Icon
                     icon="arrow-right"
                     color={contractModeColor}
+                    // Paper focuses the input first by default, which would open the keyboard we are about to close.
+                    forceTextInputFocus={false}
                     onPress={onOpenVerifiedContract}
                     accessibilityLabel="Otevřít detail zakázky"
                     testID="home.search.open"
