@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
+import { TextInput as NativeTextInput } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -162,6 +163,22 @@ describe('search input modes', () => {
       const searches = requests.slice(before).filter((u) => u.pathname === '/Contracts/search');
       expect(searches.map((u) => u.searchParams.get('search'))).toEqual(['']);
     });
+  });
+  test('the arrow does not focus the search input on its way out', async () => {
+    // Regression: the input's trailing button focused the input (opening the keyboard) before opening the detail.
+    const { openContract } = await renderHome({
+      routes: { '/Contracts/scan': scanAnswer({ '123-04-25': contract(7, '123-04-25') }) },
+    });
+    typeChars('1230425');
+    await waitFor(() => expectMode('contract'));
+    const focus = jest.spyOn(NativeTextInput.prototype, 'focus');
+    try {
+      fireEvent.press(screen.getByTestId('home.search.open'));
+      expect(openContract).toHaveBeenCalledWith(7);
+      expect(focus).not.toHaveBeenCalled();
+    } finally {
+      focus.mockRestore();
+    }
   });
 });
 
