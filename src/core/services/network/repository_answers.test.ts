@@ -1,0 +1,217 @@
+import * as fc from 'fast-check';
+
+import { CodeListsRepository } from '@/core/data/code_lists_repository';
+import { AppException, UnauthorizedException } from '@/core/errors/app_exception';
+import { recordToString } from '@/core/models/record';
+import { MemoryKeyValueStore } from '@/core/platform/memory_key_value_store';
+import { AppStateNotifier } from '@/core/providers/app_state_provider';
+import { AppPersistence } from '@/core/services/persistence/app_persistence';
+import { HomeRepository } from '@/features/home/data/home_repository';
+import { SearchFilter } from '@/features/home/model/search_filter';
+import { LoginRepository } from '@/features/login/data/login_repository';
+import { Credentials } from '@/features/login/model/credentials';
+import { User } from '@/features/login/model/user';
+import { ApiInfoRepository } from '@/features/settings/data/api_info_repository';
+
+import type { FetchFunction, FetchResponseLike } from './api_client';
+import { testApiClient } from './testing/test_api_client';
+
+type Answer =
+  | { readonly kind: 'response'; readonly status: number; readonly contentType: string | null; readonly body: string; readonly bodyFails: boolean }
+  | { readonly kind: 'rejected'; readonly reason: unknown };
+
+/** One answer per endpoint; the fake service gives it to every request of that endpoint. */
+type World = Readonly<Record<Endpoint, Answer>>;
+type Endpoint = '/Auth/check' | '/Contracts/states' | '/Contracts/steps' | '/Contracts/search' | '/Contracts/scan' | '/Storage/' | '/Info/Version';
+
+const anyJson = fc.jsonValue({ maxDepth: 3 });
+const id = fc.oneof(fc.integer(), fc.double({ noNaN: true, noDefaultInfinity: true }));
+const text = fc.string({ maxLength: 6 });
+const user = fc.record(
+  { id, name: text, position: fc.constantFrom('T', 't', 'E', 'N'), email: text, roles: fc.array(fc.constantFrom('E', 'e', 'N')) },
+  { requiredKeys: ['id', 'name', 'position', 'email'] },
+);
+const codeListItem = fc.record({ id, name: text });
+const summary = fc.record(
+  {
+    id,
+    number: fc.constantFrom('123-04-25', '001-01-25', ''),
+    subject: text,
+    customer: text,
+    stateCode: id,
+    stateName: text,
+    workPlanUsers: fc.array(fc.record({ id, fullName: fc.option(text), tasks: fc.array(text) }, { requiredKeys: ['id'] }), { maxLength: 2 }),
+    storage: fc.array(text, { maxLength: 2 }),
+  },
+  { requiredKeys: ['id', 'number', 'subject', 'customer', 'stateCode', 'stateName'] },
+);
+/** Mostly good elements, sometimes one of any JSON type (skipped by some readers, fatal to others). */
+const listOf = <T>(item: fc.Arbitrary<T>) =>
+  fc.array(fc.oneof({ arbitrary: item, weight: 6 }, { arbitrary: anyJson, weight: 1 }), { maxLength: 10 });
+
+const goodBodies: Record<Endpoint, fc.Arbitrary<unknown>> = {
+  '/Auth/check': user,
+  '/Contracts/states': listOf(codeListItem),
+  '/Contracts/steps': listOf(codeListItem),
+  '/Contracts/search': listOf(summary),
+  '/Contracts/scan': summary,
+  '/Storage/': fc.record({ contracts: listOf(fc.record({ id, number: text })) }, { requiredKeys: [] }),
+  '/Info/Version': fc.record({ version: text }),
+};
+
+const status = fc.oneof(
+  { arbitrary: fc.constantFrom(200, 201, 204, 299), weight: 6 },
+  { arbitrary: fc.constantFrom(400, 401, 404, 409, 423, 500, 503), weight: 2 },
+  { arbitrary: fc.integer({ min: 0, max: 999 }), weight: 1 },
+);
+const contentType = fc.oneof(
+  { arbitrary: fc.constantFrom('application/json', 'application/json; charset=utf-8', 'text/json', 'application/problem+json', ' Application/JSON '), weight: 8 },
+  { arbitrary: fc.constantFrom(null, '', 'text/plain', 'text/html; charset=utf-8', 'application/jsonp', 'json'), weight: 1 },
+  { arbitrary: fc.string({ unit: 'binary', maxLength: 20 }), weight: 1 },
+);
+const bodyOf = (good: fc.Arbitrary<unknown>) =>
+  fc.oneof(
+    { arbitrary: good.map((value) => JSON.stringify(value)), weight: 6 },
+    { arbitrary: anyJson.map((value) => JSON.stringify(value)), weight: 1 },
+    { arbitrary: fc.record({ message: anyJson }, { requiredKeys: [] }).map((value) => JSON.stringify(value)), weight: 1 },
+    { arbitrary: fc.string({ unit: 'binary', maxLength: 30 }), weight: 1 },
+    { arbitrary: fc.constant(''), weight: 1 },
+  );
+const rejection = fc.oneof(
+  fc.anything(),
+  fc.constant(new TypeError('fetch failed', { cause: Object.assign(new Error('connect ECONNREFUSED'), { code: 'ECONNREFUSED' }) })),
+  fc.constant(new TypeError('fetch failed', { cause: Object.assign(new Error('certificate has expired'), { code: 'CERT_HAS_EXPIRED' }) })),
+);
+const answerOf = (good: fc.Arbitrary<unknown>): fc.Arbitrary<Answer> =>
+  fc.oneof(
+    {
+      arbitrary: fc.record({
+        kind: fc.constant('response' as const),
+        status,
+        contentType,
+        body: bodyOf(good),
+        bodyFails: fc.oneof({ arbitrary: fc.constant(false), weight: 9 }, { arbitrary: fc.constant(true), weight: 1 }),
+      }),
+      weight: 9,
+    },
+    { arbitrary: fc.record({ kind: fc.constant('rejected' as const), reason: rejection }), weight: 1 },
+  );
+const world: fc.Arbitrary<World> = fc.record(
+  Object.fromEntries(Object.entries(goodBodies).map(([endpoint, good]) => [endpoint, answerOf(good)])) as {
+    [E in Endpoint]: fc.Arbitrary<Answer>;
+  },
+);
+
+// A base address with a path of its own, as a service behind a reverse proxy has.
+const BASE_URL = 'http://service.test/api';
+
+function fakeFetch(answers: World, served: number[]): FetchFunction {
+  return async (url) => {
+    const path = new URL(url).pathname.slice(new URL(BASE_URL).pathname.length);
+    const endpoint = (Object.keys(answers) as Endpoint[]).find((e) => (e.endsWith('/') ? path.startsWith(e) : path === e));
+    if (!endpoint) throw new Error(`no answer for ${path}`);
+    const answer = answers[endpoint];
+    if (answer.kind === 'rejected') throw answer.reason;
+    served.push(answer.status);
+    const response: FetchResponseLike = {
+      status: answer.status,
+      headers: { get: (name) => (name.toLowerCase() === 'content-type' ? answer.contentType : null) },
+      text: () => (answer.bodyFails ? Promise.reject(new TypeError('terminated')) : Promise.resolve(answer.body)),
+      blob: () => Promise.resolve(new Blob([answer.body])),
+    };
+    return response;
+  };
+}
+
+async function signedInWorld(answers: World) {
+  const appState = new AppStateNotifier(new AppPersistence(new MemoryKeyValueStore(), new MemoryKeyValueStore()));
+  await appState.setCredentials(Credentials.create({ login: 'novák', password: 'heslo' }));
+  await appState.setUser(User.fromJson({ id: 1, name: 'Jan Novák', position: 'T', email: 'novak@example.cz' }));
+  const served: number[] = [];
+  const client = testApiClient(BASE_URL, appState, { fetch: fakeFetch(answers, served), retryDelaysMs: [] });
+  const codeLists = new CodeListsRepository(() => client, appState);
+  return {
+    appState,
+    /** The statuses answered so far, in order. */
+    served,
+    login: new LoginRepository(() => client, appState, codeLists),
+    codeLists,
+    home: new HomeRepository(() => client),
+    info: new ApiInfoRepository(() => client),
+  };
+}
+
+type Setup = Awaited<ReturnType<typeof signedInWorld>>;
+
+const isRecord = (name: string) => (value: unknown) =>
+  Object.isFrozen(value) && recordToString(value).startsWith(`${name}(`);
+const isListOf = (name: string) => (value: unknown) => Array.isArray(value) && value.every(isRecord(name));
+const isNothing = (value: unknown) => value === undefined;
+
+const filter = fc
+  .record({ from: fc.constantFrom('', '2025-01-01'), to: fc.constantFrom('', '2025-01-31'), search: fc.string({ unit: 'binary', maxLength: 12 }), filterType: fc.integer(), orderBy: text })
+  .map((fields) => SearchFilter.create(fields));
+
+/** Every repository operation, with arbitrary arguments and a check of its result. */
+const operations: [string, fc.Arbitrary<(s: Setup) => Promise<unknown>>, (value: unknown, s: Setup) => boolean][] = [
+  [
+    'LoginRepository.login',
+    fc.record({ login: fc.string({ unit: 'binary', maxLength: 8 }), password: fc.string({ unit: 'binary', maxLength: 8 }) }).map(
+      (c) => (s: Setup) => s.login.login(Credentials.create(c)),
+    ),
+    // A 401 on a code list is ignored by the login, yet it still signs the user out again.
+    (value, s) => isRecord('User')(value) && (s.served.includes(401) ? s.appState.state.user === null : s.appState.state.user === value),
+  ],
+  ['LoginRepository.fetchCurrentUser', fc.constant((s: Setup) => s.login.fetchCurrentUser()), isRecord('User')],
+  ['LoginRepository.logout', fc.constant((s: Setup) => s.login.logout()), (value, s) => isNothing(value) && s.appState.state.credentials === null],
+  ['CodeListsRepository.fetchStates', fc.constant((s: Setup) => s.codeLists.fetchStates()), isListOf('CodeListItem')],
+  ['CodeListsRepository.fetchSteps', fc.constant((s: Setup) => s.codeLists.fetchSteps()), isListOf('CodeListItem')],
+  ['CodeListsRepository.loadIntoAppState', fc.constant((s: Setup) => s.codeLists.loadIntoAppState()), isNothing],
+  [
+    'HomeRepository.searchContracts',
+    fc.tuple(filter, fc.integer()).map(([f, page]) => (s: Setup) => s.home.searchContracts(f, page)),
+    isListOf('ContractSummary'),
+  ],
+  [
+    'HomeRepository.scanContract',
+    fc.string({ unit: 'binary', maxLength: 12 }).map((number) => (s: Setup) => s.home.scanContract(number)),
+    (value) => value === null || isRecord('ContractSummary')(value),
+  ],
+  [
+    'HomeRepository.fetchStorageContracts',
+    fc.string({ unit: 'binary', maxLength: 12 }).map((code) => (s: Setup) => s.home.fetchStorageContracts(code)),
+    isListOf('StorageContractItem'),
+  ],
+  ['ApiInfoRepository.fetchVersion', fc.constant((s: Setup) => s.info.fetchVersion()), isRecord('ApiVersion')],
+];
+
+describe.each(operations)('%s', (name, operation, isResult) => {
+  test('any answer of the service ends in the result or a member of the AppException family', async () => {
+    const outcomes = { results: 0, failures: 0 };
+    await fc.assert(
+      fc.asyncProperty(world, operation, async (answers, call) => {
+        const setup = await signedInWorld(answers);
+        let value: unknown;
+        try {
+          value = await call(setup);
+        } catch (error) {
+          outcomes.failures++;
+          expect(error).toBeInstanceOf(AppException);
+          const failure = error as AppException;
+          expect(failure.message).not.toBe('');
+          expect(String(failure)).toBe(`${failure.name}: ${failure.message}`);
+          // The session is already cleared when the caller hears of a 401.
+          if (failure instanceof UnauthorizedException) expect(setup.appState.state.credentials).toBeNull();
+          // A failed login leaves nobody signed in.
+          if (name === 'LoginRepository.login') expect(setup.appState.state.credentials).toBeNull();
+          return;
+        }
+        outcomes.results++;
+        expect(isResult(value, setup)).toBe(true);
+      }),
+      { numRuns: 200 },
+    );
+    expect(outcomes.results).toBeGreaterThan(0);
+    if (name !== 'LoginRepository.logout') expect(outcomes.failures).toBeGreaterThan(0);
+  });
+});
