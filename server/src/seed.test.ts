@@ -1,6 +1,7 @@
 import { loadAccounts } from './accounts';
 import { Db, openDatabase } from './database';
-import { addMonths } from './dates';
+import { searchContracts } from './contract_search';
+import { addDays, addMonths, firstOfMonth, lastOfMonth } from './dates';
 import { seedDatabase } from './seed';
 
 const accounts = loadAccounts();
@@ -58,5 +59,20 @@ describe('seedDatabase', () => {
     const db = seeded('2025-06-15');
     const phones = (db.prepare('SELECT phone FROM employees').all() as { phone: string }[]).map((e) => e.phone);
     expect(phones.some((p) => p.length > 0 && p.trim() === '')).toBe(true);
+  });
+
+  test('every predefined filter has results in the default range, whatever the seeding date', () => {
+    const db = openDatabase(':memory:');
+    const empty: string[] = [];
+    // 31 days apart, so the seeding dates fall on every day of the month and near every month boundary.
+    for (let today = '2024-06-01'; today <= '2026-12-31'; today = addDays(today, 31)) {
+      seedDatabase(db, today, accounts);
+      const range = { from: firstOfMonth(addMonths(today, -1)), to: lastOfMonth(today) };
+      for (let filterType = 0; filterType < 12; filterType++) {
+        const page = searchContracts(db, { ...range, search: '', filterType, orderBy: 'id', pageSize: 1, pageNumber: 1 }, today);
+        if (page.total === 0) empty.push(`${today} filter ${filterType}`);
+      }
+    }
+    expect(empty).toEqual([]);
   });
 });
