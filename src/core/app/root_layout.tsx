@@ -2,6 +2,8 @@ import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Text, View } from 'react-native';
 
+import { loginContactDetails } from '@/features/login/model/contact_details';
+
 import type { AppContainer } from './app_container';
 import { AppView } from './app_view';
 import { bootstrap } from './bootstrap';
@@ -10,6 +12,12 @@ import { reportError } from './error_reporting';
 
 void SplashScreen.preventAutoHideAsync();
 
+/** The login screen's contact block is a build setting too: a broken one shows here, not as a crashed screen. */
+async function startUp(): Promise<AppContainer> {
+  loginContactDetails();
+  return bootstrap();
+}
+
 /** Keeps the launch screen until start-up has ended, then shows the app. */
 export function RootLayout() {
   const [container, setContainer] = useState<AppContainer | null>(null);
@@ -17,7 +25,7 @@ export function RootLayout() {
 
   useEffect(() => {
     let alive = true;
-    bootstrap()
+    startUp()
       .then(
         (c) => {
           if (alive) setContainer(c);
