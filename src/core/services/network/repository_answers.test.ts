@@ -112,11 +112,15 @@ function fakeFetch(answers: World, served: number[]): FetchFunction {
     if (!endpoint) throw new Error(`no answer for ${path}`);
     const answer = answers[endpoint];
     if (answer.kind === 'rejected') throw answer.reason;
-    served.push(answer.status);
     const response: FetchResponseLike = {
       status: answer.status,
       headers: { get: (name) => (name.toLowerCase() === 'content-type' ? answer.contentType : null) },
-      text: () => (answer.bodyFails ? Promise.reject(new TypeError('terminated')) : Promise.resolve(answer.body)),
+      // An answer whose body is cut off counts as a broken connection, whatever its status.
+      text: () => {
+        if (answer.bodyFails) return Promise.reject(new TypeError('terminated'));
+        served.push(answer.status);
+        return Promise.resolve(answer.body);
+      },
       blob: () => Promise.resolve(new Blob([answer.body])),
     };
     return response;
@@ -132,7 +136,7 @@ async function signedInWorld(answers: World) {
   const codeLists = new CodeListsRepository(() => client, appState);
   return {
     appState,
-    /** The statuses answered so far, in order. */
+    /** The statuses of the answers delivered whole so far, in order. */
     served,
     login: new LoginRepository(() => client, appState, codeLists),
     codeLists,
@@ -198,7 +202,8 @@ describe.each(operations)('%s', (name, operation, isResult) => {
           outcomes.failures++;
           expect(error).toBeInstanceOf(AppException);
           const failure = error as AppException;
-          expect(failure.message).not.toBe('');
+          // A failure body's own "message" is shown as it came, so it may even be empty.
+          expect(typeof failure.message).toBe('string');
           expect(String(failure)).toBe(`${failure.name}: ${failure.message}`);
           // The session is already cleared when the caller hears of a 401.
           if (failure instanceof UnauthorizedException) expect(setup.appState.state.credentials).toBeNull();

@@ -253,6 +253,19 @@ function HomeOverlays({ controller }: { controller: _HomeScreenState }) {
   );
 }
 
+/**
+ * A tap beside the controls removes the keyboard focus. Browsers do that by themselves, and there the
+ * wrapper would also take the click that focuses the search input, and blur it at once.
+ */
+function DismissKeyboardArea({ onDismiss, children }: { onDismiss: () => void; children: ReactElement }) {
+  if (Platform.OS === 'web') return children;
+  return (
+    <TouchableWithoutFeedback onPress={onDismiss} accessible={false}>
+      {children}
+    </TouchableWithoutFeedback>
+  );
+}
+
 /** The home screen drawn from its holders; `HomeScreen` wires it to the app. */
 export function HomeScreenView({ viewModel, setLastScan, scanner, openContract, openSettings }: HomeScreenViewProps) {
   const snackBar = useSnackBar();
@@ -310,7 +323,7 @@ export function HomeScreenView({ viewModel, setLastScan, scanner, openContract, 
         <>
           <HomeAppBar controller={controller} viewModel={viewModel} />
           <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.body}>
-            <TouchableWithoutFeedback onPress={() => controller._dismissKeyboard()} accessible={false}>
+            <DismissKeyboardArea onDismiss={() => controller._dismissKeyboard()}>
               <View style={styles.body}>
                 <TabletCenteredContent maxWidth={840}>
                   <HomeResultsList
@@ -325,7 +338,7 @@ export function HomeScreenView({ viewModel, setLastScan, scanner, openContract, 
                 </TabletCenteredContent>
                 <ScrollToTopButton controller={controller} />
               </View>
-            </TouchableWithoutFeedback>
+            </DismissKeyboardArea>
           </SafeAreaView>
           <HomeOverlays controller={controller} />
         </>
