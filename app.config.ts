@@ -5,7 +5,7 @@ const buildNumber = 37;
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
-  name: 'Zakázky',
+  name: 'Tolmo Zakazky',
   slug: 'workshop-contracts',
   scheme: 'zakazky',
   version,
