@@ -128,18 +128,23 @@ describe('POST /Files/:number/:kind/upload-multiple', () => {
     expect(await service.json<FileEntry[]>(`/Files/${number}/photos`)).toEqual(before);
   });
 
+  const brokenPart = '--b1\r\nContent-Disposition: form-data; name="files"; filename="a.png"\r\n\r\nPNG';
   test.each([
-    ['no file part', 400, () => form([], 'files')],
-    ['a file under another field name', 400, () => form([{ name: 'a.png', data: Buffer.from('x'), type: 'image/png' }], 'file')],
-    ['a JSON body', 400, () => JSON.stringify({ files: [] })],
-  ])('%s answers %i', async (_name, status, body) => {
-    const b = body();
+    ['no file part', () => form([], 'files'), undefined],
+    ['a file under another field name', () => form([{ name: 'a.png', data: Buffer.from('x'), type: 'image/png' }], 'file'), undefined],
+    ['a JSON body', () => JSON.stringify({ files: [] }), 'application/json'],
+    ['multipart without a boundary', () => brokenPart, 'multipart/form-data'],
+    ['a multipart body cut off inside its part', () => brokenPart, 'multipart/form-data; boundary=b1'],
+  ])('%s answers 400 with a message and stores nothing', async (_name, body, contentType) => {
+    const before = await service.json<FileEntry[]>(`/Files/${number}/photos`);
     const response = await service.call(`/Files/${number}/photos/upload-multiple`, {
       method: 'POST',
-      body: b,
-      headers: typeof b === 'string' ? { 'Content-Type': 'application/json' } : {},
+      body: body(),
+      headers: contentType ? { 'Content-Type': contentType } : {},
     });
-    expect(response.status).toBe(status);
+    expect(response.status).toBe(400);
+    expect(await response.json()).toEqual(expect.objectContaining({ message: expect.any(String) }));
+    expect(await service.json<FileEntry[]>(`/Files/${number}/photos`)).toEqual(before);
   });
 
   test('an unknown contract answers 404', async () => {

@@ -71,7 +71,9 @@ export function registerFileRoutes(api: FastifyInstance, ctx: ServiceContext): v
       if (error instanceof api.multipartErrors.FilesLimitError) {
         throw new HttpError(413, `Najednou lze nahrát nejvýše ${maxUploadFiles} souborů.`);
       }
-      throw error;
+      if (error instanceof HttpError) throw error;
+      // Whatever else the parser meets (no boundary, a broken part) is the client's malformed body.
+      throw new HttpError(400, 'Tělo požadavku není platné multipart/form-data.', error instanceof Error ? error.message : String(error));
     }
     if (received.length === 0) throw new HttpError(400, 'Nebyl odeslán žádný soubor v poli "files".');
     const insertBlob = db.prepare('INSERT INTO blobs (data) VALUES (?)');
