@@ -168,7 +168,9 @@ export async function buildDemoService(options: StartOptions = {}): Promise<Demo
       process.stderr.write(`demo service: ${error.stack ?? error.message}\n`);
       return reply.code(status).send({ message: 'Interní chyba serveru.', detail: error.message });
     }
-    return reply.code(status).send({ message: error.message });
+    // The framework's own refusals (content type, body size) come in English; the app shows "message".
+    const message = status === 413 ? 'Tělo požadavku je příliš velké.' : status === 415 ? 'Nepodporovaný typ obsahu požadavku.' : 'Neplatný požadavek.';
+    return reply.code(status).send({ message, detail: error.message });
   });
 
   await app.register(
