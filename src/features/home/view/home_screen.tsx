@@ -90,7 +90,13 @@ function HomeAppBar({ controller, viewModel }: { controller: _HomeScreenState; v
           testID="home.appbar.reset"
         />
       </Tooltip>
-      <Appbar.Action icon="cog" color={color} onPress={() => controller.openSettings()} testID="home.appbar.settings" />
+      <Appbar.Action
+        icon="cog"
+        color={color}
+        accessibilityLabel="Nastavení"
+        onPress={() => controller.openSettings()}
+        testID="home.appbar.settings"
+      />
     </Appbar.Header>
   );
 }

@@ -69,7 +69,12 @@ export function SettingsContent({ state, onLogout, onTheme, onFontSize, onEditGu
         <Text variant="bodyMedium" style={styles.switchLabel}>
           Vyžadovat potvrzení při zahájení editace
         </Text>
-        <Switch value={state.editGuardEnabled} onValueChange={(v: boolean) => onEditGuard(v)} testID="settings.editGuard" />
+        <Switch
+          value={state.editGuardEnabled}
+          onValueChange={(v: boolean) => onEditGuard(v)}
+          accessibilityLabel="Vyžadovat potvrzení při zahájení editace"
+          testID="settings.editGuard"
+        />
       </View>
 
       <Text variant="titleMedium">Verze</Text>

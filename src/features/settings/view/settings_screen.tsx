@@ -72,7 +72,17 @@ export function SettingsScreenView({ viewModel, goToLogin, onBack }: SettingsScr
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="screen.settings">
       <Appbar.Header mode="center-aligned" style={{ backgroundColor: theme.appBar.backgroundColor }} elevated={false}>
-        {onBack ? <Appbar.BackAction onPress={onBack} color={theme.appBar.foregroundColor} testID="settings.back" /> : null}
+        {onBack ? (
+          // Not Appbar.BackAction: on the web its arrow is an image without a text alternative.
+          <Appbar.Action
+            icon="arrow-left"
+            isLeading
+            onPress={onBack}
+            color={theme.appBar.foregroundColor}
+            accessibilityLabel="Zpět"
+            testID="settings.back"
+          />
+        ) : null}
         <Appbar.Content title="Nastavení" titleStyle={theme.appBar.titleStyle} />
       </Appbar.Header>
       <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.page}>

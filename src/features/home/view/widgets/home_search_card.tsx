@@ -61,10 +61,11 @@ function _DateField({ theme, label, value, onPress, testID }: DateFieldProps) {
         <TextInput
           {...theme.input}
           label={label}
+          accessibilityLabel={label}
           value={value}
           editable={false}
           focusable={false}
-          right={<TextInput.Icon icon="calendar" />}
+          right={<TextInput.Icon icon="calendar" focusable={false} aria-hidden />}
           testID={`${testID}.input`}
         />
       </View>
@@ -161,10 +162,11 @@ function FilterMenu({
           <TextInput
             {...theme.dropDown}
             label="Předdefinovaný filtr"
+            accessibilityLabel="Předdefinovaný filtr"
             value={label}
             editable={false}
             focusable={false}
-            right={<TextInput.Icon icon={anchor ? 'menu-up' : 'menu-down'} />}
+            right={<TextInput.Icon icon={anchor ? 'menu-up' : 'menu-down'} focusable={false} aria-hidden />}
           />
         </View>
       </Pressable>
@@ -222,6 +224,7 @@ export function HomeSearchCard({
               {...theme.input}
               ref={searchInputRef}
               label={searchLabel}
+              accessibilityLabel={searchLabel}
               value={searchText}
               onChangeText={(t: string) => onSearchChanged(t)}
               onFocus={() => onSearchFocusChanged(true)}

@@ -141,9 +141,10 @@ export function LoginForm({ viewModel, contacts, launcher, goHome }: LoginFormPr
             <TextInput
               {...theme.input}
               label="Login"
+              accessibilityLabel="Login"
               value={login}
               onChangeText={(t: string) => setLogin(t)}
-              left={<TextInput.Icon icon="account" />}
+              left={<DecorativeIcon icon="account" />}
               autoCapitalize="none"
               autoCorrect={false}
               autoComplete="username"
@@ -165,14 +166,16 @@ export function LoginForm({ viewModel, contacts, launcher, goHome }: LoginFormPr
               {...theme.input}
               ref={passwordInput}
               label="Heslo"
+              accessibilityLabel="Heslo"
               value={password}
               onChangeText={(t: string) => setPassword(t)}
               secureTextEntry={obscure}
-              left={<TextInput.Icon icon="lock" />}
+              left={<DecorativeIcon icon="lock" />}
               right={
                 <TextInput.Icon
                   icon={obscure ? 'eye' : 'eye-off'}
                   onPress={() => setObscure((o) => !o)}
+                  accessibilityLabel={obscure ? 'Zobrazit heslo' : 'Skrýt heslo'}
                   testID="login.password.toggle"
                 />
               }
@@ -217,15 +220,30 @@ export function LoginForm({ viewModel, contacts, launcher, goHome }: LoginFormPr
             </Text>
             <Text variant="bodyMedium">{contacts.addressLines.join('\n')}</Text>
             <View style={styles.buttons}>
-              <ContactIconButton icon="map" onPress={_openGoogleMaps} testID="login.contact.map" />
+              <ContactIconButton
+                icon="map"
+                label="Zobrazit na mapě"
+                onPress={_openGoogleMaps}
+                testID="login.contact.map"
+              />
             </View>
             <Text variant="bodyMedium" style={bold}>
               Dispečer zakázek
             </Text>
             <Text variant="bodyMedium">{`${contacts.dispatcherPhone}\n${contacts.dispatcherEmail}`}</Text>
             <View style={styles.buttons}>
-              <ContactIconButton icon="phone-in-talk" onPress={_makePhoneCall} testID="login.contact.phone" />
-              <ContactIconButton icon="email-outline" onPress={_sendEmail} testID="login.contact.email" />
+              <ContactIconButton
+                icon="phone-in-talk"
+                label={`Volat ${contacts.dispatcherPhone}`}
+                onPress={_makePhoneCall}
+                testID="login.contact.phone"
+              />
+              <ContactIconButton
+                icon="email-outline"
+                label={`Napsat e-mail na ${contacts.dispatcherEmail}`}
+                onPress={_sendEmail}
+                testID="login.contact.email"
+              />
             </View>
             <Text variant="bodyMedium" style={bold}>
               Vedoucí výroby
@@ -268,12 +286,19 @@ function SmallProgress() {
   return <ActivityIndicator size={20} color={theme.colors.onSurfaceDisabled} testID="login.submit.progress" />;
 }
 
+/** An input's leading icon only shows what the input is for: out of the focus order and hidden from screen readers. */
+function DecorativeIcon({ icon }: { icon: string }) {
+  return <TextInput.Icon icon={icon} focusable={false} aria-hidden />;
+}
+
 function ContactIconButton({
   icon,
+  label,
   onPress,
   testID,
 }: {
   icon: ComponentProps<typeof MaterialCommunityIcons>['name'];
+  label: string;
   onPress: () => void;
   testID: string;
 }) {
@@ -284,6 +309,7 @@ function ContactIconButton({
     <Pressable
       onPress={onPress}
       role="button"
+      accessibilityLabel={label}
       testID={testID}
       style={[styles.badge, { backgroundColor: background }]}
     >
