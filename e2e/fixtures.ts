@@ -39,6 +39,11 @@ export class DemoService {
     await this.call('POST', '/__test/refuse', { on });
   }
 
+  /** From now on that account's password is refused with 401, as if an administrator had changed it. */
+  async revoke(login: string): Promise<void> {
+    await this.call('POST', '/__test/revoke', { login });
+  }
+
   async requests(): Promise<LoggedRequest[]> {
     return (await this.call('GET', '/__test/requests')) as LoggedRequest[];
   }

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { serviceVersion } from '../../server/src/routes/session_routes';
 import { expect, test } from '../fixtures';
 import { storeAppData, storeCredentials, storedAppData, storedCredentials } from '../support/stored_session';
 
@@ -75,6 +76,7 @@ test.describe('login', () => {
 
     await expect(page.getByTestId('screen.connection')).toBeVisible();
     await expect(page).toHaveURL(/\/connection$/);
+    await expect(page.getByText('Problém s připojením')).toBeVisible();
     await expect(page.getByTestId('connection.message')).toHaveText(connectionMessage);
     expect(await storedCredentials(page)).toBeNull();
 
@@ -92,6 +94,8 @@ test.describe('connection screen', () => {
     await service.refuse(true);
     await page.goto('/home');
     await expect(page.getByTestId('screen.connection')).toBeVisible();
+    await expect(page.getByText('Problém s připojením')).toBeVisible();
+    await expect(page.getByTestId('connection.message')).toHaveText(connectionMessage);
 
     await page.getByTestId('connection.retry').click();
     // The retried search is refused again and the screen comes back with the failure's message.
@@ -129,8 +133,7 @@ test.describe('settings', () => {
     await expect(page.getByTestId('settings.user.name')).toHaveText('Petr Svoboda');
     await expect(page.getByTestId('settings.user.position')).toHaveText('technik');
     await expect(page.getByTestId('settings.version.app')).toHaveText('Aplikace: 1.4.2.b37');
-    await expect(page.getByTestId('settings.version.api')).toHaveText(/^Tolmo API: \S+$/);
-    await expect(page.getByTestId('settings.version.api')).not.toHaveText('Tolmo API: Neznámá');
+    await expect(page.getByTestId('settings.version.api')).toHaveText(`Tolmo API: ${serviceVersion}`);
     // One visit, one holder: the version is asked for once.
     expect((await service.requests()).filter((r) => r.path === '/Info/Version')).toHaveLength(1);
 
