@@ -1,6 +1,5 @@
 // The contract search: criteria from the query string, the twelve predefined filters, sorting and paging.
-import { customerNameSql } from './contract_views';
-import { Db, fold } from './database';
+import { customerNameSql, Db, fold, statement } from './database';
 import { addDays, isValidIsoDate } from './dates';
 import { HttpError } from './http_error';
 import { placePattern, positionPattern } from './storage_layout';
@@ -102,11 +101,35 @@ export interface SearchPage {
 
 const collator = new Intl.Collator('cs', { sensitivity: 'base' });
 
+const rankedAtChange = new WeakMap<Db, number>();
+
+const totalChanges = (db: Db) => (statement(db, 'SELECT total_changes() AS n').get() as { n: number }).n;
+
+/**
+ * Brings customers.sort_rank up to date: the place of each customer in Czech alphabetical order of
+ * the names, equal names sharing a place. SQLite has no Czech collation, so the order is worked out
+ * here, after any change of the data since the last time.
+ */
+function refreshCustomerRanks(db: Db): void {
+  if (rankedAtChange.get(db) === totalChanges(db)) return;
+  const names = statement(db, `SELECT cu.id, ${customerNameSql} AS name FROM customers cu`).all() as { id: number; name: string }[];
+  names.sort((x, y) => collator.compare(x.name, y.name));
+  const update = statement(db, 'UPDATE customers SET sort_rank = @rank WHERE id = @id AND sort_rank <> @rank');
+  db.transaction(() => {
+    let rank = 0;
+    names.forEach((c, i) => {
+      if (i > 0 && collator.compare(names[i - 1].name, c.name) !== 0) rank = i;
+      update.run({ id: c.id, rank });
+    });
+  })();
+  rankedAtChange.set(db, totalChanges(db));
+}
+
 /** The ids of one page of contracts matching the criteria, in a stable order. */
 export function searchContracts(db: Db, criteria: SearchCriteria, today: string): SearchPage {
   const where: string[] = [filterConditions[criteria.filterType]];
   // The last ten days are today and the nine before it.
-  const params: Record<string, string> = { today, approvedSince: addDays(today, -9) };
+  const params: Record<string, string | number> = { today, approvedSince: addDays(today, -9) };
   if (criteria.from) {
     where.push('c.intake_date >= @from');
     params.from = criteria.from;
@@ -121,28 +144,33 @@ export function searchContracts(db: Db, criteria: SearchCriteria, today: string)
     where.push('c.number = @number');
     params.number = number;
   } else if (positionPattern.test(code)) {
-    where.push('EXISTS (SELECT 1 FROM storage_items si WHERE si.contract_id = c.id AND si.code = @code)');
+    where.push('c.id IN (SELECT si.contract_id FROM storage_items si WHERE si.code = @code)');
     params.code = code;
   } else if (placePattern.test(code)) {
-    where.push('EXISTS (SELECT 1 FROM storage_items si WHERE si.contract_id = c.id AND substr(si.code, 1, 5) = @code)');
+    // A place's positions are the place's code and two more characters: a range of the primary key.
+    where.push("c.id IN (SELECT si.contract_id FROM storage_items si WHERE si.code > @code AND si.code < @code || '~')");
     params.code = code;
   } else if (criteria.search !== '') {
     fold(criteria.search)
       .split(/\s+/)
       .filter((w) => w !== '')
       .forEach((word, i) => {
-        where.push(`fold(c.number || ' ' || c.subject || ' ' || ${customerNameSql}) LIKE @w${i} ESCAPE '\\'`);
+        where.push(`c.search_text LIKE @w${i} ESCAPE '\\'`);
         params[`w${i}`] = `%${likeEscape(word)}%`;
       });
   }
-  const rows = db
-    .prepare(
-      `SELECT c.id, ${customerNameSql} AS customer FROM contracts c JOIN customers cu ON cu.id = c.customer_id
-       WHERE ${where.map((w) => `(${w})`).join(' AND ')} ORDER BY c.id DESC`,
-    )
-    .all(params) as { id: number; customer: string }[];
+  const condition = where.map((w) => `(${w})`).join(' AND ');
+  const total = (statement(db, `SELECT count(*) AS n FROM contracts c WHERE ${condition}`).get(params) as { n: number }).n;
   // Newest first; by customer in Czech alphabetical order, the newest first within one customer.
-  if (criteria.orderBy === 'customer') rows.sort((a, b) => collator.compare(a.customer, b.customer) || b.id - a.id);
-  const offset = (criteria.pageNumber - 1) * criteria.pageSize;
-  return { ids: rows.slice(offset, offset + criteria.pageSize).map((r) => r.id), total: rows.length };
+  let from = 'contracts c';
+  let order = 'c.id DESC';
+  if (criteria.orderBy === 'customer') {
+    refreshCustomerRanks(db);
+    from = 'contracts c JOIN customers cu ON cu.id = c.customer_id';
+    order = 'cu.sort_rank, c.id DESC';
+  }
+  const ids = statement(db, `SELECT c.id FROM ${from} WHERE ${condition} ORDER BY ${order} LIMIT @limit OFFSET @offset`)
+    .pluck()
+    .all({ ...params, limit: criteria.pageSize, offset: (criteria.pageNumber - 1) * criteria.pageSize }) as number[];
+  return { ids, total };
 }

@@ -4,10 +4,9 @@ import type { ContractSummaryAccount } from '../../src/features/home/model/contr
 
 import { Account } from './accounts';
 import { employeeName } from './context';
-import { Db } from './database';
+import { customerNameSql, Db, statement } from './database';
 
-/** The customer's display name: the firm, or the person for a private customer. */
-export const customerNameSql = "CASE WHEN cu.firm <> '' THEN cu.firm ELSE trim(cu.last_name || ' ' || cu.first_name) END";
+export { customerNameSql } from './database';
 
 // The app's own records describe the wire shapes; the service builds them as plain objects.
 export type SummaryAccountJson = ContractSummaryAccount;
@@ -25,8 +24,7 @@ function parseTasks(json: string): string[] {
 export function storageOf(db: Db, ids: readonly number[]): Map<number, string[]> {
   const out = new Map<number, string[]>();
   if (ids.length === 0) return out;
-  const rows = db
-    .prepare(`SELECT contract_id AS id, code FROM storage_items WHERE contract_id IN (${placeholders(ids.length)}) ORDER BY seq`)
+  const rows = statement(db, `SELECT contract_id AS id, code FROM storage_items WHERE contract_id IN (${placeholders(ids.length)}) ORDER BY seq`)
     .all(...ids) as { id: number; code: string }[];
   for (const r of rows) out.set(r.id, [...(out.get(r.id) ?? []), r.code]);
   return out;
@@ -35,12 +33,11 @@ export function storageOf(db: Db, ids: readonly number[]): Map<number, string[]>
 export function workplanOf(db: Db, ids: readonly number[]): Map<number, SummaryAccountJson[]> {
   const out = new Map<number, SummaryAccountJson[]>();
   if (ids.length === 0) return out;
-  const rows = db
-    .prepare(
-      `SELECT contract_id AS contractId, employee_id AS id, full_name AS fullName, tasks FROM workplan_accounts
-       WHERE contract_id IN (${placeholders(ids.length)}) ORDER BY contract_id, seq`,
-    )
-    .all(...ids) as { contractId: number; id: number; fullName: string; tasks: string }[];
+  const rows = statement(
+    db,
+    `SELECT contract_id AS contractId, employee_id AS id, full_name AS fullName, tasks FROM workplan_accounts
+     WHERE contract_id IN (${placeholders(ids.length)}) ORDER BY contract_id, seq`,
+  ).all(...ids) as { contractId: number; id: number; fullName: string; tasks: string }[];
   for (const r of rows) {
     out.set(r.contractId, [...(out.get(r.contractId) ?? []), { id: r.id, fullName: r.fullName, tasks: parseTasks(r.tasks) }]);
   }
@@ -50,13 +47,12 @@ export function workplanOf(db: Db, ids: readonly number[]): Map<number, SummaryA
 /** Summaries of the given contracts, in the order of `ids`. */
 export function contractSummaries(db: Db, ids: readonly number[]): ContractSummaryJson[] {
   if (ids.length === 0) return [];
-  const rows = db
-    .prepare(
-      `SELECT c.id, c.number, c.subject, ${customerNameSql} AS customer, c.state_id AS stateCode, s.name AS stateName
-       FROM contracts c JOIN customers cu ON cu.id = c.customer_id JOIN states s ON s.id = c.state_id
-       WHERE c.id IN (${placeholders(ids.length)})`,
-    )
-    .all(...ids) as Omit<ContractSummaryJson, 'workPlanUsers' | 'storage'>[];
+  const rows = statement(
+    db,
+    `SELECT c.id, c.number, c.subject, ${customerNameSql} AS customer, c.state_id AS stateCode, s.name AS stateName
+     FROM contracts c JOIN customers cu ON cu.id = c.customer_id JOIN states s ON s.id = c.state_id
+     WHERE c.id IN (${placeholders(ids.length)})`,
+  ).all(...ids) as Omit<ContractSummaryJson, 'workPlanUsers' | 'storage'>[];
   const byId = new Map(rows.map((r) => [r.id, r]));
   const storage = storageOf(db, ids);
   const plans = workplanOf(db, ids);
@@ -67,7 +63,7 @@ export function contractSummaries(db: Db, ids: readonly number[]): ContractSumma
 }
 
 export function contractIdByNumber(db: Db, number: string): number | undefined {
-  const row = db.prepare('SELECT id FROM contracts WHERE number = ?').get(number) as { id: number } | undefined;
+  const row = statement(db, 'SELECT id FROM contracts WHERE number = ?').get(number) as { id: number } | undefined;
   return row?.id;
 }
 

@@ -3,6 +3,16 @@ import Database from 'better-sqlite3';
 
 export type Db = Database.Database;
 
+/** The customer's display name: the firm, or the person for a private customer. */
+export const customerNameSql = "CASE WHEN cu.firm <> '' THEN cu.firm ELSE trim(cu.last_name || ' ' || cu.first_name) END";
+
+/** Bumped with every change of the schema below, so that a kept database file is seeded afresh. */
+const schemaVersion = '2';
+
+// The folded text the free-text search looks in, kept by triggers wherever its parts change.
+const searchTextSql = `fold(number || ' ' || subject || ' ' ||
+  coalesce((SELECT ${customerNameSql} FROM customers cu WHERE cu.id = contracts.customer_id), ''))`;
+
 const schema = `
 CREATE TABLE states (id INTEGER PRIMARY KEY, name TEXT NOT NULL);
 CREATE TABLE steps (id INTEGER PRIMARY KEY, name TEXT NOT NULL);
@@ -13,7 +23,9 @@ CREATE TABLE employees (
 CREATE TABLE customers (
   id INTEGER PRIMARY KEY, firm TEXT NOT NULL, street TEXT NOT NULL, city TEXT NOT NULL, post_code TEXT NOT NULL,
   registration_number TEXT NOT NULL, tax_number TEXT NOT NULL, note TEXT NOT NULL, title TEXT NOT NULL,
-  last_name TEXT NOT NULL, first_name TEXT NOT NULL, phone TEXT NOT NULL, mobile TEXT NOT NULL, email TEXT NOT NULL
+  last_name TEXT NOT NULL, first_name TEXT NOT NULL, phone TEXT NOT NULL, mobile TEXT NOT NULL, email TEXT NOT NULL,
+  -- Place in Czech alphabetical order of the display names; kept by the contract search.
+  sort_rank INTEGER NOT NULL DEFAULT 0
 );
 CREATE TABLE contracts (
   id INTEGER PRIMARY KEY, number TEXT NOT NULL UNIQUE, intake_date TEXT NOT NULL, type TEXT NOT NULL,
@@ -25,9 +37,25 @@ CREATE TABLE contracts (
   has_price_quote INTEGER NOT NULL, pq_required INTEGER NOT NULL, pq_approved_by TEXT NOT NULL,
   pq_processing_by TEXT NOT NULL, pq_number TEXT NOT NULL, pq_created_at TEXT, pq_valid_to TEXT, pq_approved_on TEXT,
   has_completion INTEGER NOT NULL, completion_description TEXT NOT NULL, completion_more_work TEXT NOT NULL,
-  delivered_on_date TEXT, final_price INTEGER, invoice_no TEXT NOT NULL
+  delivered_on_date TEXT, final_price INTEGER, invoice_no TEXT NOT NULL,
+  search_text TEXT NOT NULL DEFAULT ''
 );
 CREATE INDEX contracts_intake ON contracts (intake_date);
+-- Every column the search and its filters read: counting and filtering never touch the wide rows
+-- with their long texts.
+CREATE INDEX contracts_search ON contracts (
+  intake_date, state_id, finished_on_date, delivered_on_date, finish_to_date, has_price_quote, pq_required,
+  pq_number, pq_approved_by, pq_approved_on, customer_id, number, search_text
+);
+CREATE TRIGGER contracts_search_text_insert AFTER INSERT ON contracts BEGIN
+  UPDATE contracts SET search_text = ${searchTextSql} WHERE id = NEW.id;
+END;
+CREATE TRIGGER contracts_search_text_update AFTER UPDATE OF number, subject, customer_id ON contracts BEGIN
+  UPDATE contracts SET search_text = ${searchTextSql} WHERE id = NEW.id;
+END;
+CREATE TRIGGER customers_search_text_update AFTER UPDATE OF firm, last_name, first_name ON customers BEGIN
+  UPDATE contracts SET search_text = ${searchTextSql} WHERE customer_id = NEW.id;
+END;
 CREATE TABLE findings (
   id INTEGER PRIMARY KEY, contract_id INTEGER NOT NULL REFERENCES contracts(id), name TEXT NOT NULL,
   user TEXT NOT NULL, repair_class TEXT NOT NULL
@@ -68,6 +96,7 @@ CREATE TABLE files (
 );
 CREATE INDEX files_contract ON files (contract_id, kind);
 CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+INSERT INTO meta (key, value) VALUES ('schemaVersion', '${schemaVersion}');
 `;
 
 /** Lower case without diacritics, so that "cerpadlo" finds "Čerpadlo". */
@@ -86,7 +115,26 @@ export function openDatabase(path: string): Db {
 export function isSeeded(db: Db): boolean {
   const row = db.prepare("SELECT count(*) AS n FROM sqlite_master WHERE type = 'table' AND name = 'meta'").get() as { n: number };
   if (row.n === 0) return false;
+  const version = db.prepare("SELECT value FROM meta WHERE key = 'schemaVersion'").get() as { value: string } | undefined;
+  if (version?.value !== schemaVersion) return false;
   return db.prepare("SELECT value FROM meta WHERE key = 'seededFor'").get() !== undefined;
+}
+
+const statements = new WeakMap<Db, Map<string, Database.Statement>>();
+
+/** A prepared statement kept for the connection: preparing costs more than running most queries here. */
+export function statement(db: Db, sql: string): Database.Statement {
+  let cache = statements.get(db);
+  if (!cache) {
+    cache = new Map();
+    statements.set(db, cache);
+  }
+  let prepared = cache.get(sql);
+  if (!prepared) {
+    prepared = db.prepare(sql);
+    cache.set(sql, prepared);
+  }
+  return prepared;
 }
 
 /** Drops every table and creates the empty schema. */
