@@ -164,6 +164,21 @@ describe('authorisation and session step', () => {
     expect(appState.state.themeMode).toBe('dark');
   });
 
+  test('a 401 whose body is cut off still clears the session and is not retried', async () => {
+    server = await startLoopbackServer((_req, res) => {
+      res.writeHead(401, { 'Content-Type': 'application/json', 'Content-Length': '100' });
+      res.write('{"message":');
+      setTimeout(() => res.destroy(), 20);
+    });
+    const { appState } = await signedIn();
+
+    await expect(clientFor(server.baseUrl, appState).get('/items').catch(mapApiError)).rejects.toBeInstanceOf(
+      UnauthorizedException,
+    );
+    expect(appState.state.credentials).toBeNull();
+    expect(server.requests).toHaveLength(1);
+  });
+
   test.each([
     ['without credentials the header is removed, even when the caller set one', null, undefined],
     ['with credentials the header replaces the caller\'s value', ['abc', ''], `Basic ${btoa('abc:')}`],

@@ -263,7 +263,9 @@ export class ApiClient {
     if (ok && request.responseType === 'blob') {
       return { status, headers, data: await this._readBody(request, () => response.blob()) };
     }
-    const text = await this._readBody(request, () => response.text());
+    // A failure is decided by its status: a body cut off after it (a 401 above all) must not turn it into
+    // a connection failure, which would keep a rejected session and retry it.
+    const text = ok ? await this._readBody(request, () => response.text()) : await response.text().catch(() => '');
     let data: unknown = text === '' ? null : text;
     if (data !== null && isJsonContentType(headers.get('content-type'))) {
       try {

@@ -112,15 +112,12 @@ function fakeFetch(answers: World, served: number[]): FetchFunction {
     if (!endpoint) throw new Error(`no answer for ${path}`);
     const answer = answers[endpoint];
     if (answer.kind === 'rejected') throw answer.reason;
+    // Once the headers are in, the status counts, even when the body is cut off afterwards.
+    served.push(answer.status);
     const response: FetchResponseLike = {
       status: answer.status,
       headers: { get: (name) => (name.toLowerCase() === 'content-type' ? answer.contentType : null) },
-      // An answer whose body is cut off counts as a broken connection, whatever its status.
-      text: () => {
-        if (answer.bodyFails) return Promise.reject(new TypeError('terminated'));
-        served.push(answer.status);
-        return Promise.resolve(answer.body);
-      },
+      text: () => (answer.bodyFails ? Promise.reject(new TypeError('terminated')) : Promise.resolve(answer.body)),
       blob: () => Promise.resolve(new Blob([answer.body])),
     };
     return response;
