@@ -14,6 +14,7 @@ import { DatePickerModal } from 'react-native-paper-dates';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
+import { appLocale } from '@/core/app/app_locale';
 import { useContainer } from '@/core/app/container_context';
 import type { BarcodeScanner } from '@/core/platform/barcode_scanner';
 import { barcodeScanner } from '@/core/platform/barcode_scanner_service';
@@ -246,7 +247,7 @@ function HomeOverlays({ controller }: { controller: _HomeScreenState }) {
       <ProgressDialog visible={progressOpen} testID="home.progress" />
       <StorageDialog request={storageDialog} onClose={(picked) => controller.closeStorageDialog(picked)} />
       <DatePickerModal
-        locale="cs"
+        locale={appLocale()}
         mode="single"
         visible={datePicker !== null}
         date={datePicker?.initial}
