@@ -80,11 +80,12 @@ export function defineRecord<S extends Shape>(name: string, shape: S, options: R
     json: options.json as RecordMeta['json'],
   };
 
+  // The marker sits on a shared prototype: cheaper than a hidden property per record.
+  const prototype = Object.freeze(Object.defineProperty({}, RECORD, { value: meta, enumerable: false }));
   const create = (input: object): RecordValue<S> => {
     const source = input as Record<string, unknown>;
-    const out: Record<string, unknown> = {};
+    const out = Object.create(prototype) as Record<string, unknown>;
     for (const f of fields) out[f] = deepFreeze(source[f]);
-    Object.defineProperty(out, RECORD, { value: meta, enumerable: false });
     return Object.freeze(out) as RecordValue<S>;
   };
 
