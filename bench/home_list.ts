@@ -1,7 +1,7 @@
 // Home results list in Chromium: how many tiles are mounted at once with 500 results loaded, the
 // frame times while scrolling through them, and how often the list redraws while the user types.
 // Run: npx tsx bench/home_list.ts   (builds its own web export with EXPO_PUBLIC_BENCH=1; not a test)
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -10,6 +10,8 @@ import { chromium, type Page } from 'playwright-core';
 
 import { storeAppData, storeCredentials } from '../e2e/support/stored_session';
 import { findChromium } from '../scripts/chromium.mjs';
+
+import { startService, stopService } from './support/demo_service_process';
 
 const root = join(__dirname, '..');
 const TARGET_RESULTS = 500;
@@ -32,31 +34,6 @@ function exportWeb(outDir: string, cacheDir: string): void {
   });
   if (result.status !== 0) throw new Error(`the web export failed (exit ${result.status})`);
 }
-
-function startService(staticDir: string): Promise<{ child: ChildProcess; url: string }> {
-  const child = spawn(join(root, 'node_modules', '.bin', 'tsx'), ['server/src/main.ts', '--port', '0', '--test-mode', '--static', staticDir], {
-    cwd: root,
-    stdio: ['ignore', 'pipe', 'inherit'],
-    detached: true,
-  });
-  return new Promise((resolve, reject) => {
-    let out = '';
-    const timer = setTimeout(() => reject(new Error('the demo service did not start within 60 s')), 60_000);
-    child.stdout?.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const match = /^LISTENING (\S+)$/m.exec(out);
-      if (match) {
-        clearTimeout(timer);
-        resolve({ child, url: match[1] });
-      }
-    });
-    child.once('exit', (code) => reject(new Error(`the demo service ended (exit ${code})`)));
-  });
-}
-
-const stopService = (child: ChildProcess) => {
-  if (child.pid && child.exitCode === null) process.kill(-child.pid, 'SIGTERM');
-};
 
 async function searchPages(url: string): Promise<number[]> {
   const log = (await (await fetch(`${url}/__test/requests`)).json()) as LoggedRequest[];

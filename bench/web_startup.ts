@@ -3,7 +3,7 @@
 // Run: npx tsx bench/web_startup.ts [runs]   (not a test; default 7 runs)
 // Measures dist/ when it is newer than the sources (a copy, so a journey run rebuilding dist/ does
 // not disturb it), otherwise a fresh export into a temporary folder.
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { spawnSync, type ChildProcess } from 'node:child_process';
 import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
@@ -12,6 +12,8 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
 
 import { findChromium } from '../scripts/chromium.mjs';
+
+import { startService, stopService } from './support/demo_service_process';
 
 const root = join(__dirname, '..');
 const runs = Number(process.argv[2] ?? 7);
@@ -57,31 +59,6 @@ function prepareExport(work: string): { dir: string; origin: string } {
   if (result.status !== 0) throw new Error(`the web export failed (exit ${result.status})`);
   return { dir, origin: 'a fresh export' };
 }
-
-function startService(staticDir: string): Promise<{ child: ChildProcess; url: string }> {
-  const child = spawn(join(root, 'node_modules', '.bin', 'tsx'), ['server/src/main.ts', '--port', '0', '--test', '--static', staticDir], {
-    cwd: root,
-    stdio: ['ignore', 'pipe', 'inherit'],
-    detached: true,
-  });
-  return new Promise((resolve, reject) => {
-    let out = '';
-    const timer = setTimeout(() => reject(new Error('the demo service did not start within 60 s')), 60_000);
-    child.stdout?.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const match = /^LISTENING (\S+)$/m.exec(out);
-      if (match) {
-        clearTimeout(timer);
-        resolve({ child, url: match[1] });
-      }
-    });
-    child.once('exit', (code) => reject(new Error(`the demo service ended (exit ${code})`)));
-  });
-}
-
-const stopService = (child: ChildProcess) => {
-  if (child.pid && child.exitCode === null) process.kill(-child.pid, 'SIGTERM');
-};
 
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
