@@ -101,6 +101,16 @@ describe('auto-search', () => {
     expect(searches.map((s) => [s.filter.search, s.page])).toEqual([['brzdy', 1]]);
   });
 
+  test('the search key searches at once, and the pending auto-search does not send it again', async () => {
+    const { screen, searches } = setup();
+    screen._handleSearchChanged('brzdy');
+    jest.advanceTimersByTime(100);
+    await screen.submitSearch();
+    jest.advanceTimersByTime(1000);
+    await settle();
+    expect(searches.map((s) => s.filter.search)).toEqual(['brzdy']);
+  });
+
   test('does not run once the screen is gone', async () => {
     const { screen, searches } = setup();
     screen._handleSearchChanged('brzdy');

@@ -324,6 +324,8 @@ export class _HomeScreenState {
   // ---- filter ----
 
   async _applyFilter(dismissFocus = false): Promise<void> {
+    // This search already takes the typed text; a pending auto-search would only send it again.
+    this._cancelAutoSearch();
     if (dismissFocus) this._dismissKeyboard();
     const { searchText, fromText, toText, editingFilter } = this.view;
     const filter = SearchFilter.create({
