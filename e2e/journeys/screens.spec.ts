@@ -1,21 +1,11 @@
-import type { Page } from '@playwright/test';
-
 import { serviceVersion } from '../../server/src/routes/session_routes';
 import { expect, test } from '../fixtures';
+import { logIn } from '../support/log_in';
 import { storeAppData, storeCredentials, storedAppData, storedCredentials } from '../support/stored_session';
 
 const connectionMessage = 'Server se nedaří kontaktovat. Zkuste to prosím znovu později.';
 const technikUser = { id: 1, name: 'Petr Svoboda', position: 'T', email: 'petr.svoboda@dilna.example', phones: [], roles: ['T'] };
 
-// Clicks and types as a user does, so a click that focuses an input must keep that focus.
-async function logIn(page: Page, login: string, password: string) {
-  await page.goto('/login');
-  await page.getByTestId('login.login').click();
-  await page.keyboard.type(login);
-  await page.getByTestId('login.password').click();
-  await page.keyboard.type(password);
-  await page.getByTestId('login.submit').click();
-}
 
 test.describe('login', () => {
   test('a technician logs in and lands on home with a fresh search', async ({ page, service }) => {

@@ -2,17 +2,13 @@ import type { Locator, Page } from '@playwright/test';
 
 import { serviceVersion } from '../../server/src/routes/session_routes';
 import { expect, test } from '../fixtures';
+import { logIn } from '../support/log_in';
 import { storeCredentials, storedAppData, storedCredentials } from '../support/stored_session';
 
 const technik = { login: 'technik', password: 'technik123' };
 
-async function logIn(page: Page, { login, password }: { login: string; password: string }) {
-  await page.goto('/login');
-  await page.getByTestId('login.login').click();
-  await page.keyboard.type(login);
-  await page.getByTestId('login.password').click();
-  await page.keyboard.type(password);
-  await page.getByTestId('login.submit').click();
+async function logInAsTechnik(page: Page) {
+  await logIn(page, technik.login, technik.password);
   await expect(page.getByTestId('screen.home')).toBeVisible();
 }
 
@@ -66,7 +62,7 @@ const brightestChannel = (locator: Locator) =>
 
 test.describe('a signed-in session', () => {
   test('survives a reload, and no stored value holds the password in clear text', async ({ page, service }) => {
-    await logIn(page, technik);
+    await logInAsTechnik(page);
     await page.reload();
 
     await expect(page.getByTestId('screen.home')).toBeVisible();
@@ -111,7 +107,7 @@ test.describe('display settings', () => {
     const normalLoginTitle = await fontSize(loginTitle);
     expect(await brightestChannel(page.getByTestId('screen.login'))).toBeGreaterThan(192);
 
-    await logIn(page, technik);
+    await logInAsTechnik(page);
     await page.getByTestId('home.appbar.settings').click();
     await expect(page.getByTestId('settings.version.api')).toHaveText(`Tolmo API: ${serviceVersion}`);
     const userName = page.getByTestId('settings.user.name');
