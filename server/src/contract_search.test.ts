@@ -5,7 +5,7 @@ import { fold, openDatabase } from './database';
 import { addDays, wireDateTime } from './dates';
 import { seedDatabase } from './seed';
 import type { SeededFixtures } from './fixtures';
-import { startTestService, TestService } from './test_client';
+import { testServiceForFile } from './test_client';
 
 type Summary = ContractSummaryJson;
 
@@ -16,16 +16,12 @@ interface Detail {
   completion: { deliveredOnDate: string | null } | null;
 }
 
-let service: TestService;
-let fixtures: SeededFixtures;
+const demo = testServiceForFile();
 let range: { from: string; to: string };
 
 beforeAll(async () => {
-  service = await startTestService();
-  fixtures = await service.fixtures();
-  range = fixtures.defaultRange!;
+  range = demo.fixtures.defaultRange!;
 });
-afterAll(() => service.close());
 
 function searchPath(params: Record<string, string | number>): string {
   const query = new URLSearchParams({
@@ -41,7 +37,7 @@ function searchPath(params: Record<string, string | number>): string {
   return `/Contracts/search?${query}`;
 }
 
-const search = (params: Record<string, string | number> = {}) => service.json<Summary[]>(searchPath(params));
+const search = (params: Record<string, string | number> = {}) => demo.service.json<Summary[]>(searchPath(params));
 const all = (params: Record<string, string | number> = {}) => search({ pageSize: 100, ...params });
 
 /** The intake month of a contract, from its number ddd-mm-yy, as YYYY-MM. */
@@ -146,7 +142,7 @@ describe('GET /Contracts/search: text, number and storage code', () => {
   });
 
   test('a customer name finds its contracts', async () => {
-    const messy = fixtures.messyContacts[0];
+    const messy = demo.fixtures.messyContacts[0];
     const results = await all({ search: 'strojirny morava', from: '2000-01-01' });
     expect(results.map((c) => c.id)).toContain(messy.id);
     for (const c of results) expect(fold(c.customer)).toContain('strojirny morava');
@@ -160,13 +156,13 @@ describe('GET /Contracts/search: text, number and storage code', () => {
     ['with dashes', (n: string) => n],
     ['without dashes', (n: string) => n.replace(/-/g, '')],
   ])('a complete number %s finds exactly that contract', async (_name, form) => {
-    const showcase = fixtures.showcase!;
+    const showcase = demo.fixtures.showcase!;
     const results = await all({ search: form(showcase.number), from: '2000-01-01' });
     expect(results.map((c) => c.id)).toEqual([showcase.id]);
   });
 
   test('an incomplete number searches as text', async () => {
-    const showcase = fixtures.showcase!;
+    const showcase = demo.fixtures.showcase!;
     const results = await all({ search: showcase.number.slice(0, 6), from: '2000-01-01' });
     expect(results.map((c) => c.id)).toContain(showcase.id);
     expect(results.length).toBeGreaterThan(1);
@@ -177,16 +173,16 @@ describe('GET /Contracts/search: text, number and storage code', () => {
     ['a position, lower case', (f: SeededFixtures) => f.storage.single.code.toLowerCase(), (f: SeededFixtures) => f.storage.single.contracts],
     ['a row beyond H', (f: SeededFixtures) => f.storage.beyondScan.code, (f: SeededFixtures) => f.storage.beyondScan.contracts],
   ])('%s finds what it holds', async (_name, code, expected) => {
-    const results = await all({ search: code(fixtures), from: '2000-01-01' });
-    expect(results.map((c) => c.id).sort()).toEqual(expected(fixtures).map((c) => c.id).sort());
-    for (const c of results) expect(c.storage).toContain(code(fixtures).toUpperCase());
+    const results = await all({ search: code(demo.fixtures), from: '2000-01-01' });
+    expect(results.map((c) => c.id).sort()).toEqual(expected(demo.fixtures).map((c) => c.id).sort());
+    for (const c of results) expect(c.storage).toContain(code(demo.fixtures).toUpperCase());
   });
 
   test('a place finds what all its positions hold', async () => {
-    const place = fixtures.storage.several.code.slice(0, 5);
+    const place = demo.fixtures.storage.several.code.slice(0, 5);
     const results = await all({ search: place, from: '2000-01-01' });
     const ids = results.map((c) => c.id);
-    for (const c of [...fixtures.storage.several.contracts, ...fixtures.storage.single.contracts]) expect(ids).toContain(c.id);
+    for (const c of [...demo.fixtures.storage.several.contracts, ...demo.fixtures.storage.single.contracts]) expect(ids).toContain(c.id);
     for (const c of results) expect(c.storage.some((s) => s.startsWith(place))).toBe(true);
   });
 });
@@ -215,8 +211,8 @@ describe('GET /Contracts/search: the twelve filters', () => {
     const results = await all({ filterType });
     expect(results.length).toBeGreaterThan(0);
     for (const c of results.slice(0, 25)) {
-      const detail = await service.json<Detail>(`/Contracts/${c.id}`);
-      expect({ number: c.number, matches: rule(detail, fixtures.today) }).toEqual({ number: c.number, matches: true });
+      const detail = await demo.service.json<Detail>(`/Contracts/${c.id}`);
+      expect({ number: c.number, matches: rule(detail, demo.fixtures.today) }).toEqual({ number: c.number, matches: true });
     }
   });
 
@@ -268,13 +264,13 @@ describe('GET /Contracts/search: invalid criteria', () => {
     ['pageSize too big', { pageSize: 1000 }],
     ['pageNumber 0', { pageNumber: 0 }],
   ])('%s answers 400 with a message', async (_name, params) => {
-    const response = await service.call(searchPath(params));
+    const response = await demo.service.call(searchPath(params));
     expect(response.status).toBe(400);
     expect(await response.json()).toEqual({ message: expect.any(String) });
   });
 
   test('missing parameters take defaults', async () => {
-    const response = await service.call('/Contracts/search');
+    const response = await demo.service.call('/Contracts/search');
     expect(response.status).toBe(200);
     expect(((await response.json()) as unknown[]).length).toBe(10);
   });

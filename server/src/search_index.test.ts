@@ -9,25 +9,17 @@ import { startServer } from './app';
 import { parseSearchCriteria, searchContracts } from './contract_search';
 import type { ContractSummaryJson } from './contract_views';
 import { Db, isSeeded, openDatabase } from './database';
-import type { SeededFixtures } from './fixtures';
 import { seedDatabase } from './seed';
-import { startTestService, TestService, testToday } from './test_client';
+import { testServiceForFile, testToday } from './test_client';
 
-let service: TestService;
-let fixtures: SeededFixtures;
-beforeAll(async () => {
-  service = await startTestService();
-  fixtures = await service.fixtures();
-});
-afterAll(() => service.close());
-beforeEach(() => service.reset());
+const demo = testServiceForFile({ resetEachTest: true });
 
 const collator = new Intl.Collator('cs', { sensitivity: 'base' });
 
 async function search(params: Record<string, string>): Promise<{ rows: ContractSummaryJson[]; total: number }> {
   const rows: ContractSummaryJson[] = [];
   for (let page = 1; ; page++) {
-    const response = await service.call(`/Contracts/search?${new URLSearchParams({ ...params, pageSize: '100', pageNumber: String(page) })}`);
+    const response = await demo.service.call(`/Contracts/search?${new URLSearchParams({ ...params, pageSize: '100', pageNumber: String(page) })}`);
     expect(response.status).toBe(200);
     const chunk = (await response.json()) as ContractSummaryJson[];
     rows.push(...chunk);
@@ -36,7 +28,7 @@ async function search(params: Record<string, string>): Promise<{ rows: ContractS
   }
 }
 
-const patch = (id: number, body: unknown) => service.call(`/Contracts/${id}`, { method: 'PATCH', json: body });
+const patch = (id: number, body: unknown) => demo.service.call(`/Contracts/${id}`, { method: 'PATCH', json: body });
 
 function expectCustomerOrder(rows: ContractSummaryJson[]): void {
   for (let i = 1; i < rows.length; i++) {
@@ -54,14 +46,14 @@ describe('the free text follows changes of its parts', () => {
     ['a new subject', { order: { subject: 'Žluťoučký kůň úpěl' } }, 'zlutoucky KUN'],
     ['a renamed customer (shared by its contracts)', { customer: { lastName: 'Řehořová' } }, 'rehorova'],
   ])('%s is found at once, diacritics ignored', async (_name, body, text) => {
-    const id = fixtures.emptyCustomer[0].id;
+    const id = demo.fixtures.emptyCustomer[0].id;
     expect((await search({ search: text })).total).toBe(0);
     expect((await patch(id, body)).status).toBe(204);
     expect((await search({ search: text })).rows.map((c) => c.id)).toContain(id);
   });
 
   test('the old subject is no longer found', async () => {
-    const showcase = fixtures.showcase!;
+    const showcase = demo.fixtures.showcase!;
     const before = await search({ search: showcase.number });
     const subject = before.rows[0].subject;
     const withOld = (await search({ search: subject })).rows.map((c) => c.id);
@@ -77,7 +69,7 @@ describe('the customer order follows renamed customers', () => {
     expect(before.rows.length).toBe(before.total);
     expectCustomerOrder(before.rows);
     // "Žžž" sorts after every other name.
-    const id = fixtures.emptyCustomer[0].id;
+    const id = demo.fixtures.emptyCustomer[0].id;
     await patch(id, { customer: { lastName: 'Žžž' } });
     const renamed = await search({ orderBy: 'customer' });
     expectCustomerOrder(renamed.rows);

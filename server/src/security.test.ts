@@ -3,28 +3,19 @@ import { request as httpRequest } from 'node:http';
 
 import { AccountVerifier, loadAccounts } from './accounts';
 import { openDatabase } from './database';
-import type { SeededFixtures } from './fixtures';
 import { registerContractRoutes } from './routes/contract_routes';
 import { maxUploadBytes, maxUploadFileBytes, registerFileRoutes } from './routes/file_routes';
 import { registerSessionRoutes } from './routes/session_routes';
 import { registerStorageRoutes } from './routes/storage_routes';
 import { registerWorkplanRoutes } from './routes/workplan_routes';
-import { basicAuth, startTestService, TestService } from './test_client';
+import { basicAuth, testServiceForFile } from './test_client';
+import type { FileJson as FileEntry } from './contract_views';
 
-interface FileEntry {
-  url: string;
-  filename: string;
-}
-
-let service: TestService;
-let fixtures: SeededFixtures;
+const demo = testServiceForFile();
 let number: string;
 beforeAll(async () => {
-  service = await startTestService();
-  fixtures = await service.fixtures();
-  number = fixtures.showcase!.number;
+  number = demo.fixtures.showcase!.number;
 });
-afterAll(() => service.close());
 
 const technik = basicAuth('technik', 'technik123');
 
@@ -34,7 +25,7 @@ function rawRequest(
   { method = 'GET', authorization = technik as string | null } = {},
 ): Promise<{ status: number; body: string }> {
   return new Promise((resolve, reject) => {
-    const url = new URL(service.url);
+    const url = new URL(demo.service.url);
     const req = httpRequest(
       { host: url.hostname, port: url.port, path, method, headers: authorization ? { Authorization: authorization } : {} },
       (res) => {
@@ -49,7 +40,7 @@ function rawRequest(
 }
 
 async function contractCount(): Promise<number> {
-  const response = await service.call('/Contracts/search?pageSize=1');
+  const response = await demo.service.call('/Contracts/search?pageSize=1');
   return Number(response.headers.get('x-total-count'));
 }
 
@@ -73,7 +64,7 @@ function multipart(files: { name: string; data: Buffer }[]): { body: Buffer; con
 
 const upload = (kind: 'documents' | 'photos', files: { name: string; data: Buffer }[]) => {
   const { body, contentType } = multipart(files);
-  return service.call(`/Files/${number}/${kind}/upload-multiple`, {
+  return demo.service.call(`/Files/${number}/${kind}/upload-multiple`, {
     method: 'POST',
     body: new Uint8Array(body),
     headers: { 'Content-Type': contentType },
@@ -95,7 +86,7 @@ describe('SQL statements take the request texts only as parameters', () => {
     ['work sheet positions', `/WorkSheets/find?positions=${quoted}`, 400],
   ])('a %s of SQL finds nothing and harms nothing', async (_name, path, status) => {
     const before = await contractCount();
-    const response = await service.call(path);
+    const response = await demo.service.call(path);
     expect(response.status).toBe(status);
     const body: unknown = await response.json();
     if (path.startsWith('/Contracts/search')) {
@@ -105,26 +96,26 @@ describe('SQL statements take the request texts only as parameters', () => {
     if (path.startsWith('/Storage/maps')) expect(body).toEqual({ maps: [] });
     expect(before).toBeGreaterThan(500);
     expect(await contractCount()).toBe(before);
-    expect((await service.call(`/Contracts/${fixtures.showcase!.id}`)).status).toBe(200);
+    expect((await demo.service.call(`/Contracts/${demo.fixtures.showcase!.id}`)).status).toBe(200);
   });
 });
 
 describe('uploads', () => {
-  beforeEach(() => service.reset());
+  beforeEach(() => demo.service.reset());
 
   test.each([
     ['one file one byte over the file limit', [maxUploadFileBytes + 1]],
     ['files within the file limit but over the upload limit together', [maxUploadFileBytes, maxUploadFileBytes, maxUploadFileBytes, maxUploadFileBytes, 1]],
   ])('%s answers 413 and stores nothing', async (_name, sizes) => {
     expect(sizes.reduce((a, b) => a + b, 0)).toBeGreaterThan(Math.min(maxUploadBytes, maxUploadFileBytes));
-    const before = await service.json<FileEntry[]>(`/Files/${number}/photos`);
+    const before = await demo.service.json<FileEntry[]>(`/Files/${number}/photos`);
     const response = await upload(
       'photos',
       sizes.map((size, i) => ({ name: `velky-${i}.jpg`, data: Buffer.alloc(size, i + 1) })),
     );
     expect(response.status).toBe(413);
     expect(((await response.json()) as { message: string }).message).toMatch(/^Soubor je příliš velký/);
-    expect(await service.json<FileEntry[]>(`/Files/${number}/photos`)).toEqual(before);
+    expect(await demo.service.json<FileEntry[]>(`/Files/${number}/photos`)).toEqual(before);
   });
 
   test('a file of exactly the file limit is stored', async () => {
@@ -149,7 +140,7 @@ describe('uploads', () => {
     expect(response.status).toBe(200);
     const [entry] = (await response.json()) as FileEntry[];
     expect(entry.filename).toBe(stored);
-    const listed = await service.json<FileEntry[]>(`/Files/${number}/documents`);
+    const listed = await demo.service.json<FileEntry[]>(`/Files/${number}/documents`);
     expect(listed[listed.length - 1]).toEqual(entry);
     const path = new URL(entry.url).pathname;
     expect(path).toMatch(new RegExp(`^/api/Files/${number}/documents/\\d+/[^/]+$`));
@@ -163,7 +154,7 @@ describe('uploads', () => {
 describe('files are served by their id, never by a path from the request', () => {
   let doc: string;
   beforeAll(async () => {
-    const docs = await service.json<FileEntry[]>(`/Files/${number}/documents`);
+    const docs = await demo.service.json<FileEntry[]>(`/Files/${number}/documents`);
     doc = new URL(docs.find((d) => d.filename === 'poznamky.txt')!.url).pathname;
   });
 
@@ -211,22 +202,22 @@ describe('wrong credentials get 401 on every endpoint', () => {
       for (const method of [route.method].flat()) if (method !== 'HEAD') seen.push({ method, path: route.url });
     });
     const db = openDatabase(':memory:');
-    const ctx = { db, accounts: new AccountVerifier(loadAccounts()), today: () => fixtures.today };
+    const ctx = { db, accounts: new AccountVerifier(loadAccounts()), today: () => demo.fixtures.today };
     for (const register of [registerSessionRoutes, registerContractRoutes, registerWorkplanRoutes, registerFileRoutes, registerStorageRoutes]) {
       register(recorder, ctx);
     }
     await recorder.ready();
     await recorder.close();
     db.close();
-    const docs = await service.json<FileEntry[]>(`/Files/${number}/documents`);
+    const docs = await demo.service.json<FileEntry[]>(`/Files/${number}/documents`);
     const [, , , , , fileId, name] = new URL(docs[0].url).pathname.split('/');
     const values: Record<string, string> = {
-      id: String(fixtures.showcase!.id),
+      id: String(demo.fixtures.showcase!.id),
       number,
       kind: 'documents',
       fileId,
       name,
-      code: fixtures.storage.several.code,
+      code: demo.fixtures.storage.several.code,
     };
     routes = seen.map((r) => ({ method: r.method, path: r.path.replace(/:(\w+)/g, (_m, key: string) => values[key]) }));
   });
@@ -255,6 +246,6 @@ describe('wrong credentials get 401 on every endpoint', () => {
     }
     // Nothing a refused request asked for was done.
     expect(await contractCount()).toBe(before);
-    expect((await service.call('/WorkPlans/users')).status).toBe(200);
+    expect((await demo.service.call('/WorkPlans/users')).status).toBe(200);
   });
 });

@@ -2,29 +2,24 @@
 import type { ContractSummary } from '../../src/features/home/model/contract_summary';
 
 import { addMonths, firstOfMonth, lastOfMonth } from './dates';
-import type { SeededFixtures } from './fixtures';
-import { startTestService, TestService } from './test_client';
+import { testServiceForFile } from './test_client';
 
 interface WorkSheetJson {
   employeeName: string;
   items: { orderId: number; orderNumber: string; orderTitle: string; customerName: string }[];
 }
 
-let service: TestService;
-let fixtures: SeededFixtures;
+const demo = testServiceForFile();
 let all: ContractSummary[];
 beforeAll(async () => {
-  service = await startTestService();
-  fixtures = await service.fixtures();
   all = await searchAll('');
 });
-afterAll(() => service.close());
 
 /** Every contract the search gives for the query, over all pages. */
 async function searchAll(query: string): Promise<ContractSummary[]> {
   const out: ContractSummary[] = [];
   for (let page = 1; ; page++) {
-    const response = await service.call(`/Contracts/search?pageSize=100&pageNumber=${page}${query}`);
+    const response = await demo.service.call(`/Contracts/search?pageSize=100&pageNumber=${page}${query}`);
     expect(response.status).toBe(200);
     const rows = (await response.json()) as ContractSummary[];
     out.push(...rows);
@@ -43,7 +38,7 @@ describe('contract numbers', () => {
     let seen = 0;
     // Eighteen months back from the middle of a month reach into a nineteenth calendar month.
     for (let i = 0; i <= 18; i++) {
-      const month = addMonths(fixtures.today, -i);
+      const month = addMonths(demo.fixtures.today, -i);
       const inMonth = await searchAll(`&from=${firstOfMonth(month)}&to=${lastOfMonth(month)}`);
       if (i < 18) expect({ month, empty: inMonth.length === 0 }).toEqual({ month, empty: false });
       for (const c of inMonth) expect({ number: c.number, month: c.number.slice(4) }).toEqual({ number: c.number, month: `${month.slice(5, 7)}-${month.slice(2, 4)}` });
@@ -74,9 +69,9 @@ describe('contract numbers', () => {
 describe('storage', () => {
   test('every position a contract is stored at has a map of its store marking its place', async () => {
     const positions = [...new Set(all.flatMap((c) => c.storage))].sort();
-    expect(positions).toEqual(expect.arrayContaining([fixtures.storage.several.code, fixtures.storage.single.code, fixtures.storage.beyondScan.code]));
+    expect(positions).toEqual(expect.arrayContaining([demo.fixtures.storage.several.code, demo.fixtures.storage.single.code, demo.fixtures.storage.beyondScan.code]));
     for (const position of positions) {
-      const { maps } = await service.json<{ maps: { storageNo: number; fileName: string; svg: string }[] }>(
+      const { maps } = await demo.service.json<{ maps: { storageNo: number; fileName: string; svg: string }[] }>(
         `/Storage/maps?positions=${position}`,
       );
       expect({ position, stores: maps.map((m) => m.storageNo) }).toEqual({ position, stores: [Number(position[1])] });
@@ -90,7 +85,7 @@ describe('storage', () => {
     const byPosition = new Map<string, number[]>();
     for (const c of all) for (const code of c.storage) byPosition.set(code, [...(byPosition.get(code) ?? []), c.id]);
     for (const [code, ids] of byPosition) {
-      const held = await service.json<{ code: string; contracts: { id: number; number: string }[] }>(`/Storage/${code}/contracts`);
+      const held = await demo.service.json<{ code: string; contracts: { id: number; number: string }[] }>(`/Storage/${code}/contracts`);
       expect({ code, ids: held.contracts.map((c) => c.id).sort() }).toEqual({ code, ids: [...ids].sort() });
     }
   });
@@ -99,7 +94,7 @@ describe('storage', () => {
 describe('work sheets', () => {
   test('every item points at an existing contract with the same number and subject', async () => {
     const byId = new Map(all.map((c) => [c.id, c]));
-    const sheets = await service.json<WorkSheetJson[]>('/WorkSheets/find?positions=15');
+    const sheets = await demo.service.json<WorkSheetJson[]>('/WorkSheets/find?positions=15');
     const items = sheets.flatMap((s) => s.items.map((item) => ({ employee: s.employeeName, ...item })));
     expect(items.length).toBeGreaterThan(10);
     for (const item of items) {

@@ -72,3 +72,33 @@ export async function startTestService(): Promise<TestService> {
     close: () => server.close(),
   };
 }
+
+export interface DemoServiceHandle {
+  readonly service: TestService;
+  /** The notable seeded records, as the service reported them at start. */
+  readonly fixtures: SeededFixtures;
+}
+
+/** Starts one service for the calling test file and stops it afterwards; optionally re-seeds it before each test. */
+export function testServiceForFile({ resetEachTest = false }: { resetEachTest?: boolean } = {}): DemoServiceHandle {
+  let started: { service: TestService; fixtures: SeededFixtures } | undefined;
+  beforeAll(async () => {
+    const service = await startTestService();
+    started = { service, fixtures: await service.fixtures() };
+  });
+  afterAll(() => started?.service.close());
+  if (resetEachTest) beforeEach(() => handle.service.reset());
+  const running = () => {
+    if (!started) throw new Error('the demo service is used before beforeAll has started it');
+    return started;
+  };
+  const handle: DemoServiceHandle = {
+    get service() {
+      return running().service;
+    },
+    get fixtures() {
+      return running().fixtures;
+    },
+  };
+  return handle;
+}

@@ -6,22 +6,17 @@ import { join } from 'node:path';
 
 import { startServer } from './app';
 import type { RequestLogEntry } from './test_controls';
-import { basicAuth, startTestService, TestService } from './test_client';
+import { basicAuth, testServiceForFile } from './test_client';
 
-let service: TestService;
-beforeAll(async () => {
-  service = await startTestService();
-});
-afterAll(() => service.close());
-beforeEach(() => service.reset());
+const demo = testServiceForFile({ resetEachTest: true });
 
-const statusOf = async (path: string, method = 'GET') => (await service.call(path, { method })).status;
+const statusOf = async (path: string, method = 'GET') => (await demo.service.call(path, { method })).status;
 
 describe('POST /__test/fault', () => {
   test('answers matching requests with the status and the default body, `times` times', async () => {
-    await service.control('/fault', 'POST', { path: '/Contracts/search', status: 503, times: 2 });
+    await demo.service.control('/fault', 'POST', { path: '/Contracts/search', status: 503, times: 2 });
     for (let i = 0; i < 2; i++) {
-      const response = await service.call('/Contracts/search?pageSize=1');
+      const response = await demo.service.call('/Contracts/search?pageSize=1');
       expect(response.status).toBe(503);
       expect(await response.json()).toEqual({ message: 'Simulovaná chyba' });
     }
@@ -29,21 +24,21 @@ describe('POST /__test/fault', () => {
   });
 
   test('matches by method and path prefix, with the given body, until cleared', async () => {
-    await service.control('/fault', 'POST', { method: 'patch', path: '/Contracts/', status: 500, body: { message: 'Databáze spí' } });
-    const id = (await service.fixtures()).showcase!.id;
+    await demo.service.control('/fault', 'POST', { method: 'patch', path: '/Contracts/', status: 500, body: { message: 'Databáze spí' } });
+    const id = (await demo.service.fixtures()).showcase!.id;
     for (let i = 0; i < 3; i++) {
-      const response = await service.call(`/Contracts/${id}`, { method: 'PATCH', json: { order: { notes: 'x' } } });
+      const response = await demo.service.call(`/Contracts/${id}`, { method: 'PATCH', json: { order: { notes: 'x' } } });
       expect(response.status).toBe(500);
       expect(await response.json()).toEqual({ message: 'Databáze spí' });
     }
     expect(await statusOf(`/Contracts/${id}`)).toBe(200);
-    await service.control('/fault', 'DELETE');
-    expect((await service.call(`/Contracts/${id}`, { method: 'PATCH', json: { order: { notes: 'x' } } })).status).toBe(204);
+    await demo.service.control('/fault', 'DELETE');
+    expect((await demo.service.call(`/Contracts/${id}`, { method: 'PATCH', json: { order: { notes: 'x' } } })).status).toBe(204);
   });
 
   test('a body of null is sent as given', async () => {
-    await service.control('/fault', 'POST', { path: '/Info/Version', status: 423, body: null });
-    const response = await service.call('/Info/Version');
+    await demo.service.control('/fault', 'POST', { path: '/Info/Version', status: 423, body: null });
+    const response = await demo.service.call('/Info/Version');
     expect(response.status).toBe(423);
     expect(await response.text()).toBe('null');
   });
@@ -54,13 +49,13 @@ describe('POST /__test/fault', () => {
     ['a status out of range', { path: '/x', status: 99 }],
     ['times zero', { path: '/x', status: 500, times: 0 }],
   ])('%s is refused with 400', async (_name, body) => {
-    expect((await service.control('/fault', 'POST', body)).status).toBe(400);
+    expect((await demo.service.control('/fault', 'POST', body)).status).toBe(400);
   });
 });
 
 describe('POST /__test/latency', () => {
   test('delays the whole answer of the matching path only', async () => {
-    await service.control('/latency', 'POST', { path: '/Info/Version', ms: 300 });
+    await demo.service.control('/latency', 'POST', { path: '/Info/Version', ms: 300 });
     let started = Date.now();
     expect(await statusOf('/Info/Version')).toBe(200);
     expect(Date.now() - started).toBeGreaterThanOrEqual(290);
@@ -70,9 +65,9 @@ describe('POST /__test/latency', () => {
   });
 
   test('with headersDelayMs false, the headers come at once and the body later', async () => {
-    await service.control('/latency', 'POST', { path: '/Contracts/states', ms: 400, headersDelayMs: false });
+    await demo.service.control('/latency', 'POST', { path: '/Contracts/states', ms: 400, headersDelayMs: false });
     const started = Date.now();
-    const response = await service.call('/Contracts/states');
+    const response = await demo.service.call('/Contracts/states');
     const headersAfter = Date.now() - started;
     const body = await response.json();
     const bodyAfter = Date.now() - started;
@@ -83,8 +78,8 @@ describe('POST /__test/latency', () => {
   });
 
   test('DELETE clears the delays', async () => {
-    await service.control('/latency', 'POST', { ms: 500 });
-    await service.control('/latency', 'DELETE');
+    await demo.service.control('/latency', 'POST', { ms: 500 });
+    await demo.service.control('/latency', 'DELETE');
     const started = Date.now();
     await statusOf('/Info/Version');
     expect(Date.now() - started).toBeLessThan(250);
@@ -93,48 +88,48 @@ describe('POST /__test/latency', () => {
 
 describe('POST /__test/refuse', () => {
   test('drops API connections without an answer while on; the controls stay reachable', async () => {
-    await service.control('/refuse', 'POST', { on: true });
-    await expect(service.call('/Info/Version')).rejects.toThrow();
-    expect((await service.control('/requests', 'GET')).status).toBe(200);
-    await service.control('/refuse', 'POST', { on: false });
+    await demo.service.control('/refuse', 'POST', { on: true });
+    await expect(demo.service.call('/Info/Version')).rejects.toThrow();
+    expect((await demo.service.control('/requests', 'GET')).status).toBe(200);
+    await demo.service.control('/refuse', 'POST', { on: false });
     expect(await statusOf('/Info/Version')).toBe(200);
   });
 });
 
 describe('GET /__test/requests', () => {
   test('logs every API request with its user and status, from the last reset', async () => {
-    await service.call('/Contracts/search?search=abc&pageNumber=2');
-    await service.call('/Auth/check', { as: null, headers: { Authorization: basicAuth('technik', 'bad') } });
-    await service.call('/WorkPlans/unlock', { method: 'DELETE', as: 'dispecer' });
-    const log = (await (await service.control('/requests', 'GET')).json()) as RequestLogEntry[];
+    await demo.service.call('/Contracts/search?search=abc&pageNumber=2');
+    await demo.service.call('/Auth/check', { as: null, headers: { Authorization: basicAuth('technik', 'bad') } });
+    await demo.service.call('/WorkPlans/unlock', { method: 'DELETE', as: 'dispecer' });
+    const log = (await (await demo.service.control('/requests', 'GET')).json()) as RequestLogEntry[];
     expect(log).toEqual([
       { method: 'GET', path: '/Contracts/search', query: { search: 'abc', pageNumber: '2' }, user: 'technik', status: 200, at: expect.any(Number) },
       { method: 'GET', path: '/Auth/check', query: {}, user: null, status: 401, at: expect.any(Number) },
       { method: 'DELETE', path: '/WorkPlans/unlock', query: {}, user: 'dispecer', status: 204, at: expect.any(Number) },
     ]);
     expect(log[0].at).toBeLessThanOrEqual(log[2].at);
-    await service.control('/requests', 'DELETE');
-    expect(await (await service.control('/requests', 'GET')).json()).toEqual([]);
+    await demo.service.control('/requests', 'DELETE');
+    expect(await (await demo.service.control('/requests', 'GET')).json()).toEqual([]);
   });
 });
 
 describe('POST /__test/reset', () => {
   test('restores the seeded data and clears faults', async () => {
-    const { showcase } = await service.fixtures();
-    const before = await service.json(`/Contracts/${showcase!.id}`);
-    await service.call(`/Contracts/${showcase!.id}`, { method: 'PATCH', json: { order: { subject: 'Změněno' } } });
-    await service.control('/fault', 'POST', { path: '/Info', status: 500 });
-    await service.reset();
-    expect(await service.json(`/Contracts/${showcase!.id}`)).toEqual(before);
+    const { showcase } = await demo.service.fixtures();
+    const before = await demo.service.json(`/Contracts/${showcase!.id}`);
+    await demo.service.call(`/Contracts/${showcase!.id}`, { method: 'PATCH', json: { order: { subject: 'Změněno' } } });
+    await demo.service.control('/fault', 'POST', { path: '/Info', status: 500 });
+    await demo.service.reset();
+    expect(await demo.service.json(`/Contracts/${showcase!.id}`)).toEqual(before);
     expect(await statusOf('/Info/Version')).toBe(200);
   });
 
   test('a new date re-seeds relative to it', async () => {
-    expect((await service.control('/reset', 'POST', { today: '2024-03-10' })).status).toBe(200);
-    const fixtures = await service.fixtures();
+    expect((await demo.service.control('/reset', 'POST', { today: '2024-03-10' })).status).toBe(200);
+    const fixtures = await demo.service.fixtures();
     expect(fixtures.defaultRange).toEqual({ from: '2024-02-01', to: '2024-03-31' });
     expect(fixtures.showcase!.number).toMatch(/-0[23]-24$/);
-    await service.control('/reset', 'POST', { today: '2025-06-15' });
+    await demo.service.control('/reset', 'POST', { today: '2025-06-15' });
   });
 });
 
@@ -180,21 +175,21 @@ describe('serving the web export', () => {
 describe('POST /__test/revoke', () => {
   test('the account gets 401 on every request until the next reset; other accounts are untouched', async () => {
     expect(await statusOf('/Auth/check')).toBe(200);
-    expect((await service.control('/revoke', 'POST', { login: 'Technik' })).status).toBe(200);
+    expect((await demo.service.control('/revoke', 'POST', { login: 'Technik' })).status).toBe(200);
     for (const path of ['/Auth/check', '/Contracts/search', '/Info/Version']) {
-      const response = await service.call(path);
+      const response = await demo.service.call(path);
       expect(response.status).toBe(401);
       expect(await response.json()).toEqual({ message: 'Neoprávněný přístup' });
     }
-    expect((await service.call('/Auth/check', { as: 'elektro' })).status).toBe(200);
-    await service.reset();
+    expect((await demo.service.call('/Auth/check', { as: 'elektro' })).status).toBe(200);
+    await demo.service.reset();
     expect(await statusOf('/Auth/check')).toBe(200);
   });
 
   test('the request log shows the revoked request without a user', async () => {
-    await service.control('/revoke', 'POST', { login: 'technik' });
-    await service.call('/Auth/check');
-    const log = (await (await service.control('/requests', 'GET')).json()) as RequestLogEntry[];
+    await demo.service.control('/revoke', 'POST', { login: 'technik' });
+    await demo.service.call('/Auth/check');
+    const log = (await (await demo.service.control('/requests', 'GET')).json()) as RequestLogEntry[];
     expect(log.map((e) => [e.path, e.user, e.status])).toEqual([['/Auth/check', null, 401]]);
   });
 
@@ -204,7 +199,7 @@ describe('POST /__test/revoke', () => {
     ['an unknown login', { login: 'nobody' }],
     ['a login that is no text', { login: 1 }],
   ])('%s is refused with 400', async (_name, body) => {
-    expect((await service.control('/revoke', 'POST', body)).status).toBe(400);
+    expect((await demo.service.control('/revoke', 'POST', body)).status).toBe(400);
   });
 });
 

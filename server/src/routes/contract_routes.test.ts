@@ -1,7 +1,6 @@
 import { z } from 'zod';
 
-import type { SeededFixtures } from '../fixtures';
-import { DemoLogin, startTestService, TestService } from '../test_client';
+import { DemoLogin, testServiceForFile } from '../test_client';
 
 // The shapes the app's readers require: a missing or mistyped required field fails the whole read.
 const text = z.string();
@@ -69,42 +68,36 @@ const detailSchema = z.strictObject({
 });
 type Detail = z.infer<typeof detailSchema>;
 
-let service: TestService;
-let fixtures: SeededFixtures;
-beforeAll(async () => {
-  service = await startTestService();
-  fixtures = await service.fixtures();
-});
-afterAll(() => service.close());
+const demo = testServiceForFile();
 
-const detail = async (id: number, as?: DemoLogin) => detailSchema.parse(await service.json(`/Contracts/${id}`, { as }));
-const patch = (id: number, body: unknown, as?: DemoLogin) => service.call(`/Contracts/${id}`, { method: 'PATCH', json: body, as });
+const detail = async (id: number, as?: DemoLogin) => detailSchema.parse(await demo.service.json(`/Contracts/${id}`, { as }));
+const patch = (id: number, body: unknown, as?: DemoLogin) => demo.service.call(`/Contracts/${id}`, { method: 'PATCH', json: body, as });
 
 describe('GET /Contracts/scan', () => {
   test.each([
     ['as stored', (n: string) => n],
     ['digits only', (n: string) => n.replace(/-/g, '')],
   ])('finds a contract by its number %s', async (_name, form) => {
-    const showcase = fixtures.showcase!;
-    const found = summarySchema.parse(await service.json(`/Contracts/scan?number=${encodeURIComponent(form(showcase.number))}`));
+    const showcase = demo.fixtures.showcase!;
+    const found = summarySchema.parse(await demo.service.json(`/Contracts/scan?number=${encodeURIComponent(form(showcase.number))}`));
     expect(found).toMatchObject({ id: showcase.id, number: showcase.number });
   });
 
   test.each(['999-12-99', 'S1K011X', 'abc', ''])('answers 404 for %j', async (number) => {
-    const response = await service.call(`/Contracts/scan?number=${encodeURIComponent(number)}`);
+    const response = await demo.service.call(`/Contracts/scan?number=${encodeURIComponent(number)}`);
     expect(response.status).toBe(404);
     expect(await response.json()).toEqual({ message: 'Zakázka nebyla nalezena.' });
   });
 
   test('answers 400 without a number', async () => {
-    expect((await service.call('/Contracts/scan')).status).toBe(400);
+    expect((await demo.service.call('/Contracts/scan')).status).toBe(400);
   });
 });
 
 describe('GET /Contracts/:id', () => {
   test('every contract of a search page reads with the app\'s record shapes', async () => {
-    const page = z.array(summarySchema).parse(await service.json('/Contracts/search?from=2000-01-01&pageSize=100'));
-    const sample = [...page, ...(z.array(summarySchema).parse(await service.json('/Contracts/search?from=2000-01-01&pageSize=100&pageNumber=5')))];
+    const page = z.array(summarySchema).parse(await demo.service.json('/Contracts/search?from=2000-01-01&pageSize=100'));
+    const sample = [...page, ...(z.array(summarySchema).parse(await demo.service.json('/Contracts/search?from=2000-01-01&pageSize=100&pageNumber=5')))];
     for (const c of sample) {
       const d = await detail(c.id);
       expect({ id: d.id, number: d.number, state: d.order.state, storage: d.progress?.storage ?? [] }).toEqual({
@@ -117,8 +110,8 @@ describe('GET /Contracts/:id', () => {
   });
 
   test('the data set has contracts with and without progress, price quote and completion', async () => {
-    const page = await service.json<{ id: number }[]>('/Contracts/search?from=2000-01-01&pageSize=100&pageNumber=2');
-    const details = await Promise.all([...page, ...fixtures.withoutProgress].map((c) => detail(c.id)));
+    const page = await demo.service.json<{ id: number }[]>('/Contracts/search?from=2000-01-01&pageSize=100&pageNumber=2');
+    const details = await Promise.all([...page, ...demo.fixtures.withoutProgress].map((c) => detail(c.id)));
     for (const section of ['progress', 'priceQuote', 'completion'] as const) {
       expect(details.some((d) => d[section] === null)).toBe(true);
       expect(details.some((d) => d[section] !== null)).toBe(true);
@@ -127,18 +120,18 @@ describe('GET /Contracts/:id', () => {
   });
 
   test('the showcase carries every kind of attachment and two storage positions', async () => {
-    const d = await detail(fixtures.showcase!.id);
+    const d = await detail(demo.fixtures.showcase!.id);
     expect(d.documents.map((f) => f.filename)).toEqual(expect.arrayContaining(['protokol-zkousky.pdf', 'poznamky.txt', 'vykres-hridele.dwg', '']));
     expect(d.documents.find((f) => f.filename === '')!.url).toMatch(/\/scan\.pdf$/);
     expect(d.photos.length).toBeGreaterThan(1);
-    expect(d.progress!.storage).toEqual([fixtures.storage.several.code, 'S2B031Y']);
+    expect(d.progress!.storage).toEqual([demo.fixtures.storage.several.code, 'S2B031Y']);
   });
 
   test('a contract blocked by another user names that user; its holder sees it free', async () => {
-    const byDispatcher = fixtures.blocked.find((b) => b.blockedByLogin === 'dispecer')!;
+    const byDispatcher = demo.fixtures.blocked.find((b) => b.blockedByLogin === 'dispecer')!;
     expect((await detail(byDispatcher.id, 'technik')).blockedBy).toBe('Jana Procházková');
     expect((await detail(byDispatcher.id, 'dispecer')).blockedBy).toBe('');
-    expect((await detail(fixtures.showcase!.id)).blockedBy).toBe('');
+    expect((await detail(demo.fixtures.showcase!.id)).blockedBy).toBe('');
   });
 
   test.each([
@@ -146,14 +139,14 @@ describe('GET /Contracts/:id', () => {
     ['non-numeric', 400, '/Contracts/abc'],
     ['zero', 400, '/Contracts/0'],
   ])('an %s id answers %i', async (_name, status, path) => {
-    const response = await service.call(path);
+    const response = await demo.service.call(path);
     expect(response.status).toBe(status);
     expect(await response.json()).toEqual({ message: expect.any(String) });
   });
 });
 
 describe('PATCH /Contracts/:id that succeeds', () => {
-  beforeEach(() => service.reset());
+  beforeEach(() => demo.service.reset());
 
   const read: Record<string, (d: Detail) => unknown> = {
     'order.subject': (d) => d.order.subject,
@@ -185,29 +178,29 @@ describe('PATCH /Contracts/:id that succeeds', () => {
     ['completion', 'moreWork', 'Vyvážení rotoru.', 'Vyvážení rotoru.'],
     ['completion', 'deliveredOnDate', '2025-06-16T10:30:00.000', '2025-06-16T10:30:00'],
   ])('{%s: {%s: %j}} answers 204 and is stored', async (section, key, value, stored) => {
-    const id = fixtures.showcase!.id;
+    const id = demo.fixtures.showcase!.id;
     const response = await patch(id, { [section]: { [key]: value } });
     expect(response.status).toBe(204);
     expect(read[`${section}.${key}`](await detail(id))).toEqual(stored);
   });
 
   test('the user who blocks a contract may write it', async () => {
-    const blocked = fixtures.blocked.find((b) => b.blockedByLogin === 'dispecer')!;
+    const blocked = demo.fixtures.blocked.find((b) => b.blockedByLogin === 'dispecer')!;
     expect((await patch(blocked.id, { order: { notes: 'Poznámka dispečerky' } }, 'dispecer')).status).toBe(204);
     expect((await detail(blocked.id, 'dispecer')).order.notes).toBe('Poznámka dispečerky');
   });
 
   test('writing into a missing section creates it', async () => {
-    const bare = fixtures.withoutProgress[0];
+    const bare = demo.fixtures.withoutProgress[0];
     expect((await detail(bare.id)).progress).toBeNull();
     expect((await patch(bare.id, { progress: { description: 'Začínáme.' } })).status).toBe(204);
     expect((await detail(bare.id)).progress).toEqual({ description: 'Začínáme.', communication: expect.any(String), storage: [], finishedOnDate: null });
   });
 
   test('a state change shows in the search summary', async () => {
-    const id = fixtures.showcase!.id;
+    const id = demo.fixtures.showcase!.id;
     await patch(id, { order: { stateId: 7 } });
-    const summary = await service.json<{ stateCode: number; stateName: string }>(`/Contracts/scan?number=${fixtures.showcase!.number}`);
+    const summary = await demo.service.json<{ stateCode: number; stateName: string }>(`/Contracts/scan?number=${demo.fixtures.showcase!.number}`);
     expect(summary).toMatchObject({ stateCode: 7, stateName: 'Zrušeno' });
   });
 });
@@ -233,7 +226,7 @@ describe('PATCH /Contracts/:id that is refused', () => {
     ['a date that is not ISO', { progress: { finishedOnDate: '14.6.2025' } }],
     ['null for a date', { completion: { deliveredOnDate: null } }],
   ])('%s answers 400 with a message and changes nothing', async (_name, body) => {
-    const id = fixtures.showcase!.id;
+    const id = demo.fixtures.showcase!.id;
     const before = await detail(id);
     const response = await patch(id, body);
     expect(response.status).toBe(400);
@@ -242,7 +235,7 @@ describe('PATCH /Contracts/:id that is refused', () => {
   });
 
   test('a body that is not JSON answers 400', async () => {
-    const response = await service.call(`/Contracts/${fixtures.showcase!.id}`, {
+    const response = await demo.service.call(`/Contracts/${demo.fixtures.showcase!.id}`, {
       method: 'PATCH',
       body: '{"order":',
       headers: { 'Content-Type': 'application/json' },
@@ -260,7 +253,7 @@ describe('PATCH /Contracts/:id that is refused', () => {
     ['the dispatcher', 'dispecer', 'Jana Procházková'],
     ['the office (no account)', null, 'Hana Marešová'],
   ])('a contract blocked by %s answers 423 naming the holder', async (_name, login, holder) => {
-    const blocked = fixtures.blocked.find((b) => b.blockedByLogin === login)!;
+    const blocked = demo.fixtures.blocked.find((b) => b.blockedByLogin === login)!;
     const before = await detail(blocked.id, 'elektro');
     const response = await patch(blocked.id, { order: { notes: 'x' } }, 'elektro');
     expect(response.status).toBe(423);

@@ -1,10 +1,6 @@
-import { basicAuth, demoPasswords, startTestService, TestService } from '../test_client';
+import { basicAuth, demoPasswords, testServiceForFile } from '../test_client';
 
-let service: TestService;
-beforeAll(async () => {
-  service = await startTestService();
-});
-afterAll(() => service.close());
+const demo = testServiceForFile();
 
 describe('Basic authorisation', () => {
   const guarded = ['/Auth/check', '/Contracts/states', '/Info/Version', '/Contracts/search', '/WorkPlans/users', '/Nonexistent'];
@@ -18,7 +14,7 @@ describe('Basic authorisation', () => {
     ['no colon', `Basic ${Buffer.from('techniktechnik123').toString('base64')}`],
   ])('%s gets 401 with a message on every endpoint', async (_name, header) => {
     for (const path of guarded) {
-      const response = await service.call(path, { as: null, headers: header ? { Authorization: header } : {} });
+      const response = await demo.service.call(path, { as: null, headers: header ? { Authorization: header } : {} });
       expect(response.status).toBe(401);
       // The browser must not pop up its own login dialog.
       expect(response.headers.get('www-authenticate')).toBeNull();
@@ -27,13 +23,13 @@ describe('Basic authorisation', () => {
   });
 
   test('a 401 for a password is not remembered as a success for the right one, and vice versa', async () => {
-    expect((await service.call('/Auth/check')).status).toBe(200);
-    const wrong = await service.call('/Auth/check', { as: null, headers: { Authorization: basicAuth('technik', 'TECHNIK123') } });
+    expect((await demo.service.call('/Auth/check')).status).toBe(200);
+    const wrong = await demo.service.call('/Auth/check', { as: null, headers: { Authorization: basicAuth('technik', 'TECHNIK123') } });
     expect(wrong.status).toBe(401);
   });
 
   test('the login is case-insensitive, the password is not', async () => {
-    const ok = await service.call('/Auth/check', { as: null, headers: { Authorization: basicAuth('Technik', 'technik123') } });
+    const ok = await demo.service.call('/Auth/check', { as: null, headers: { Authorization: basicAuth('Technik', 'technik123') } });
     expect(ok.status).toBe(200);
   });
 });
@@ -45,7 +41,7 @@ describe('/Auth/check', () => {
     ['navijec', { name: 'Josef Král', position: 'N', roles: ['N'] }],
     ['dispecer', { name: 'Jana Procházková', position: 'T', roles: ['T', 'D'] }],
   ] as const)('%s reads as the user record', async (login, expected) => {
-    const user = await service.json<Record<string, unknown>>('/Auth/check', { as: login });
+    const user = await demo.service.json<Record<string, unknown>>('/Auth/check', { as: login });
     expect(user).toEqual({
       id: expect.any(Number),
       name: expected.name,
@@ -58,7 +54,7 @@ describe('/Auth/check', () => {
 
   test('each account has its own id', async () => {
     const ids = await Promise.all(
-      (Object.keys(demoPasswords) as (keyof typeof demoPasswords)[]).map(async (login) => (await service.json<{ id: number }>('/Auth/check', { as: login })).id),
+      (Object.keys(demoPasswords) as (keyof typeof demoPasswords)[]).map(async (login) => (await demo.service.json<{ id: number }>('/Auth/check', { as: login })).id),
     );
     expect(new Set(ids).size).toBe(ids.length);
   });
@@ -66,17 +62,17 @@ describe('/Auth/check', () => {
 
 describe('code lists and version', () => {
   test.each(['/Contracts/states', '/Contracts/steps'])('%s is a list of {id, name}', async (path) => {
-    const list = await service.json<{ id: number; name: string }[]>(path);
+    const list = await demo.service.json<{ id: number; name: string }[]>(path);
     expect(list.length).toBeGreaterThan(3);
     for (const item of list) expect(item).toEqual({ id: expect.any(Number), name: expect.any(String) });
   });
 
   test('the states hold the three the app draws with colours', async () => {
-    const names = (await service.json<{ name: string }[]>('/Contracts/states')).map((s) => s.name);
+    const names = (await demo.service.json<{ name: string }[]>('/Contracts/states')).map((s) => s.name);
     expect(names).toEqual(expect.arrayContaining(['Probíhá', 'Uzavřeno', 'Zrušeno']));
   });
 
   test('/Info/Version has a text version', async () => {
-    expect(await service.json('/Info/Version')).toEqual({ version: expect.any(String) });
+    expect(await demo.service.json('/Info/Version')).toEqual({ version: expect.any(String) });
   });
 });

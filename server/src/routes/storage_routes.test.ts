@@ -1,6 +1,5 @@
-import type { SeededFixtures } from '../fixtures';
 import { emptyPosition } from '../seed';
-import { startTestService, TestService } from '../test_client';
+import { testServiceForFile } from '../test_client';
 
 interface StorageContracts {
   code: string;
@@ -13,45 +12,39 @@ interface StorageMap {
   svg: string;
 }
 
-let service: TestService;
-let fixtures: SeededFixtures;
-beforeAll(async () => {
-  service = await startTestService();
-  fixtures = await service.fixtures();
-});
-afterAll(() => service.close());
+const demo = testServiceForFile();
 
-const stored = (code: string) => service.json<StorageContracts>(`/Storage/${code}/contracts`);
+const stored = (code: string) => demo.service.json<StorageContracts>(`/Storage/${code}/contracts`);
 const putIn = (code: string, id: number, as: 'technik' | 'dispecer' = 'technik') =>
-  service.call(`/Storage/${code}/contracts/${id}`, { method: 'POST', as, headers: { 'Content-Type': 'application/json' } });
+  demo.service.call(`/Storage/${code}/contracts/${id}`, { method: 'POST', as, headers: { 'Content-Type': 'application/json' } });
 const takeOut = (code: string, id: number) =>
-  service.call(`/Storage/${code}/contracts/${id}`, { method: 'DELETE', headers: { 'Content-Type': 'application/json' } });
+  demo.service.call(`/Storage/${code}/contracts/${id}`, { method: 'DELETE', headers: { 'Content-Type': 'application/json' } });
 const positionsOf = async (id: number) =>
-  (await service.json<{ progress: { storage: string[] } | null }>(`/Contracts/${id}`)).progress?.storage ?? [];
+  (await demo.service.json<{ progress: { storage: string[] } | null }>(`/Contracts/${id}`)).progress?.storage ?? [];
 
 describe('GET /Storage/:code/contracts', () => {
   test('the seeded positions hold several contracts, exactly one, and one in a row beyond H', async () => {
-    expect(fixtures.storage.several.contracts.length).toBeGreaterThan(1);
-    expect(fixtures.storage.single.contracts).toHaveLength(1);
-    expect(fixtures.storage.beyondScan.contracts).toHaveLength(1);
-    for (const s of Object.values(fixtures.storage)) {
+    expect(demo.fixtures.storage.several.contracts.length).toBeGreaterThan(1);
+    expect(demo.fixtures.storage.single.contracts).toHaveLength(1);
+    expect(demo.fixtures.storage.beyondScan.contracts).toHaveLength(1);
+    for (const s of Object.values(demo.fixtures.storage)) {
       expect(await stored(s.code)).toEqual({ code: s.code, contracts: s.contracts });
       for (const c of s.contracts) expect(await positionsOf(c.id)).toContain(s.code);
     }
   });
 
   test('a place lists what all its positions hold, each contract once', async () => {
-    const place = fixtures.storage.several.code.slice(0, 5);
+    const place = demo.fixtures.storage.several.code.slice(0, 5);
     const result = await stored(place);
     const ids = result.contracts.map((c) => c.id);
     expect(new Set(ids).size).toBe(ids.length);
-    expect(ids).toEqual(expect.arrayContaining([...fixtures.storage.several.contracts, ...fixtures.storage.single.contracts].map((c) => c.id)));
+    expect(ids).toEqual(expect.arrayContaining([...demo.fixtures.storage.several.contracts, ...demo.fixtures.storage.single.contracts].map((c) => c.id)));
   });
 
   test('a code is read case-insensitively', async () => {
-    expect(await stored(fixtures.storage.single.code.toLowerCase())).toEqual({
-      code: fixtures.storage.single.code,
-      contracts: fixtures.storage.single.contracts,
+    expect(await stored(demo.fixtures.storage.single.code.toLowerCase())).toEqual({
+      code: demo.fixtures.storage.single.code,
+      contracts: demo.fixtures.storage.single.contracts,
     });
   });
 
@@ -66,37 +59,37 @@ describe('GET /Storage/:code/contracts', () => {
     ['a row the store does not have', 'S1H011X', 404],
     ['a place beyond the row', 'S1A991X', 404],
   ])('%s answers %i', async (_name, code, status) => {
-    const response = await service.call(`/Storage/${code}/contracts`);
+    const response = await demo.service.call(`/Storage/${code}/contracts`);
     expect(response.status).toBe(status);
     expect(await response.json()).toEqual({ message: expect.any(String) });
   });
 });
 
 describe('POST and DELETE /Storage/:code/contracts/:id', () => {
-  beforeEach(() => service.reset());
+  beforeEach(() => demo.service.reset());
 
   test('putting in appends the position to the contract, twice still once; taking out removes it', async () => {
-    const id = fixtures.showcase!.id;
+    const id = demo.fixtures.showcase!.id;
     const before = await positionsOf(id);
     expect((await putIn('s1b021z', id)).status).toBe(204);
     expect((await putIn('S1B021Z', id)).status).toBe(204);
     expect(await positionsOf(id)).toEqual([...before, 'S1B021Z']);
     expect((await stored('S1B021Z')).contracts.map((c) => c.id)).toEqual([id]);
-    const summary = await service.json<{ storage: string[] }>(`/Contracts/scan?number=${fixtures.showcase!.number}`);
+    const summary = await demo.service.json<{ storage: string[] }>(`/Contracts/scan?number=${demo.fixtures.showcase!.number}`);
     expect(summary.storage).toEqual([...before, 'S1B021Z']);
     expect((await takeOut('S1B021Z', id)).status).toBe(204);
     expect(await positionsOf(id)).toEqual(before);
   });
 
   test('taking out what is not there answers 404', async () => {
-    expect((await takeOut('S1B021Z', fixtures.showcase!.id)).status).toBe(404);
+    expect((await takeOut('S1B021Z', demo.fixtures.showcase!.id)).status).toBe(404);
   });
 
   test.each([
     ['a place instead of a position', 'S1B02', 400],
     ['an unknown store', 'S9B021Z', 404],
   ])('%s answers %i', async (_name, code, status) => {
-    expect((await putIn(code, fixtures.showcase!.id)).status).toBe(status);
+    expect((await putIn(code, demo.fixtures.showcase!.id)).status).toBe(status);
   });
 
   test('an unknown contract answers 404', async () => {
@@ -104,7 +97,7 @@ describe('POST and DELETE /Storage/:code/contracts/:id', () => {
   });
 
   test('a contract blocked by another user answers 423; its holder may store it', async () => {
-    const blocked = fixtures.blocked.find((b) => b.blockedByLogin === 'dispecer')!;
+    const blocked = demo.fixtures.blocked.find((b) => b.blockedByLogin === 'dispecer')!;
     const response = await putIn('S1B021Z', blocked.id, 'technik');
     expect(response.status).toBe(423);
     expect(((await response.json()) as { message: string }).message).toContain('Jana Procházková');
@@ -113,7 +106,7 @@ describe('POST and DELETE /Storage/:code/contracts/:id', () => {
 });
 
 describe('GET /Storage/maps', () => {
-  const maps = (positions: string) => service.json<{ maps: StorageMap[] }>(`/Storage/maps?positions=${encodeURIComponent(positions)}`);
+  const maps = (positions: string) => demo.service.json<{ maps: StorageMap[] }>(`/Storage/maps?positions=${encodeURIComponent(positions)}`);
 
   test('gives one map per store of the positions, skipping empty pieces', async () => {
     const result = await maps('S1A011X,,S1B021Z, S3K011X');

@@ -1,5 +1,4 @@
-import type { SeededFixtures } from '../fixtures';
-import { DemoLogin, startTestService, TestService } from '../test_client';
+import { DemoLogin, testServiceForFile } from '../test_client';
 
 interface Workplan {
   id: number;
@@ -8,21 +7,14 @@ interface Workplan {
   accounts: { id: number; fullName: string; tasks: string[] }[];
 }
 
-let service: TestService;
-let fixtures: SeededFixtures;
-beforeAll(async () => {
-  service = await startTestService();
-  fixtures = await service.fixtures();
-});
-afterAll(() => service.close());
-beforeEach(() => service.reset());
+const demo = testServiceForFile({ resetEachTest: true });
 
 const plan = (id: number) => `/WorkPlans/${id}/edit`;
-const lock = (id: number, as: DemoLogin = 'technik') => service.call(plan(id), { as });
-const save = (id: number, accounts: unknown, as: DemoLogin = 'technik') => service.call(plan(id), { method: 'PUT', json: { accounts }, as });
+const lock = (id: number, as: DemoLogin = 'technik') => demo.service.call(plan(id), { as });
+const save = (id: number, accounts: unknown, as: DemoLogin = 'technik') => demo.service.call(plan(id), { method: 'PUT', json: { accounts }, as });
 const release = (id: number, as: DemoLogin = 'technik') =>
-  service.call(plan(id), { method: 'DELETE', as, headers: { 'Content-Type': 'application/json' } });
-const freePlan = () => fixtures.showcase!.id;
+  demo.service.call(plan(id), { method: 'DELETE', as, headers: { 'Content-Type': 'application/json' } });
+const freePlan = () => demo.fixtures.showcase!.id;
 
 describe('GET /WorkPlans/:id/edit (lock)', () => {
   test('locks a free plan for the caller and returns its persons', async () => {
@@ -46,7 +38,7 @@ describe('GET /WorkPlans/:id/edit (lock)', () => {
   });
 
   test.each([
-    ['a seeded lock of the dispatcher', () => fixtures.workplanLocks[0].id, 'technik', 'Jana Procházková'],
+    ['a seeded lock of the dispatcher', () => demo.fixtures.workplanLocks[0].id, 'technik', 'Jana Procházková'],
     ['a lock just taken by another user', () => freePlan(), 'elektro', 'Petr Svoboda'],
   ] as const)('%s answers 409 with a detail naming the holder', async (_name, id, as, holder) => {
     await lock(freePlan(), 'technik');
@@ -81,9 +73,9 @@ describe('DELETE /WorkPlans/:id/edit (release)', () => {
 
 describe('DELETE /WorkPlans/unlock (service unlock)', () => {
   test('releases the locks of every user, and the old holder can no longer save', async () => {
-    const seeded = fixtures.workplanLocks[0].id;
+    const seeded = demo.fixtures.workplanLocks[0].id;
     await lock(freePlan(), 'elektro');
-    const response = await service.call('/WorkPlans/unlock', { method: 'DELETE', headers: { 'Content-Type': 'application/json' } });
+    const response = await demo.service.call('/WorkPlans/unlock', { method: 'DELETE', headers: { 'Content-Type': 'application/json' } });
     expect(response.status).toBe(204);
     expect((await lock(seeded, 'technik')).status).toBe(200);
     expect((await save(freePlan(), [], 'elektro')).status).toBe(409);
@@ -100,7 +92,7 @@ describe('PUT /WorkPlans/:id/edit (save)', () => {
       { id: 2, fullName: 'Martin Dvořák', tasks: [] },
     ];
     expect((await save(id, accounts)).status).toBe(204);
-    const summary = await service.json<{ workPlanUsers: unknown }>(`/Contracts/scan?number=${fixtures.showcase!.number}`);
+    const summary = await demo.service.json<{ workPlanUsers: unknown }>(`/Contracts/scan?number=${demo.fixtures.showcase!.number}`);
     expect(summary.workPlanUsers).toEqual(accounts);
     expect((await lock(id, 'elektro')).status).toBe(200);
   });
@@ -112,7 +104,7 @@ describe('PUT /WorkPlans/:id/edit (save)', () => {
   });
 
   test('saving while another user holds the lock answers 409 naming the holder', async () => {
-    const seeded = fixtures.workplanLocks[0];
+    const seeded = demo.fixtures.workplanLocks[0];
     const response = await save(seeded.id, []);
     expect(response.status).toBe(409);
     expect(((await response.json()) as { detail: string }).detail).toContain('Jana Procházková');
@@ -126,13 +118,13 @@ describe('PUT /WorkPlans/:id/edit (save)', () => {
     ['tasks that are not texts', { accounts: [{ id: 2, tasks: [1] }] }],
   ])('%s answers 400', async (_name, body) => {
     await lock(freePlan());
-    expect((await service.call(plan(freePlan()), { method: 'PUT', json: body })).status).toBe(400);
+    expect((await demo.service.call(plan(freePlan()), { method: 'PUT', json: body })).status).toBe(400);
   });
 });
 
 describe('GET /WorkPlans/users', () => {
   test('lists the plannable persons with a job title in parentheses, partners without', async () => {
-    const users = await service.json<{ id: number; fullName: string }[]>('/WorkPlans/users');
+    const users = await demo.service.json<{ id: number; fullName: string }[]>('/WorkPlans/users');
     expect(users).toEqual(expect.arrayContaining([
       { id: 2, fullName: 'Martin Dvořák (elektromechanik)' },
       { id: 17, fullName: 'František Doležal (navíječ)' },
@@ -153,21 +145,21 @@ describe('GET /WorkSheets/find', () => {
   }
 
   test('positions=6 gives the elektromechanics (2) and winders (4) only, with their open contracts', async () => {
-    const sheets = await service.json<Sheet[]>('/WorkSheets/find?positions=6');
+    const sheets = await demo.service.json<Sheet[]>('/WorkSheets/find?positions=6');
     expect(new Set(sheets.map((s) => s.employeePosition))).toEqual(new Set([2, 4]));
     expect(sheets.find((s) => s.employeeName === 'František Doležal')!.employeePhone).toBe('   ');
     const items = sheets.flatMap((s) => s.items);
     expect(items.some((i) => i.isInWork)).toBe(true);
     expect(items.some((i) => !i.isInWork)).toBe(true);
     for (const item of items.slice(0, 20)) {
-      const summary = await service.json<{ number: string; stateName: string }>(`/Contracts/scan?number=${item.orderNumber}`);
+      const summary = await demo.service.json<{ number: string; stateName: string }>(`/Contracts/scan?number=${item.orderNumber}`);
       expect(['Uzavřeno', 'Zrušeno', 'Dokončeno']).not.toContain(summary.stateName);
     }
   });
 
   test('the showcase shows on its planned persons\' sheets, in work for the first', async () => {
-    const sheets = await service.json<Sheet[]>('/WorkSheets/find?positions=6');
-    const itemOf = (employeeId: number) => sheets.find((s) => s.employeeId === employeeId)!.items.find((i) => i.orderId === fixtures.showcase!.id);
+    const sheets = await demo.service.json<Sheet[]>('/WorkSheets/find?positions=6');
+    const itemOf = (employeeId: number) => sheets.find((s) => s.employeeId === employeeId)!.items.find((i) => i.orderId === demo.fixtures.showcase!.id);
     expect(itemOf(2)).toMatchObject({ isInWork: true, tasks: ['Demontáž', 'Výměna ložisek', 'Měření izolace', 'Montáž'] });
     expect(itemOf(3)).toMatchObject({ isInWork: false, tasks: ['Převinutí statoru'] });
   });
@@ -177,11 +169,11 @@ describe('GET /WorkSheets/find', () => {
     ['8', [8]],
     ['15', [1, 2, 4, 8]],
   ])('positions=%s gives the positions %j', async (positions, expected) => {
-    const sheets = await service.json<Sheet[]>(`/WorkSheets/find?positions=${positions}`);
+    const sheets = await demo.service.json<Sheet[]>(`/WorkSheets/find?positions=${positions}`);
     expect([...new Set(sheets.map((s) => s.employeePosition))].sort((a, b) => a - b)).toEqual(expected);
   });
 
   test.each(['abc', '-1', '99'])('positions=%s answers 400', async (positions) => {
-    expect((await service.call(`/WorkSheets/find?positions=${positions}`)).status).toBe(400);
+    expect((await demo.service.call(`/WorkSheets/find?positions=${positions}`)).status).toBe(400);
   });
 });

@@ -1,6 +1,5 @@
 // The app's repositories against the demo service over loopback, wired as the app wires them.
-import { startTestService, type TestService } from '../../../../server/src/test_client';
-import type { SeededFixtures } from '../../../../server/src/fixtures';
+import { testServiceForFile } from '../../../../server/src/test_client';
 
 import { CodeListsRepository } from '@/core/data/code_lists_repository';
 import { AccountNotAllowedException, ApiException, UnauthorizedException } from '@/core/errors/app_exception';
@@ -15,14 +14,7 @@ import { SearchFilter } from '@/features/home/model/search_filter';
 import { LoginRepository } from '@/features/login/data/login_repository';
 import { Credentials } from '@/features/login/model/credentials';
 
-let service: TestService;
-let fixtures: SeededFixtures;
-beforeAll(async () => {
-  service = await startTestService();
-  fixtures = await service.fixtures();
-});
-afterAll(() => service.close());
-beforeEach(() => service.reset());
+const demo = testServiceForFile({ resetEachTest: true });
 
 interface App {
   secure: MemoryKeyValueStore;
@@ -36,7 +28,7 @@ interface App {
 function app(): App {
   const secure = new MemoryKeyValueStore();
   const appState = new AppStateNotifier(new AppPersistence(secure, new MemoryKeyValueStore()));
-  const client = testApiClient(`${service.url}/api`, appState);
+  const client = testApiClient(`${demo.service.url}/api`, appState);
   const codeLists = new CodeListsRepository(() => client, appState);
   return {
     secure,
@@ -64,7 +56,7 @@ async function failureOf(call: Promise<unknown>): Promise<unknown> {
 }
 
 // The seeded data is laid out for this day; the service runs with the same date.
-const seedDay = () => new Date(`${fixtures.today}T12:00:00`);
+const seedDay = () => new Date(`${demo.fixtures.today}T12:00:00`);
 
 describe('LoginRepository', () => {
   test('technik signs in: the user, the stored credentials and both code lists are in the application state', async () => {
@@ -92,7 +84,7 @@ describe('LoginRepository', () => {
 
   test('a password revoked mid-session ends the session at the next request', async () => {
     const a = await signedIn();
-    await service.control('/revoke', 'POST', { login: 'technik' });
+    await demo.service.control('/revoke', 'POST', { login: 'technik' });
     const failure = await failureOf(a.home.searchContracts(SearchFilter.initial(seedDay()), 1));
     expect(failure).toBeInstanceOf(UnauthorizedException);
     expect(a.appState.state.user).toBeNull();
@@ -105,8 +97,8 @@ describe('CodeListsRepository', () => {
     const a = app();
     await a.appState.setCredentials(Credentials.create({ login: 'elektro', password: 'elektro123' }));
     expect(a.appState.state.statesList).toEqual([]);
-    const states = await service.json<{ id: number; name: string }[]>('/Contracts/states');
-    const steps = await service.json<{ id: number; name: string }[]>('/Contracts/steps');
+    const states = await demo.service.json<{ id: number; name: string }[]>('/Contracts/states');
+    const steps = await demo.service.json<{ id: number; name: string }[]>('/Contracts/steps');
     await a.codeLists.loadIntoAppState();
     expect(a.appState.state.statesList.map((s) => [s.id, s.name])).toEqual(states.map((s) => [s.id, s.name]));
     expect(a.appState.state.stepsList.map((s) => [s.id, s.name])).toEqual(steps.map((s) => [s.id, s.name]));
@@ -120,37 +112,37 @@ describe('HomeRepository', () => {
   test('searches pages of the default range, newest first, as the service orders them', async () => {
     const a = await signedIn();
     const filter = SearchFilter.initial(seedDay());
-    expect({ from: filter.from, to: filter.to }).toEqual(fixtures.defaultRange);
+    expect({ from: filter.from, to: filter.to }).toEqual(demo.fixtures.defaultRange);
     const [first, second] = [await a.home.searchContracts(filter, 1), await a.home.searchContracts(filter, 2)];
     expect(first).toHaveLength(10);
     expect(second).toHaveLength(10);
     const ids = [...first, ...second].map((c) => c.id);
     expect(ids).toEqual([...ids].sort((x, y) => y - x));
-    const raw = await service.json<unknown[]>(`/Contracts/search?from=${filter.from}&to=${filter.to}&pageSize=10&pageNumber=2`);
+    const raw = await demo.service.json<unknown[]>(`/Contracts/search?from=${filter.from}&to=${filter.to}&pageSize=10&pageNumber=2`);
     expect(second).toEqual(raw.map((json) => ContractSummary.fromJson(json)));
   });
 
   test('a free-text search without diacritics finds the showcase customer', async () => {
     const a = await signedIn();
     const found = await a.home.searchContracts(SearchFilter.create({ ...SearchFilter.initial(seedDay()), search: 'strojirny morava' }), 1);
-    expect(found.map((c) => c.id)).toContain(fixtures.showcase!.id);
+    expect(found.map((c) => c.id)).toContain(demo.fixtures.showcase!.id);
     for (const c of found) expect(c.customer).toBe('Strojírny Morava s.r.o.');
   });
 
   test('scanning a known number gives its summary; an unknown one, answered by 404, gives nothing', async () => {
     const a = await signedIn();
-    const showcase = fixtures.showcase!;
+    const showcase = demo.fixtures.showcase!;
     const scanned = await a.home.scanContract(showcase.number.replace(/-/g, ''));
     expect(scanned).not.toBeNull();
     expect({ id: scanned!.id, number: scanned!.number, stateName: scanned!.stateName }).toEqual({ ...showcase, stateName: 'Probíhá' });
-    expect(scanned!.storage).toEqual(expect.arrayContaining([fixtures.storage.several.code]));
-    expect((await service.call('/Contracts/scan?number=999-12-99')).status).toBe(404);
+    expect(scanned!.storage).toEqual(expect.arrayContaining([demo.fixtures.storage.several.code]));
+    expect((await demo.service.call('/Contracts/scan?number=999-12-99')).status).toBe(404);
     expect(await a.home.scanContract('999-12-99')).toBeNull();
   });
 
   test.each([
-    ['the position with several contracts', 4, () => fixtures.storage.several],
-    ['the position with one contract', 1, () => fixtures.storage.single],
+    ['the position with several contracts', 4, () => demo.fixtures.storage.several],
+    ['the position with one contract', 1, () => demo.fixtures.storage.single],
   ])('looks up %s', async (_name, count, stored) => {
     const a = await signedIn();
     const { code, contracts } = stored();
