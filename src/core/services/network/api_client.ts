@@ -4,6 +4,7 @@ import {
   ConnectionException,
   UnauthorizedException,
 } from '@/core/errors/app_exception';
+import { textForm } from '@/core/errors/failure_text';
 import { basicAuthHeaderValue, type Credentials } from '@/features/login/model/credentials';
 
 /** How a request failed, before the failure is mapped into the application's own family. */
@@ -293,20 +294,6 @@ export const connectionFailedMessage = 'Server se nedaří kontaktovat. Zkuste t
 // No status to quote in these two cases, so each gets a message of its own.
 export const untrustedCertificateMessage = 'Zabezpečené spojení se serverem nelze ověřit (neplatný certifikát).';
 export const cancelledMessage = 'Požadavek byl zrušen.';
-
-function textForm(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (value instanceof Error) return value.toString();
-  if (typeof value === 'object' && value !== null) {
-    try {
-      return JSON.stringify(value);
-    } catch {
-      // A cyclic value has no JSON form; its default text form has to do.
-      return String(value);
-    }
-  }
-  return String(value);
-}
 
 function badResponseMessage(error: HttpClientError): string {
   const { response } = error;

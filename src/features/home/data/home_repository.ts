@@ -1,4 +1,5 @@
-import { type ApiClient, HttpClientError, mapApiError } from '@/core/services/network/api_client';
+import { serviceCall, serviceCallOrAbsent } from '@/core/errors/service_call';
+import type { ApiClient } from '@/core/services/network/api_client';
 import { isJsonObject, jsonArrayOf, jsonObjectOf, pathSegment } from '@/core/services/network/json_body';
 import { ContractSummary } from '@/features/home/model/contract_summary';
 import { SearchFilter } from '@/features/home/model/search_filter';
@@ -8,38 +9,31 @@ import { StorageContractItem } from '@/features/home/model/storage_contract_item
 export class HomeRepository {
   constructor(private readonly client: () => ApiClient) {}
 
-  async searchContracts(filter: SearchFilter, page: number): Promise<ContractSummary[]> {
-    try {
+  searchContracts(filter: SearchFilter, page: number): Promise<ContractSummary[]> {
+    return serviceCall(async () => {
       const { data } = await this.client().get('/Contracts/search', {
         query: SearchFilter.toQueryParams(SearchFilter.ensureInitialized(filter), page),
       });
       return jsonArrayOf(data, '/Contracts/search')
         .filter(isJsonObject)
         .map((item) => ContractSummary.fromJson(item));
-    } catch (error) {
-      mapApiError(error);
-    }
+    });
   }
 
   /** The contract with this number, or null when the service does not know it. */
-  async scanContract(number: string): Promise<ContractSummary | null> {
-    try {
+  scanContract(number: string): Promise<ContractSummary | null> {
+    return serviceCallOrAbsent(async () => {
       const { data } = await this.client().get('/Contracts/scan', { query: { number } });
       return data === null ? null : ContractSummary.fromJson(data);
-    } catch (error) {
-      if (error instanceof HttpClientError && error.response?.status === 404) return null;
-      mapApiError(error);
-    }
+    });
   }
 
-  async fetchStorageContracts(code: string): Promise<StorageContractItem[]> {
-    try {
+  fetchStorageContracts(code: string): Promise<StorageContractItem[]> {
+    return serviceCall(async () => {
       const { data } = await this.client().get(`/Storage/${pathSegment(code)}/contracts`);
       return jsonArrayOf(jsonObjectOf(data, '/Storage/contracts').contracts, 'contracts')
         .filter(isJsonObject)
         .map((item) => StorageContractItem.fromJson(item));
-    } catch (error) {
-      mapApiError(error);
-    }
+    });
   }
 }
