@@ -40,7 +40,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     contactCountry: process.env.EXPO_PUBLIC_CONTACT_COUNTRY ?? 'Česká republika',
     contactProductionPhone: process.env.EXPO_PUBLIC_CONTACT_PRODUCTION_PHONE ?? '+420 555 123 457',
     contactCentrePhone: process.env.EXPO_PUBLIC_CONTACT_CENTRE_PHONE ?? '+420 555 123 458',
-    contactWeb: process.env.EXPO_PUBLIC_CONTACT_WEB ?? 'https://www.tolmo-servis.example',
     privacyUrl: process.env.EXPO_PUBLIC_PRIVACY_URL ?? 'https://www.tolmo-servis.example/ochrana-osobnich-udaju',
     mapSearchUrl: process.env.EXPO_PUBLIC_MAP_SEARCH_URL ?? 'https://www.google.com/maps/search/?api=1&query=',
   },

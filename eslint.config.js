@@ -1,5 +1,30 @@
+const fs = require('node:fs');
+const path = require('node:path');
+
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+
+const features = fs
+  .readdirSync(path.join(path.dirname(require.resolve('./package.json')), 'src/features'), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+
+// Dependencies run one way: core knows only the features' records (the application state holds them),
+// and only the composition root wires repositories, view models and views; features never reach into
+// each other's layers.
+const dependencyZones = [
+  {
+    target: './src/core/!(app)/**',
+    from: './src/features/**',
+    except: ['**/src/features/*/model/**'],
+    message: 'core may import only the records of features/*/model; the composition root (core/app) wires the rest.',
+  },
+  ...features.map((feature) => ({
+    target: `./src/features/${feature}/**`,
+    from: `./src/features/!(${feature})/{data,view,viewmodel}/**`,
+    message: 'A feature never imports another feature\'s data, view or view model; move what both need to core.',
+  })),
+];
 
 module.exports = defineConfig([
   expoConfig,
@@ -16,6 +41,7 @@ module.exports = defineConfig([
       'react-hooks/exhaustive-deps': 'error',
       'no-empty': ['error', { allowEmptyCatch: false }],
       'no-console': ['error', { allow: ['warn', 'error'] }],
+      'import/no-restricted-paths': ['error', { zones: dependencyZones }],
       'no-restricted-syntax': [
         'error',
         {
@@ -26,7 +52,7 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['jest.setup.js'],
+    files: ['jest.setup*.js'],
     languageOptions: { globals: { jest: 'readonly' } },
   },
   {

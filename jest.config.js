@@ -15,6 +15,7 @@ module.exports = {
       transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
       transformIgnorePatterns: [`/node_modules/(?!(${esmOnly.join('|')})/)`],
       moduleNameMapper: alias,
+      setupFilesAfterEnv: ['<rootDir>/jest.setup.after_env.js'],
     },
     {
       displayName: 'app',
@@ -25,6 +26,7 @@ module.exports = {
         ...restIgnore,
       ],
       setupFiles: ['<rootDir>/jest.setup.js'],
+      setupFilesAfterEnv: ['<rootDir>/jest.setup.app_after_env.js'],
       moduleNameMapper: alias,
     },
   ],

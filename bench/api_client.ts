@@ -9,7 +9,7 @@ import { ApiClient } from '../src/core/services/network/api_client';
 import { HomeRepository } from '../src/features/home/data/home_repository';
 import { ContractSummary } from '../src/features/home/model/contract_summary';
 import { SearchFilter } from '../src/features/home/model/search_filter';
-import { Credentials } from '../src/features/login/model/credentials';
+import { basicAuthHeaderValue, Credentials } from '../src/features/login/model/credentials';
 
 const REQUESTS_PER_ROUND = 200;
 const WARM_UP_ROUNDS = 3;
@@ -45,7 +45,7 @@ async function main(): Promise<void> {
   const client = new ApiClient({
     baseUrl,
     fetch: (url, init) => fetch(url, init),
-    credentials: () => credentials,
+    authorization: () => basicAuthHeaderValue(credentials),
     onUnauthorized: () => undefined,
   });
   const repository = new HomeRepository(() => client);

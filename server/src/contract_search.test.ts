@@ -183,7 +183,7 @@ describe('GET /Contracts/search: text, number and storage code', () => {
     const results = await all({ search: place, from: '2000-01-01' });
     const ids = results.map((c) => c.id);
     for (const c of [...demo.fixtures.storage.several.contracts, ...demo.fixtures.storage.single.contracts]) expect(ids).toContain(c.id);
-    for (const c of results) expect(c.storage.some((s) => s.startsWith(place))).toBe(true);
+    for (const c of results) expect((c.storage ?? []).some((s) => s.startsWith(place))).toBe(true);
   });
 });
 

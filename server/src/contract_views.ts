@@ -1,6 +1,6 @@
 // The JSON shapes of contracts as the app reads them: the summary of the search and the full detail.
-import type { ContractSummary } from '../../src/features/home/model/contract_summary';
-import type { ContractSummaryAccount } from '../../src/features/home/model/contract_summary_account';
+import type { ContractSummaryJson } from '../../src/features/home/model/contract_summary';
+import type { ContractSummaryAccountJson } from '../../src/features/home/model/contract_summary_account';
 
 import { Account } from './accounts';
 import { employeeName } from './context';
@@ -9,8 +9,8 @@ import { customerNameSql, Db, statement } from './database';
 export { customerNameSql } from './database';
 
 // The app's own records describe the wire shapes; the service builds them as plain objects.
-export type SummaryAccountJson = ContractSummaryAccount;
-export type ContractSummaryJson = ContractSummary;
+export type SummaryAccountJson = ContractSummaryAccountJson;
+export type { ContractSummaryJson };
 
 function placeholders(count: number): string {
   return new Array(count).fill('?').join(', ');

@@ -1,6 +1,9 @@
 // Session check, code lists and the service version.
 import type { FastifyInstance } from 'fastify';
 
+import type { CodeListItemJson } from '../../../src/core/models/code_list_item';
+import type { ApiVersionJson } from '../../../src/features/settings/model/api_version';
+import type { UserJson } from '../../../src/features/login/model/user';
 import { fullName } from '../accounts';
 import type { ServiceContext } from '../context';
 import { signedIn } from './request_account';
@@ -8,7 +11,7 @@ import { signedIn } from './request_account';
 export const serviceVersion = '2.14.0-demo';
 
 export function registerSessionRoutes(api: FastifyInstance, ctx: ServiceContext): void {
-  api.get('/Auth/check', async (request) => {
+  api.get('/Auth/check', async (request): Promise<UserJson> => {
     const account = signedIn(request);
     return {
       id: account.employeeId,
@@ -20,9 +23,11 @@ export function registerSessionRoutes(api: FastifyInstance, ctx: ServiceContext)
     };
   });
 
-  api.get('/Contracts/states', async () => ctx.db.prepare('SELECT id, name FROM states ORDER BY id').all());
+  const codeList = (table: 'states' | 'steps') => ctx.db.prepare(`SELECT id, name FROM ${table} ORDER BY id`).all() as CodeListItemJson[];
 
-  api.get('/Contracts/steps', async () => ctx.db.prepare('SELECT id, name FROM steps ORDER BY id').all());
+  api.get('/Contracts/states', async () => codeList('states'));
 
-  api.get('/Info/Version', async () => ({ version: serviceVersion }));
+  api.get('/Contracts/steps', async () => codeList('steps'));
+
+  api.get('/Info/Version', async (): Promise<ApiVersionJson> => ({ version: serviceVersion }));
 }

@@ -1,6 +1,7 @@
 // Storage places and positions: what they hold, putting contracts in and out, and the store maps.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import type { StorageContractItemJson } from '../../../src/features/home/model/storage_contract_item';
 import type { ServiceContext } from '../context';
 import { blockingUser, contractExists } from '../contract_views';
 import { HttpError, notFoundContract, positiveIntParam } from '../http_error';
@@ -43,7 +44,8 @@ export function registerStorageRoutes(api: FastifyInstance, ctx: ServiceContext)
          WHERE ${code.length === 5 ? 'substr(si.code, 1, 5) = ?' : 'si.code = ?'} GROUP BY c.id ORDER BY first`,
       )
       .all(code) as { id: number; number: string }[];
-    return { code, contracts: rows.map((r) => ({ id: r.id, number: r.number })) };
+    const contracts: StorageContractItemJson[] = rows.map((r) => ({ id: r.id, number: r.number }));
+    return { code, contracts };
   });
 
   /** The position and contract of a storage change, checked: both exist and nobody else blocks the contract. */

@@ -17,6 +17,7 @@ import { HomeRepository } from '@/features/home/data/home_repository';
 import { HomeViewModel } from '@/features/home/viewmodel/home_view_model';
 import { ConnectionViewModel } from '@/features/connection/viewmodel/connection_view_model';
 import { LoginRepository } from '@/features/login/data/login_repository';
+import { basicAuthHeaderValue } from '@/features/login/model/credentials';
 import type { User } from '@/features/login/model/user';
 import { LoginViewModel } from '@/features/login/viewmodel/login_view_model';
 import { ApiInfoRepository } from '@/features/settings/data/api_info_repository';
@@ -80,7 +81,10 @@ export class AppContainer {
     this.apiClient = new ApiClient({
       baseUrl: network.apiBaseUrl,
       fetch: network.fetch,
-      credentials: () => this.appState.state.credentials,
+      authorization: () => {
+        const { credentials } = this.appState.state;
+        return credentials ? basicAuthHeaderValue(credentials) : null;
+      },
       onUnauthorized: () => {
         this.appState.clearSession().catch(reportError);
       },

@@ -14,7 +14,6 @@ jest.mock('expo-constants', () => ({
         contactCompany: 'Tolmo servis s.r.o.',
         contactPhone: '+420 555 123 456',
         contactEmail: 'podpora@example.cz',
-        contactWeb: 'https://www.example.cz',
         privacyUrl: 'https://www.example.cz/ochrana',
         mapSearchUrl: 'https://mapy.cz/?q=',
         contactCity: '602 00 Brno',

@@ -2,7 +2,8 @@ import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Text, View } from 'react-native';
 
-import { loginContactDetails } from '@/features/login/model/contact_details';
+import { buildSettings } from '@/core/config/build_settings';
+import { textForm } from '@/core/errors/failure_text';
 
 import type { AppContainer } from './app_container';
 import { AppView } from './app_view';
@@ -12,9 +13,9 @@ import { reportError } from './error_reporting';
 
 void SplashScreen.preventAutoHideAsync();
 
-/** The login screen's contact block is a build setting too: a broken one shows here, not as a crashed screen. */
+/** Every build setting is checked before anything starts: a broken one shows here, not as a crashed screen later. */
 async function startUp(): Promise<AppContainer> {
-  loginContactDetails();
+  buildSettings();
   return bootstrap();
 }
 
@@ -33,7 +34,7 @@ export function RootLayout() {
         (error: unknown) => {
           // Only a broken build (invalid settings) gets here; the start-up task itself never rejects.
           reportError(error);
-          if (alive) setFailure(String(error));
+          if (alive) setFailure(textForm(error));
         },
       )
       .finally(() => void SplashScreen.hideAsync());

@@ -6,7 +6,11 @@ const extra = {
   contactCompany: 'Tolmo servis s.r.o.',
   contactPhone: '+420 555 123 456',
   contactEmail: 'podpora@example.cz',
-  contactWeb: 'https://www.example.cz',
+  contactStreet: 'Dílenská 1520/12',
+  contactCity: '602 00 Brno',
+  contactCountry: 'Česká republika',
+  contactProductionPhone: '+420 555 123 457',
+  contactCentrePhone: '+420 555 123 458',
   privacyUrl: 'https://www.example.cz/ochrana',
   mapSearchUrl: 'https://mapy.cz/?q=',
 };

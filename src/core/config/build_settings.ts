@@ -12,7 +12,11 @@ const schema = z.object({
   contactCompany: text,
   contactPhone: text,
   contactEmail: text,
-  contactWeb: z.url({ protocol: /^https?$/ }),
+  contactStreet: text,
+  contactCity: text,
+  contactCountry: text,
+  contactProductionPhone: text,
+  contactCentrePhone: text,
   privacyUrl: z.url({ protocol: /^https?$/ }),
   /** The search text is appended to it. */
   mapSearchUrl: z.url({ protocol: /^https?$/ }),

@@ -20,8 +20,7 @@ export function failureMessage(error: unknown): string {
   return error instanceof AppException ? error.message : textForm(error);
 }
 
-/** The stack to keep with a failure: its cause's when it has one, else its own. */
+/** The stack kept with a failure; none for a thrown value that is not an error. */
 export function stackTraceOf(error: unknown): string | undefined {
-  if (error instanceof AppException && error.stackTrace !== undefined) return error.stackTrace;
   return error instanceof Error ? error.stack : undefined;
 }

@@ -1,9 +1,10 @@
 import { z } from 'zod';
 
-import { defineRecord, int, type RecordValue } from './record';
+import { defineRecord, int, type RecordJson, type RecordValue } from './record';
 
 const shape = { id: int(), name: z.string() };
 
 /** One entry of a code list (contract states, contract steps). */
 export const CodeListItem = defineRecord('CodeListItem', shape);
 export type CodeListItem = RecordValue<typeof shape>;
+export type CodeListItemJson = RecordJson<typeof shape>;

@@ -28,6 +28,8 @@ type Frozen<T> = T extends readonly (infer E)[]
       : T;
 
 export type RecordValue<S extends Shape> = Frozen<{ [K in keyof S]: z.output<S[K]> }>;
+/** The JSON a record's reader accepts: what the service sends for it. */
+export type RecordJson<S extends Shape> = z.input<z.ZodObject<S>>;
 
 export interface RecordType<S extends Shape> {
   readonly name: string;

@@ -11,7 +11,7 @@ const _integerPattern = /^[+-]?[0-9]+$/;
 
 const pad = (n: number, width: number) => String(n).padStart(width, '0');
 
-/** Dart-style modulo: never negative, so year -1 ends in 99. */
+/** Floored modulo: never negative, so year -1 ends in 99. */
 const mod = (n: number, m: number) => ((n % m) + m) % m;
 
 function _daysInMonth(year: number, month: number): number {

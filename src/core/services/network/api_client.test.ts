@@ -7,6 +7,7 @@ import {
 import { MemoryKeyValueStore } from '@/core/platform/memory_key_value_store';
 import { AppStateNotifier } from '@/core/providers/app_state_provider';
 import { AppPersistence } from '@/core/services/persistence/app_persistence';
+import { failureOf } from '@/core/testing/failure_of';
 import { Credentials } from '@/features/login/model/credentials';
 
 import { type ApiClientOptions, type ApiRequest, HttpClientError, mapApiError } from './api_client';
@@ -39,16 +40,6 @@ function clientFor(baseUrl: string, appState: AppStateNotifier, options: Partial
   return testApiClient(baseUrl, appState, { retryDelaysMs: [5, 10], ...options });
 }
 
-/** Resolves with what the call threw; fails the test when it does not throw. */
-async function failureOf(call: Promise<unknown>): Promise<unknown> {
-  try {
-    await call;
-  } catch (error) {
-    return error;
-  }
-  throw new Error('expected the call to fail');
-}
-
 async function mapped(call: Promise<unknown>): Promise<AppException> {
   const error = await failureOf(call);
   try {
@@ -61,21 +52,26 @@ async function mapped(call: Promise<unknown>): Promise<AppException> {
 }
 
 describe('retry step', () => {
-  test('a GET answered 503, 503, 200 succeeds after the real 0.5 s and 1 s delays', async () => {
-    server = await startLoopbackServer(
+  test('a GET answered 503, 503, 200 succeeds after waiting the default 0.5 s, then 1 s', async () => {
+    const service = await startLoopbackServer(
       scriptedReplies({ '/items': [json(503), json(503), json(200, [{ id: 1 }])] }),
     );
+    server = service;
     const { appState } = await signedIn();
-    const client = clientFor(server.baseUrl, appState, { retryDelaysMs: undefined });
+    const waits: number[] = [];
+    const client = clientFor(service.baseUrl, appState, {
+      retryDelaysMs: undefined,
+      wait: async (ms) => {
+        // Each wait must come before the retry it delays.
+        waits.push(ms, service.requests.length);
+      },
+    });
 
-    const started = Date.now();
     const response = await client.get('/items');
-    const elapsed = Date.now() - started;
 
     expect(response.data).toEqual([{ id: 1 }]);
-    expect(server.requests).toHaveLength(3);
-    expect(elapsed).toBeGreaterThanOrEqual(1450);
-    expect(elapsed).toBeLessThan(3000);
+    expect(service.requests).toHaveLength(3);
+    expect(waits).toEqual([500, 1, 1000, 2]);
   });
 
   test('a GET answered 503 three times ends in ApiException 503 with the body message', async () => {

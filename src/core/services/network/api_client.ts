@@ -5,7 +5,6 @@ import {
   UnauthorizedException,
 } from '@/core/errors/app_exception';
 import { textForm } from '@/core/errors/failure_text';
-import { basicAuthHeaderValue, type Credentials } from '@/features/login/model/credentials';
 
 /** How a request failed, before the failure is mapped into the application's own family. */
 export type HttpFailureKind =
@@ -88,13 +87,15 @@ export interface ApiClientOptions {
   /** The service's base address; endpoint paths are appended to it. */
   baseUrl: string;
   fetch: FetchFunction;
-  /** Read on every request, so the first request after a login already carries them. */
-  credentials: () => Credentials | null;
+  /** The Authorization header's value, or null for none; read on every request, so the first one after a login carries it. */
+  authorization: () => string | null;
   /** Called at once on any HTTP 401; expected to clear the session without being awaited. */
   onUnauthorized: () => void;
   connectTimeoutMs?: number;
   /** One delay per retry; the length is the number of retries. */
   retryDelaysMs?: readonly number[];
+  /** Waits between retries; a timer unless a test records the waits. */
+  wait?: (ms: number) => Promise<void>;
 }
 
 const DEFAULT_CONNECT_TIMEOUT_MS = 20_000;
@@ -111,7 +112,7 @@ function isJsonContentType(contentType: string | null): boolean {
 
 const CERTIFICATE_TEXT = /certificate|SSLHandshake|CertPathValidator|trust anchor|\bCERT_|SELF_SIGNED|UNABLE_TO_VERIFY/i;
 
-/** Walks the cause chain: Node reports the TLS code on the cause, OkHttp in the message. */
+/** Walks the cause chain: Node reports the TLS code on the cause, the Android HTTP stack in the message. */
 function isCertificateFailure(error: unknown): boolean {
   let current: unknown = error;
   for (let depth = 0; depth < 5 && current instanceof Error; depth++) {
@@ -179,8 +180,8 @@ export class ApiClient {
 
   /** The authorisation the client would send now; empty without credentials. */
   authorizationHeaders(): Record<string, string> {
-    const credentials = this.options.credentials();
-    return credentials ? { Authorization: basicAuthHeaderValue(credentials) } : {};
+    const authorization = this.options.authorization();
+    return authorization ? { Authorization: authorization } : {};
   }
 
   async request(method: HttpMethod, path: string, options: ApiRequestOptions = {}): Promise<ApiResponse> {
@@ -196,7 +197,7 @@ export class ApiClient {
           throw error;
         }
         if (!this._shouldRetry(error)) throw error;
-        await delay(this.retryDelaysMs[request.attempt - 1]);
+        await (this.options.wait ?? delay)(this.retryDelaysMs[request.attempt - 1]);
         request = { ...request, attempt: request.attempt + 1 };
       }
     }
@@ -209,8 +210,8 @@ export class ApiClient {
 
   private _headers(request: ApiRequest): Headers {
     const headers = new Headers(request.headers);
-    const credentials = this.options.credentials();
-    if (credentials) headers.set('Authorization', basicAuthHeaderValue(credentials));
+    const authorization = this.options.authorization();
+    if (authorization) headers.set('Authorization', authorization);
     else headers.delete('Authorization');
     if (!headers.has('Accept')) headers.set('Accept', 'application/json');
     // Android's HTTP stack keeps a disk cache; answers must always come from the service.

@@ -5,11 +5,10 @@ import { useStore } from 'zustand';
 import { useContainer } from '@/core/app/container_context';
 import { useFamilyHolder } from '@/core/providers/holder_family';
 import { useAppTheme } from '@/core/themes/app_theme';
+import { ErrorRetryView } from '@/core/widgets/error_retry_view';
 import { TabletCenteredContent } from '@/core/widgets/tablet_layout';
 
 import type { ConnectionViewModel } from '../viewmodel/connection_view_model';
-
-import { ConnectionBody } from './widgets/connection_body';
 
 export const defaultConnectionMessage = 'Nedaří se připojit k WebAPI. Zkuste to prosím znovu.';
 
@@ -19,7 +18,17 @@ export function ConnectionScreenView({ viewModel }: { viewModel: ConnectionViewM
   return (
     <SafeAreaView style={[styles.page, { backgroundColor: theme.colors.background }]} testID="screen.connection">
       <TabletCenteredContent maxWidth={480}>
-        <ConnectionBody message={message} onRetry={() => void viewModel.retry()} />
+        <ErrorRetryView
+          icon="wifi-off"
+          tone="primary"
+          iconSize={96}
+          title="Problém s připojením"
+          message={message}
+          onRetry={() => void viewModel.retry()}
+          wideButton
+          messageTestID="connection.message"
+          retryTestID="connection.retry"
+        />
       </TabletCenteredContent>
     </SafeAreaView>
   );

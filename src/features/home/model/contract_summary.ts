@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-import { defineRecord, int, list, type RecordValue } from '@/core/models/record';
+import { defineRecord, int, list, type RecordJson, type RecordValue } from '@/core/models/record';
 
 import { ContractSummaryAccount } from './contract_summary_account';
 
@@ -18,3 +18,4 @@ const shape = {
 /** One contract as the search and the scan return it. */
 export const ContractSummary = defineRecord('ContractSummary', shape);
 export type ContractSummary = RecordValue<typeof shape>;
+export type ContractSummaryJson = RecordJson<typeof shape>;

@@ -1,9 +1,10 @@
 import { z } from 'zod';
 
-import { defineRecord, int, list, textOr, type RecordValue } from '@/core/models/record';
+import { defineRecord, int, list, textOr, type RecordJson, type RecordValue } from '@/core/models/record';
 
 const shape = { id: int(), fullName: textOr(''), tasks: list(z.string()) };
 
 /** A person planned on a contract's work plan, in summary form. */
 export const ContractSummaryAccount = defineRecord('ContractSummaryAccount', shape);
 export type ContractSummaryAccount = RecordValue<typeof shape>;
+export type ContractSummaryAccountJson = RecordJson<typeof shape>;

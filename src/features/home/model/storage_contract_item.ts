@@ -1,9 +1,10 @@
 import { z } from 'zod';
 
-import { defineRecord, int, type RecordValue } from '@/core/models/record';
+import { defineRecord, int, type RecordJson, type RecordValue } from '@/core/models/record';
 
 const shape = { id: int(), number: z.string() };
 
 /** One contract stored at a storage position. */
 export const StorageContractItem = defineRecord('StorageContractItem', shape);
 export type StorageContractItem = RecordValue<typeof shape>;
+export type StorageContractItemJson = RecordJson<typeof shape>;

@@ -12,6 +12,7 @@ import type { FetchResponseLike } from '@/core/services/network/api_client';
 import { testApiClient } from '@/core/services/network/testing/test_api_client';
 import { AppPersistence } from '@/core/services/persistence/app_persistence';
 import { buildLightTheme } from '@/core/themes/app_theme';
+import { deferred, type Deferred } from '@/core/testing/deferred';
 import { HomeRepository } from '@/features/home/data/home_repository';
 import { HomeViewModel } from '@/features/home/viewmodel/home_view_model';
 
@@ -24,19 +25,6 @@ interface Answer {
   body?: unknown;
 }
 type Route = (url: URL) => Answer | Promise<Answer>;
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => {
-    resolve = r;
-  });
-  return { promise, resolve };
-}
 
 function respond({ status, body }: Answer): FetchResponseLike {
   const text = body === undefined ? '' : JSON.stringify(body);

@@ -37,7 +37,7 @@ const scanOptions = { title: 'Naskenuj Kód' };
 const pickerRange = { startDate: new Date(2000, 0, 1), endDate: new Date(2100, 0, 1) };
 
 declare global {
-  // Counts renders of the results list while benchmarking; see bench/home_list.mjs.
+  // Counts renders of the results list while benchmarking; see bench/home_list.ts.
   var __homeListRenders: number | undefined;
 }
 const countListRenders = process.env.EXPO_PUBLIC_BENCH === '1';

@@ -1,6 +1,7 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import { ApiException } from '@/core/errors/app_exception';
+import { textForm } from '@/core/errors/failure_text';
 import { recordEquals } from '@/core/models/record';
 import { isCompleteContractNumber, processContractMask } from '@/core/utils/contract_number';
 import { formatDisplayDate, formatIsoDate, normalizeDateInput, parseDisplayDate, parseIsoDateTime } from '@/core/utils/dates';
@@ -429,7 +430,7 @@ export class _HomeScreenState {
       this.showMessage(
         error instanceof ApiException && error.statusCode === 404
           ? contractNotFoundMessage
-          : `Chyba při načítání zakázky: ${String(error)}`,
+          : `Chyba při načítání zakázky: ${textForm(error)}`,
       );
     } finally {
       this._closeProgress();
@@ -451,7 +452,7 @@ export class _HomeScreenState {
       if (picked && this._mounted) await this._host.openContract(picked.id);
     } catch (error) {
       this._closeProgress();
-      if (this._mounted) this.showMessage(`Chyba při načítání skladu: ${String(error)}`);
+      if (this._mounted) this.showMessage(`Chyba při načítání skladu: ${textForm(error)}`);
     } finally {
       this._closeProgress();
     }

@@ -2,6 +2,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import { reportError } from '@/core/app/error_reporting';
 import { ConnectionException } from '@/core/errors/app_exception';
+import { textForm } from '@/core/errors/failure_text';
 import type { AppStateNotifier } from '@/core/providers/app_state_provider';
 import type { Connection } from '@/core/providers/connection_provider';
 import type { HomeRepository } from '@/features/home/data/home_repository';
@@ -12,10 +13,6 @@ import { SEARCH_PAGE_SIZE, SearchFilter } from '@/features/home/model/search_fil
 import type { StorageContractItem } from '@/features/home/model/storage_contract_item';
 
 export { HomeSearchState };
-
-function textFormOf(error: unknown): string {
-  return error instanceof Error ? error.toString() : String(error);
-}
 
 /**
  * The contract search of the home screen: the filter, the pages loaded so far, single-contract
@@ -122,7 +119,7 @@ export class HomeViewModel {
         this._set({ isLoading: false, isPaging: false, errorMessage: error.message });
         this.connection.showError(error.message);
       } else {
-        this._set({ isLoading: false, isPaging: false, errorMessage: textFormOf(error) });
+        this._set({ isLoading: false, isPaging: false, errorMessage: textForm(error) });
       }
     }
   }

@@ -14,6 +14,7 @@ import {
   startLoopbackServer,
 } from '@/core/services/network/testing/loopback_server';
 import { AppPersistence } from '@/core/services/persistence/app_persistence';
+import { failureOf } from '@/core/testing/failure_of';
 import { Credentials } from '@/features/login/model/credentials';
 
 import { LoginRepository } from './login_repository';
@@ -47,15 +48,6 @@ async function setup(handle: (request: RecordedRequest, response: ServerResponse
   const codeLists = new CodeListsRepository(() => client, appState);
   const repository = new LoginRepository(() => client, appState, codeLists);
   return { server, secure, preferences, appState, codeLists, repository };
-}
-
-async function failureOf(call: Promise<unknown>): Promise<unknown> {
-  try {
-    await call;
-  } catch (error) {
-    return error;
-  }
-  throw new Error('expected the call to fail');
 }
 
 const codeListReplies = { '/Contracts/states': [json(200, states)], '/Contracts/steps': [json(200, steps)] };

@@ -1,7 +1,4 @@
-import Constants from 'expo-constants';
-import { z } from 'zod';
-
-import { buildSettings } from '@/core/config/build_settings';
+import { buildSettings, type BuildSettings } from '@/core/config/build_settings';
 
 /** The service desk's contact block on the login screen; fixed configuration of the build. */
 export interface ContactDetails {
@@ -19,23 +16,9 @@ export interface ContactDetails {
   readonly privacyUrl: string;
 }
 
-const text = z.string().trim().min(1, 'must not be empty');
-const addressSchema = z.object({
-  contactStreet: text,
-  contactCity: text,
-  contactCountry: text,
-  contactProductionPhone: text,
-  contactCentrePhone: text,
-});
-
-/** Reads the contact block from the app config; throws naming every missing value. */
-export function contactDetailsFrom(extra: unknown, settings: ReturnType<typeof buildSettings>): ContactDetails {
-  const result = addressSchema.safeParse(extra);
-  if (!result.success) {
-    throw new Error(`Invalid build settings (app.config.ts "extra"):\n${z.prettifyError(result.error)}`);
-  }
-  const address = result.data;
-  const addressLines = [address.contactStreet, address.contactCity, address.contactCountry];
+/** The contact block as the build settings give it. */
+export function contactDetailsFrom(settings: BuildSettings): ContactDetails {
+  const addressLines = [settings.contactStreet, settings.contactCity, settings.contactCountry];
   return Object.freeze({
     companyName: settings.contactCompany,
     addressLines: Object.freeze(addressLines),
@@ -43,8 +26,8 @@ export function contactDetailsFrom(extra: unknown, settings: ReturnType<typeof b
     mapSearchUrl: settings.mapSearchUrl,
     dispatcherPhone: settings.contactPhone,
     dispatcherEmail: settings.contactEmail,
-    productionManagerPhone: address.contactProductionPhone,
-    centreManagerPhone: address.contactCentrePhone,
+    productionManagerPhone: settings.contactProductionPhone,
+    centreManagerPhone: settings.contactCentrePhone,
     privacyUrl: settings.privacyUrl,
   });
 }
@@ -52,6 +35,6 @@ export function contactDetailsFrom(extra: unknown, settings: ReturnType<typeof b
 let cached: ContactDetails | undefined;
 
 export function loginContactDetails(): ContactDetails {
-  cached ??= contactDetailsFrom(Constants.expoConfig?.extra, buildSettings());
+  cached ??= contactDetailsFrom(buildSettings());
   return cached;
 }

@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-import { defineRecord, int, list, type RecordValue } from '@/core/models/record';
+import { defineRecord, int, list, type RecordJson, type RecordValue } from '@/core/models/record';
 
 const shape = {
   id: int(),
@@ -14,6 +14,7 @@ const shape = {
 /** The signed-in user, as the session check returns it. */
 export const User = defineRecord('User', shape);
 export type User = RecordValue<typeof shape>;
+export type UserJson = RecordJson<typeof shape>;
 
 const positionLabels: Record<string, string> = {
   T: 'technik',

@@ -3,6 +3,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import { ConnectionException, ValidationException } from '@/core/errors/app_exception';
 import { AsyncValue } from '@/core/providers/async_value';
 import type { Connection } from '@/core/providers/connection_provider';
+import { stackTraceOf } from '@/core/errors/failure_text';
 import { Credentials } from '@/features/login/model/credentials';
 import type { User } from '@/features/login/model/user';
 
@@ -19,7 +20,6 @@ export function buildCredentials(login: string, password: string): Credentials {
   return Credentials.create({ login, password });
 }
 
-const stackOf = (error: unknown) => (error instanceof Error ? error.stack : undefined);
 
 /** One login attempt at a time; the state outlives the login screen. */
 export class LoginViewModel {
@@ -45,7 +45,7 @@ export class LoginViewModel {
       await this.deps.refreshCurrentFilter();
       this._set(AsyncValue.data(undefined));
     } catch (error) {
-      this._set(AsyncValue.error(error, stackOf(error)));
+      this._set(AsyncValue.error(error, stackTraceOf(error)));
       if (error instanceof ConnectionException) this.deps.connection.showError(error.message);
     }
   }

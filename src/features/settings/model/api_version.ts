@@ -1,9 +1,10 @@
 import { z } from 'zod';
 
-import { defineRecord, type RecordValue } from '@/core/models/record';
+import { defineRecord, type RecordJson, type RecordValue } from '@/core/models/record';
 
 const shape = { version: z.string() };
 
 /** The service's version, as "/Info/Version" reports it. */
 export const ApiVersion = defineRecord('ApiVersion', shape);
 export type ApiVersion = RecordValue<typeof shape>;
+export type ApiVersionJson = RecordJson<typeof shape>;

@@ -12,11 +12,12 @@ import { useAppTheme } from '@/core/themes/app_theme';
 import { SnackBarHost, useSnackBar } from '@/core/widgets/snack_bar';
 import { TabletCenteredContent } from '@/core/widgets/tablet_layout';
 import { useMounted } from '@/core/widgets/use_mounted';
+import { textForm } from '@/core/errors/failure_text';
+import { ErrorRetryView } from '@/core/widgets/error_retry_view';
 
 import type { SettingsViewModel } from '../viewmodel/settings_view_model';
 
 import { SettingsContent } from './settings_content';
-import { SettingsError } from './settings_error';
 
 export interface SettingsScreenViewProps {
   viewModel: SettingsViewModel;
@@ -38,7 +39,7 @@ export function SettingsScreenView({ viewModel, goToLogin, onBack }: SettingsScr
       viewModel.store.subscribe((next, previous) => {
         if (next.kind !== 'error') return;
         if (previous.kind === 'error' && previous.error === next.error) return;
-        if (mounted()) showMessage(String(next.error));
+        if (mounted()) showMessage(textForm(next.error));
       }),
     [viewModel, mounted, showMessage],
   );
@@ -60,7 +61,15 @@ export function SettingsScreenView({ viewModel, goToLogin, onBack }: SettingsScr
       />
     );
   } else if (value.kind === 'error') {
-    body = <SettingsError onRetry={() => void viewModel.reload()} />;
+    body = (
+      <ErrorRetryView
+        icon="alert-circle"
+        message="Nepodařilo se načíst nastavení."
+        onRetry={() => void viewModel.reload()}
+        testID="settings.error"
+        retryTestID="settings.retry"
+      />
+    );
   } else {
     body = (
       <View style={styles.centre}>

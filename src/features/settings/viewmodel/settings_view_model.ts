@@ -11,6 +11,7 @@ import type { DerivedSetting } from '@/core/providers/derived_setting';
 import type { FontSizeSettings } from '@/core/providers/font_size_provider';
 import type { Disposable } from '@/core/providers/holder_family';
 import type { ThemeModeSettings } from '@/core/providers/theme_mode_provider';
+import { stackTraceOf } from '@/core/errors/failure_text';
 import type { User } from '@/features/login/model/user';
 
 import type { ApiInfoRepository } from '../data/api_info_repository';
@@ -34,7 +35,6 @@ export function appVersionText(version: string, buildNumber: string): string {
   return buildNumber === '' ? version : `${version}.b${buildNumber}`;
 }
 
-const stackOf = (error: unknown) => (error instanceof Error ? error.stack : undefined);
 
 /** The settings screen's holder: one per visit of the screen. */
 export class SettingsViewModel implements Disposable {
@@ -125,7 +125,7 @@ export class SettingsViewModel implements Disposable {
       const state = await this.build();
       if (generation === this.generation) this._publish(AsyncValue.data(state));
     } catch (error) {
-      if (generation === this.generation) this._publish(AsyncValue.error(error, stackOf(error), before));
+      if (generation === this.generation) this._publish(AsyncValue.error(error, stackTraceOf(error), before));
     }
   }
 

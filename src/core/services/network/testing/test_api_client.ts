@@ -1,3 +1,4 @@
+import { basicAuthHeaderValue } from '@/features/login/model/credentials';
 import type { AppStateNotifier } from '@/core/providers/app_state_provider';
 
 import { ApiClient, type ApiClientOptions } from '../api_client';
@@ -7,7 +8,10 @@ export function testApiClient(baseUrl: string, appState: AppStateNotifier, optio
   return new ApiClient({
     baseUrl,
     fetch: (url, init) => fetch(url, init),
-    credentials: () => appState.state.credentials,
+    authorization: () => {
+      const { credentials } = appState.state;
+      return credentials ? basicAuthHeaderValue(credentials) : null;
+    },
     // A failing write would surface as an unhandled rejection and fail the test.
     onUnauthorized: () => void appState.clearSession(),
     retryDelaysMs: [1, 1],

@@ -13,11 +13,12 @@ import {
 import { ActivityIndicator, Button, HelperText, Text, TextInput } from 'react-native-paper';
 import { useStore } from 'zustand';
 
-import { AccountNotAllowedException, AppException } from '@/core/errors/app_exception';
+import { AccountNotAllowedException } from '@/core/errors/app_exception';
 import type { Launcher, LaunchMode } from '@/core/platform/launcher';
 import { useAppTheme } from '@/core/themes/app_theme';
 import { SnackBarHost, useSnackBar } from '@/core/widgets/snack_bar';
 import { useMounted } from '@/core/widgets/use_mounted';
+import { failureMessage } from '@/core/errors/failure_text';
 import type { ContactDetails } from '@/features/login/model/contact_details';
 import type { LoginViewModel } from '@/features/login/viewmodel/login_view_model';
 
@@ -64,7 +65,7 @@ export function LoginForm({ viewModel, contacts, launcher, goHome }: LoginFormPr
       viewModel.store.subscribe((next, previous) => {
         if (next.kind === 'error') {
           const failure = next.error;
-          const message = failure instanceof AppException ? failure.message : String(failure);
+          const message = failureMessage(failure);
           if (failure instanceof AccountNotAllowedException) {
             setLogin('');
             setPassword('');

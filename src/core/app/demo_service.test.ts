@@ -1,5 +1,5 @@
 // The app's repositories against the demo service over loopback, wired as the app wires them.
-import { testServiceForFile } from '../../../../server/src/test_client';
+import { testServiceForFile } from '../../../server/src/test_client';
 
 import { CodeListsRepository } from '@/core/data/code_lists_repository';
 import { AccountNotAllowedException, ApiException, UnauthorizedException } from '@/core/errors/app_exception';
@@ -8,6 +8,7 @@ import { AppStateNotifier } from '@/core/providers/app_state_provider';
 import type { ApiClient } from '@/core/services/network/api_client';
 import { testApiClient } from '@/core/services/network/testing/test_api_client';
 import { AppPersistence } from '@/core/services/persistence/app_persistence';
+import { failureOf } from '@/core/testing/failure_of';
 import { HomeRepository } from '@/features/home/data/home_repository';
 import { ContractSummary } from '@/features/home/model/contract_summary';
 import { SearchFilter } from '@/features/home/model/search_filter';
@@ -44,15 +45,6 @@ async function signedIn(login = 'technik', password = 'technik123'): Promise<App
   const a = app();
   await a.login.login(Credentials.create({ login, password }));
   return a;
-}
-
-async function failureOf(call: Promise<unknown>): Promise<unknown> {
-  try {
-    await call;
-  } catch (error) {
-    return error;
-  }
-  throw new Error('expected the call to fail');
 }
 
 // The seeded data is laid out for this day; the service runs with the same date.

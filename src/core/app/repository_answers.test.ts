@@ -13,8 +13,8 @@ import { Credentials } from '@/features/login/model/credentials';
 import { User } from '@/features/login/model/user';
 import { ApiInfoRepository } from '@/features/settings/data/api_info_repository';
 
-import type { FetchFunction, FetchResponseLike } from './api_client';
-import { testApiClient } from './testing/test_api_client';
+import type { FetchFunction, FetchResponseLike } from '@/core/services/network/api_client';
+import { testApiClient } from '@/core/services/network/testing/test_api_client';
 
 type Answer =
   | { readonly kind: 'response'; readonly status: number; readonly contentType: string | null; readonly body: string; readonly bodyFails: boolean }
