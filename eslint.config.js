@@ -52,6 +52,23 @@ module.exports = defineConfig([
     },
   },
   {
+    // Screens and view models get the platform from the container, so tests can hand them fakes.
+    files: ['src/features/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            { name: '@/core/platform/launcher', importNames: ['launcher'], message: 'Use container.platform.launcher.' },
+            { name: '@/core/platform/barcode_scanner_service', message: 'Use container.platform.barcodeScanner.' },
+            { name: '@/core/platform/secure_store', message: 'Use container.platform.secureStore.' },
+            { name: '@/core/platform/preferences_store', message: 'Use container.platform.preferencesStore.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['jest.setup*.js'],
     languageOptions: { globals: { jest: 'readonly' } },
   },

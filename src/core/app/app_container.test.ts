@@ -2,6 +2,7 @@ import type { ServerResponse } from 'node:http';
 
 import { ApiException } from '@/core/errors/app_exception';
 import { MemoryKeyValueStore } from '@/core/platform/memory_key_value_store';
+import { testPlatform } from '@/core/testing/test_platform';
 import {
   json,
   type LoopbackServer,
@@ -11,11 +12,6 @@ import {
 } from '@/core/services/network/testing/loopback_server';
 
 import { AppContainer } from './app_container';
-
-// The one platform adapter the container reads from expo itself; expo's modules do not load under plain node.
-jest.mock('@/core/platform/package_info', () => ({
-  packageInfo: { load: async () => ({ version: '0.0.0', buildNumber: '0' }) },
-}));
 
 const contract = (id: number) => ({
   id,
@@ -49,7 +45,7 @@ function containerWithStoredSession(baseUrl: string) {
     }),
   });
   const container = new AppContainer(
-    { secureStore: secure, preferencesStore: preferences },
+    testPlatform({ secureStore: secure, preferencesStore: preferences }),
     { apiBaseUrl: baseUrl, fetch: (url, init) => fetch(url, init), retryDelaysMs: [1, 1] },
   );
   return { container, secure, preferences };

@@ -2,8 +2,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import { CodeListsRepository } from '@/core/data/code_lists_repository';
 import { recordEquals } from '@/core/models/record';
-import type { KeyValueStore } from '@/core/platform/key_value_store';
-import { packageInfo, type PackageInfoSource } from '@/core/platform/package_info';
+import type { PlatformServices } from '@/core/platform/platform_services';
 import { AppStateNotifier } from '@/core/providers/app_state_provider';
 import { Connection } from '@/core/providers/connection_provider';
 import { currentUser } from '@/core/providers/current_user_provider';
@@ -25,13 +24,6 @@ import { SettingsViewModel } from '@/features/settings/viewmodel/settings_view_m
 
 import { appStartup, restoreSession } from './app_startup';
 import { reportError } from './error_reporting';
-
-export interface PlatformServices {
-  secureStore: KeyValueStore;
-  preferencesStore: KeyValueStore;
-  /** The app config's version and build by default. */
-  packageInfo?: PackageInfoSource;
-}
 
 export interface NetworkSettings {
   /** The service's base address, already validated (see `buildSettings`). */
@@ -110,7 +102,7 @@ export class AppContainer {
           appState: this.appState,
           apiInfoRepository: this.apiInfoRepository,
           connection: this.connection,
-          packageInfo: platform.packageInfo ?? packageInfo,
+          packageInfo: platform.packageInfo,
           loginRepository: this.loginRepository,
         }),
     );

@@ -5,9 +5,9 @@ import { Text } from 'react-native-paper';
 import ContractRoute from '../../../app/contracts/[id]';
 import NotFound from '../../../app/+not-found';
 import { AppState } from '@/core/models/app_state';
-import { MemoryKeyValueStore } from '@/core/platform/memory_key_value_store';
 import type { ConnectionStatus } from '@/core/providers/connection_provider';
 import { SettingsRoute } from '@/core/router/app_router';
+import { testPlatform } from '@/core/testing/test_platform';
 import { Credentials } from '@/features/login/model/credentials';
 import { User } from '@/features/login/model/user';
 
@@ -21,7 +21,7 @@ const user = User.fromJson({ id: 1, name: 'Jan Novák', position: 'T', email: 'j
 type Session = 'signedIn' | 'signedOut' | 'loginInProgress';
 
 async function setup(session: Session, status: ConnectionStatus = 'online') {
-  const container = new AppContainer({ secureStore: new MemoryKeyValueStore(), preferencesStore: new MemoryKeyValueStore() });
+  const container = new AppContainer(testPlatform());
   await container.appState.hydrate(
     AppState.copyWith(AppState.initial(), {
       credentials: session === 'signedOut' ? null : credentials,

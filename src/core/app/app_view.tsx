@@ -7,6 +7,7 @@ import { PaperProvider } from 'react-native-paper';
 import { useStore } from 'zustand';
 
 import { BarcodeScannerHost } from '@/core/platform/barcode_scanner_host';
+import { BarcodeScannerService } from '@/core/platform/barcode_scanner_service';
 import { appRouter, guardRedirect, isSignedIn } from '@/core/router/app_router';
 import { RouterNotifier } from '@/core/router/router_notifier';
 import { buildDarkTheme, buildLightTheme, type AppTheme } from '@/core/themes/app_theme';
@@ -95,6 +96,7 @@ export function AppView() {
   const themeMode = useStore(container.themeMode.store);
   const fontSize = useStore(container.fontSize.store);
   const systemScheme = useColorScheme();
+  const scanner = container.platform.barcodeScanner;
   // Like the root view itself, the notifier lives for the whole process.
   const [notifier] = useState(() => new RouterNotifier(container.appState, container.connection));
 
@@ -122,7 +124,7 @@ export function AppView() {
           )}
         />
         {/* One camera for every screen that scans. */}
-        <BarcodeScannerHost />
+        {scanner instanceof BarcodeScannerService ? <BarcodeScannerHost scanner={scanner} /> : null}
       </ThemeProvider>
     </PaperProvider>
   );

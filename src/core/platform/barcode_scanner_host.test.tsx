@@ -48,7 +48,7 @@ function cameraProps(): CameraViewProps {
 
 async function openScanner(title = 'Naskenuj Kód') {
   const scanner = new BarcodeScannerService();
-  const finish = jest.spyOn(scanner, 'finish');
+  const finish = jest.spyOn(scanner.dialog, 'answer');
   const view = render(<BarcodeScannerHost scanner={scanner} />);
   let result!: Promise<string | null>;
   await act(async () => {

@@ -3,10 +3,11 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { useStore } from 'zustand';
+
+import { DialogHost } from '@/core/widgets/dialog_host';
 
 import { scannerTexts } from './barcode_scanner';
-import { barcodeScanner, type BarcodeScannerService } from './barcode_scanner_service';
+import type { BarcodeScannerService } from './barcode_scanner_service';
 
 // Every format expo-camera knows; the record type makes a missing one a type error.
 const barcodeTypeSet: Record<BarcodeType, true> = {
@@ -26,25 +27,13 @@ const barcodeTypeSet: Record<BarcodeType, true> = {
 };
 export const allBarcodeTypes = Object.keys(barcodeTypeSet) as BarcodeType[];
 
-/**
- * Shows the full-screen camera while `scanner` has a request. Mount it once, near the root, inside
- * the UI kit's provider.
- */
-export function BarcodeScannerHost({ scanner = barcodeScanner }: { scanner?: BarcodeScannerService }) {
-  const request = useStore(scanner.store, (s) => s.request);
-  useEffect(() => scanner.attachHost(), [scanner]);
-
-  const requestId = request?.id;
-  const onDone = useCallback(
-    (text: string | null) => {
-      if (requestId !== undefined) scanner.finish(requestId, text);
-    },
-    [scanner, requestId],
+/** Shows the full-screen camera while `scanner` has a request. Mount it once, near the root, inside the UI kit's provider. */
+export function BarcodeScannerHost({ scanner }: { scanner: BarcodeScannerService }) {
+  return (
+    <DialogHost channel={scanner.dialog}>
+      {(request, answer) => <ScannerModal title={request.title} onDone={answer} />}
+    </DialogHost>
   );
-
-  if (!request) return null;
-  // Keyed by request, so every scan starts with the torch off and a fresh permission check.
-  return <ScannerModal key={request.id} title={request.title} onDone={onDone} />;
 }
 
 function ScannerModal({ title, onDone }: { title: string; onDone: (text: string | null) => void }) {

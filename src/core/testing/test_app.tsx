@@ -7,11 +7,13 @@ import { AppContainer } from '@/core/app/app_container';
 import { FixedPackageInfo } from '@/core/platform/fixed_package_info';
 import { MemoryKeyValueStore } from '@/core/platform/memory_key_value_store';
 import type { PackageInfo } from '@/core/platform/package_info';
+import type { PlatformServices } from '@/core/platform/platform_services';
 import { buildDarkTheme, buildLightTheme } from '@/core/themes/app_theme';
 import { Credentials } from '@/features/login/model/credentials';
 import { User } from '@/features/login/model/user';
 
 import { FakeService, ok, type FakeHandler } from './fake_service';
+import { testPlatform } from './test_platform';
 
 export const technik = {
   id: 1,
@@ -33,14 +35,16 @@ const sessionRoutes: Record<string, FakeHandler> = {
 export function testContainer(
   handlers: Record<string, FakeHandler> = {},
   info: PackageInfo = { version: '1.4.2', buildNumber: '37' },
+  platformOverrides: Partial<PlatformServices> = {},
 ) {
   const service = new FakeService({ ...sessionRoutes, ...handlers });
   const preferences = new MemoryKeyValueStore();
+  const platform = testPlatform({ preferencesStore: preferences, packageInfo: new FixedPackageInfo(info), ...platformOverrides });
   const container = new AppContainer(
-    { secureStore: new MemoryKeyValueStore(), preferencesStore: preferences, packageInfo: new FixedPackageInfo(info) },
+    platform,
     { apiBaseUrl: service.baseUrl, fetch: service.fetch, retryDelaysMs: [0, 0] },
   );
-  return { container, service, preferences };
+  return { container, service, preferences, platform };
 }
 
 export async function signIn(container: AppContainer, user: Record<string, unknown> = technik): Promise<void> {

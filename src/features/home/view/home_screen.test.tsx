@@ -17,6 +17,7 @@ import { HomeRepository } from '@/features/home/data/home_repository';
 import { HomeViewModel } from '@/features/home/viewmodel/home_view_model';
 
 import { HomeScreenView } from './home_screen';
+import { _HomeScreenState } from './home_screen_state';
 
 // The service is the outer boundary: a fake `fetch` answers by path, at once or when the test says.
 
@@ -110,6 +111,25 @@ const scanAnswer = (known: Record<string, ReturnType<typeof contract>>): Route =
   const found = known[url.searchParams.get('number') ?? ''];
   return found ? { status: 200, body: found } : { status: 404, body: { message: 'Zakázka neexistuje' } };
 };
+
+describe('first commit', () => {
+  test('the search card and the app bar do not wait for the controller to attach in an effect', () => {
+    // Attaching does nothing here: whatever is drawn comes from the render itself.
+    const attach = jest.spyOn(_HomeScreenState.prototype, 'attach').mockImplementation(() => () => undefined);
+    const appState = new AppStateNotifier(new AppPersistence(new MemoryKeyValueStore(), new MemoryKeyValueStore()));
+    const client = testApiClient('http://service.test', appState, { fetch: () => new Promise(() => undefined) });
+    const viewModel = new HomeViewModel(appState, new HomeRepository(() => client), new Connection());
+    render(
+      <Providers>
+        <HomeScreenView viewModel={viewModel} setLastScan={async () => undefined} scanner={new FakeBarcodeScanner()} openContract={jest.fn()} openSettings={jest.fn()} />
+      </Providers>,
+    );
+    expect(screen.getByTestId('home.search.input')).toBeTruthy();
+    expect(screen.getByTestId('home.appbar.scan')).toBeTruthy();
+    expect(attach).toHaveBeenCalledTimes(1);
+    attach.mockRestore();
+  });
+});
 
 describe('search input modes', () => {
   test.each([

@@ -17,23 +17,23 @@ import { useStore } from 'zustand';
 import { appLocale } from '@/core/app/app_locale';
 import { useContainer } from '@/core/app/container_context';
 import type { BarcodeScanner } from '@/core/platform/barcode_scanner';
-import { barcodeScanner } from '@/core/platform/barcode_scanner_service';
 import { ContractDetailRoute, SettingsRoute } from '@/core/router/app_router';
 import { useAppTheme } from '@/core/themes/app_theme';
+import { DialogHost } from '@/core/widgets/dialog_host';
 import { ProgressDialog } from '@/core/widgets/progress_dialog';
 import { SnackBarHost, useSnackBar } from '@/core/widgets/snack_bar';
 import { TabletCenteredContent } from '@/core/widgets/tablet_layout';
 import type { ContractSummary } from '@/features/home/model/contract_summary';
 
-import { _HomeScreenState, searchInputLabels, searchInputMode, type HomeScreenHost, type HomeSearchHolder } from './home_screen_state';
+import type { HomeLookups } from './home_lookups';
+import { KeyboardDismissWatch, scrollEffects } from './home_scroll';
+import { searchInputLabels, searchInputMode, type HomeSearchForm, type HomeSearchHolder } from './home_search_form';
+import { _HomeScreenState, type HomeScreenHost } from './home_screen_state';
 import { filterOptions } from './widgets/filter_options';
 import { HomeSearchCard, type SearchInputHandle } from './widgets/home_search_card';
 import { buildHomeResultSlivers, type ContractAction } from './widgets/home_results_slivers';
 import { StorageDialog } from './widgets/storage_dialog';
 
-export { _formatControllerValue } from './home_screen_state';
-
-const scanOptions = { title: 'Naskenuj Kód' };
 const pickerRange = { startDate: new Date(2000, 0, 1), endDate: new Date(2100, 0, 1) };
 
 declare global {
@@ -55,9 +55,9 @@ export interface HomeScreenViewProps {
   openSettings: () => void;
 }
 
-function HomeAppBar({ controller, viewModel }: { controller: _HomeScreenState; viewModel: HomeSearchHolder }) {
+function HomeAppBar({ controller }: { controller: _HomeScreenState }) {
   const theme = useAppTheme();
-  const isLoading = useStore(viewModel.store, (s) => s.isLoading);
+  const isLoading = useStore(controller.viewModel.store, (s) => s.isLoading);
   const color = theme.appBar.foregroundColor;
   return (
     <Appbar.Header style={{ backgroundColor: theme.appBar.backgroundColor }} elevated={false}>
@@ -67,7 +67,7 @@ function HomeAppBar({ controller, viewModel }: { controller: _HomeScreenState; v
           icon="camera"
           color={color}
           accessibilityLabel="Skenovat čárový kód"
-          onPress={() => void controller._scanBarcode()}
+          onPress={() => void controller.lookups.scanBarcode()}
           testID="home.appbar.scan"
         />
       </Tooltip>
@@ -77,7 +77,7 @@ function HomeAppBar({ controller, viewModel }: { controller: _HomeScreenState; v
           color={color}
           accessibilityLabel="Obnovit výsledky"
           disabled={isLoading}
-          onPress={() => void controller.refresh()}
+          onPress={() => void controller.form.refresh()}
           testID="home.appbar.refresh"
         />
       </Tooltip>
@@ -87,7 +87,7 @@ function HomeAppBar({ controller, viewModel }: { controller: _HomeScreenState; v
           color={color}
           accessibilityLabel="Resetovat filtr"
           disabled={isLoading}
-          onPress={() => void controller._resetAndSearch()}
+          onPress={() => void controller.form.resetAndSearch()}
           testID="home.appbar.reset"
         />
       </Tooltip>
@@ -104,19 +104,21 @@ function HomeAppBar({ controller, viewModel }: { controller: _HomeScreenState; v
 
 /** The search card, redrawn on its own as the user types; the list below it is not. */
 function HomeSearchCardContainer({
-  controller,
+  form,
   inputRef,
+  onSearchFocusChanged,
 }: {
-  controller: _HomeScreenState;
+  form: HomeSearchForm;
   inputRef: RefObject<SearchInputHandle | null>;
+  onSearchFocusChanged: (focused: boolean) => void;
 }) {
-  const searchText = useStore(controller.store, (s) => s.searchText);
-  const searchSelection = useStore(controller.store, (s) => s.searchSelection);
-  const fromText = useStore(controller.store, (s) => s.fromText);
-  const toText = useStore(controller.store, (s) => s.toText);
-  const editingFilter = useStore(controller.store, (s) => s.editingFilter);
-  const isStorageSearch = useStore(controller.store, (s) => s.isStorageSearch);
-  const verified = useStore(controller.store, (s) => s.verifiedContract !== null);
+  const searchText = useStore(form.store, (s) => s.searchText);
+  const searchSelection = useStore(form.store, (s) => s.searchSelection);
+  const fromText = useStore(form.store, (s) => s.fromText);
+  const toText = useStore(form.store, (s) => s.toText);
+  const editingFilter = useStore(form.store, (s) => s.editingFilter);
+  const isStorageSearch = useStore(form.store, (s) => s.isStorageSearch);
+  const verified = useStore(form.store, (s) => s.verifiedContract !== null);
 
   useEffect(() => {
     // The mask rewrote the text: the caret goes where it says, wherever the user typed.
@@ -135,50 +137,50 @@ function HomeSearchCardContainer({
       toText={toText}
       searchInputRef={inputRef}
       searchLabel={searchInputLabels[searchInputMode(verified, isStorageSearch)]}
-      onSearchChanged={(t) => controller._handleSearchChanged(t)}
-      onSearchFocusChanged={(f) => controller.onSearchFocusChanged(f)}
+      onSearchChanged={(t) => form.handleSearchChanged(t)}
+      onSearchFocusChanged={onSearchFocusChanged}
       editingFilter={editingFilter}
       filterOptions={filterOptions}
-      onFilterTypeChanged={(v) => void controller.changeFilterType(v)}
-      onSubmit={() => void controller.submitSearch()}
-      onPickDate={(which) => void controller._pickDate(which)}
+      onFilterTypeChanged={(v) => void form.changeFilterType(v)}
+      onSubmit={() => void form.submitSearch()}
+      onPickDate={(which) => void form.pickDate(which)}
       isContractVerified={verified}
       isStorageSearch={isStorageSearch}
-      onOpenVerifiedContract={verified ? () => controller._submitContractFromInput() : undefined}
-      onOrderChanged={(o) => void controller.changeOrder(o)}
+      onOpenVerifiedContract={verified ? () => form.submitContractFromInput() : undefined}
+      onOrderChanged={(o) => void form.changeOrder(o)}
     />
   );
 }
 
 interface HomeResultsListProps {
-  controller: _HomeScreenState;
   viewModel: HomeSearchHolder;
   listRef: RefObject<FlatList<ContractSummary> | null>;
   header: ReactElement;
   onOpenContract: ContractAction;
   onOpenWorkplan: ContractAction | undefined;
+  onShowScrollToTop: (show: boolean) => void;
 }
 
 /** One virtualised page: the search card on top, then the results; redrawn only when the results change. */
 const HomeResultsList = memo(function HomeResultsList({
-  controller,
   viewModel,
   listRef,
   header,
   onOpenContract,
   onOpenWorkplan,
+  onShowScrollToTop,
 }: HomeResultsListProps) {
   const results = useStore(viewModel.store, (s) => s.results);
   const isLoading = useStore(viewModel.store, (s) => s.isLoading);
   const isPaging = useStore(viewModel.store, (s) => s.isPaging);
   const [refreshing, setRefreshing] = useState(false);
   const mounted = useRef(true);
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
       mounted.current = false;
-    },
-    [],
-  );
+    };
+  }, []);
   noteListRender();
 
   const slivers = useMemo(
@@ -187,16 +189,18 @@ const HomeResultsList = memo(function HomeResultsList({
   );
   const onRefresh = useCallback(() => {
     setRefreshing(true);
-    void controller.refresh().finally(() => {
+    void viewModel.refreshCurrentFilter().finally(() => {
       if (mounted.current) setRefreshing(false);
     });
-  }, [controller]);
+  }, [viewModel]);
   const onScroll = useCallback(
     ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
       const { contentOffset, contentSize, layoutMeasurement } = nativeEvent;
-      controller._onScroll(contentOffset.y, Math.max(0, contentSize.height - layoutMeasurement.height));
+      const effects = scrollEffects(contentOffset.y, Math.max(0, contentSize.height - layoutMeasurement.height));
+      onShowScrollToTop(effects.showScrollToTop);
+      if (effects.loadNextPage) void viewModel.loadNextPage();
     },
-    [controller],
+    [viewModel, onShowScrollToTop],
   );
 
   return (
@@ -218,10 +222,8 @@ const HomeResultsList = memo(function HomeResultsList({
   );
 });
 
-function ScrollToTopButton({ controller }: { controller: _HomeScreenState }) {
+function ScrollToTopButton({ onPress }: { onPress: () => void }) {
   const theme = useAppTheme();
-  const show = useStore(controller.store, (s) => s.showScrollToTop);
-  if (!show) return null;
   return (
     <Tooltip title="Zpět nahoru">
       <FAB
@@ -231,31 +233,35 @@ function ScrollToTopButton({ controller }: { controller: _HomeScreenState }) {
         style={[styles.fab, { backgroundColor: `${theme.colors.primaryContainer}CC` }]}
         color={theme.colors.onPrimaryContainer}
         accessibilityLabel="Zpět nahoru"
-        onPress={() => controller._scrollToTop()}
+        onPress={onPress}
         testID="home.scrollTop"
       />
     </Tooltip>
   );
 }
 
-function HomeOverlays({ controller }: { controller: _HomeScreenState }) {
-  const progressOpen = useStore(controller.store, (s) => s.progressOpen);
-  const storageDialog = useStore(controller.store, (s) => s.storageDialog);
-  const datePicker = useStore(controller.store, (s) => s.datePicker);
+function HomeOverlays({ form, lookups }: { form: HomeSearchForm; lookups: HomeLookups }) {
+  const progressOpen = useStore(lookups.store, (s) => s.progressOpen);
   return (
     <>
       <ProgressDialog visible={progressOpen} testID="home.progress" />
-      <StorageDialog request={storageDialog} onClose={(picked) => controller.closeStorageDialog(picked)} />
-      <DatePickerModal
-        locale={appLocale()}
-        mode="single"
-        visible={datePicker !== null}
-        date={datePicker?.initial}
-        validRange={pickerRange}
-        startWeekOnMonday
-        onDismiss={() => controller.closeDatePicker(null)}
-        onConfirm={({ date }) => controller.closeDatePicker(date ?? null)}
-      />
+      <DialogHost channel={lookups.storageDialog}>
+        {(request, answer) => <StorageDialog request={request} onClose={answer} />}
+      </DialogHost>
+      <DialogHost channel={form.datePicker}>
+        {(request, answer) => (
+          <DatePickerModal
+            locale={appLocale()}
+            mode="single"
+            visible
+            date={request.initial}
+            validRange={pickerRange}
+            startWeekOnMonday
+            onDismiss={() => answer(null)}
+            onConfirm={({ date }) => answer(date ?? null)}
+          />
+        )}
+      </DialogHost>
     </>
   );
 }
@@ -273,83 +279,86 @@ function DismissKeyboardArea({ onDismiss, children }: { onDismiss: () => void; c
   );
 }
 
+/** The screen's controller for this search holder: made on the first render, and again only for a new holder. */
+function useHomeController(viewModel: HomeSearchHolder, host: HomeScreenHost, setLastScan: HomeScreenViewProps['setLastScan']) {
+  const make = () => new _HomeScreenState({ viewModel, setLastScan, host });
+  const [controller, setController] = useState(make);
+  let current = controller;
+  if (controller.viewModel !== viewModel) {
+    current = make();
+    setController(current);
+  }
+  useEffect(() => current.attach(), [current]);
+  return current;
+}
+
 /** The home screen drawn from its holders; `HomeScreen` wires it to the app. */
 export function HomeScreenView({ viewModel, setLastScan, scanner, openContract, openSettings }: HomeScreenViewProps) {
   const snackBar = useSnackBar();
   const inputRef = useRef<SearchInputHandle | null>(null);
   const listRef = useRef<FlatList<ContractSummary> | null>(null);
-  const [controller, setController] = useState<_HomeScreenState | null>(null);
 
-  // The latest callbacks, so the screen's state keeps one host for its whole life.
+  // The latest callbacks, so the controller keeps one host for its whole life.
   const deps = useRef({ setLastScan, scanner, openContract, openSettings, show: snackBar.show });
   useLayoutEffect(() => {
     deps.current = { setLastScan, scanner, openContract, openSettings, show: snackBar.show };
   });
+  const [host] = useState<HomeScreenHost>(() => ({
+    openContract: (id) => deps.current.openContract(id),
+    openSettings: () => deps.current.openSettings(),
+    showMessage: (text) => deps.current.show(text),
+    scanBarcode: (options) => deps.current.scanner.scan(options),
+    dismissKeyboard: () => {
+      inputRef.current?.blur();
+      Keyboard.dismiss();
+    },
+  }));
+  const [lastScan] = useState(() => (contract: ContractSummary) => deps.current.setLastScan(contract));
+  const controller = useHomeController(viewModel, host, lastScan);
 
+  const [keyboardWatch] = useState(() => new KeyboardDismissWatch());
   useEffect(() => {
-    const host: HomeScreenHost = {
-      openContract: (id) => deps.current.openContract(id),
-      openSettings: () => deps.current.openSettings(),
-      showMessage: (text) => deps.current.show(text),
-      scanBarcode: () => deps.current.scanner.scan(scanOptions),
-      dismissKeyboard: () => {
-        inputRef.current?.blur();
-        Keyboard.dismiss();
-      },
-      blurSearch: () => inputRef.current?.blur(),
-      scrollToTop: () => listRef.current?.scrollToOffset({ offset: 0, animated: true }),
+    const onKeyboard = (visible: boolean) => {
+      if (keyboardWatch.keyboardChanged(visible)) inputRef.current?.blur();
     };
-    const state = new _HomeScreenState({
-      viewModel,
-      setLastScan: (contract) => deps.current.setLastScan(contract),
-      host,
-    });
-    setController(state);
-    const shown = Keyboard.addListener('keyboardDidShow', () => state.didChangeMetrics(true));
-    const hidden = Keyboard.addListener('keyboardDidHide', () => state.didChangeMetrics(false));
+    const shown = Keyboard.addListener('keyboardDidShow', () => onKeyboard(true));
+    const hidden = Keyboard.addListener('keyboardDidHide', () => onKeyboard(false));
     return () => {
       shown.remove();
       hidden.remove();
-      state.dispose();
     };
-  }, [viewModel]);
+  }, [keyboardWatch]);
 
-  useEffect(() => {
-    controller?.onFirstFrame();
-  }, [controller]);
-
-  const onOpenContract = useCallback((contract: ContractSummary) => controller?._openContract(contract), [controller]);
+  const [showScrollToTop, setShowScrollToTop] = useState(false);
+  const scrollToTop = useCallback(() => listRef.current?.scrollToOffset({ offset: 0, animated: true }), []);
+  const onOpenContract = useCallback((contract: ContractSummary) => controller.lookups.openContract(contract), [controller]);
+  const onSearchFocusChanged = useCallback((focused: boolean) => keyboardWatch.searchFocusChanged(focused), [keyboardWatch]);
   const header = useMemo(
-    () => (controller ? <HomeSearchCardContainer controller={controller} inputRef={inputRef} /> : <View />),
-    [controller],
+    () => <HomeSearchCardContainer form={controller.form} inputRef={inputRef} onSearchFocusChanged={onSearchFocusChanged} />,
+    [controller, onSearchFocusChanged],
   );
 
   return (
     <View style={styles.screen} testID="screen.home">
-      {controller && (
-        <>
-          <HomeAppBar controller={controller} viewModel={viewModel} />
-          <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.body}>
-            <DismissKeyboardArea onDismiss={() => controller._dismissKeyboard()}>
-              <View style={styles.body}>
-                <TabletCenteredContent maxWidth={840}>
-                  <HomeResultsList
-                    controller={controller}
-                    viewModel={viewModel}
-                    listRef={listRef}
-                    header={header}
-                    onOpenContract={onOpenContract}
-                    // The work plan dialog comes with its own change; until then a long press does nothing.
-                    onOpenWorkplan={undefined}
-                  />
-                </TabletCenteredContent>
-                <ScrollToTopButton controller={controller} />
-              </View>
-            </DismissKeyboardArea>
-          </SafeAreaView>
-          <HomeOverlays controller={controller} />
-        </>
-      )}
+      <HomeAppBar controller={controller} />
+      <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.body}>
+        <DismissKeyboardArea onDismiss={() => controller.dismissKeyboard()}>
+          <View style={styles.body}>
+            <TabletCenteredContent maxWidth={840}>
+              <HomeResultsList
+                viewModel={controller.viewModel}
+                listRef={listRef}
+                header={header}
+                onOpenContract={onOpenContract}
+                onOpenWorkplan={undefined}
+                onShowScrollToTop={setShowScrollToTop}
+              />
+            </TabletCenteredContent>
+            {showScrollToTop ? <ScrollToTopButton onPress={scrollToTop} /> : null}
+          </View>
+        </DismissKeyboardArea>
+      </SafeAreaView>
+      <HomeOverlays form={controller.form} lookups={controller.lookups} />
       <SnackBarHost snackBar={snackBar} testID="home.snackbar" />
     </View>
   );
@@ -361,7 +370,7 @@ const styles = StyleSheet.create({
   fab: { position: 'absolute', right: 16, bottom: 16, borderRadius: 24 },
 });
 
-/** The home screen, wired to the process-wide search holder, the application state and the router. */
+/** The home screen, wired to the process-wide search holder, the application state, the scanner and the router. */
 export function HomeScreen() {
   const container = useContainer();
   const viewModel = useStore(container.homeViewModelStore);
@@ -370,7 +379,7 @@ export function HomeScreen() {
     <HomeScreenView
       viewModel={viewModel}
       setLastScan={setLastScan}
-      scanner={barcodeScanner}
+      scanner={container.platform.barcodeScanner}
       openContract={ContractDetailRoute.push}
       openSettings={openSettings}
     />

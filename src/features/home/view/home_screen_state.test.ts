@@ -8,7 +8,9 @@ import { ContractSummary } from '@/features/home/model/contract_summary';
 import { SearchFilter } from '@/features/home/model/search_filter';
 import { HomeViewModel } from '@/features/home/viewmodel/home_view_model';
 
-import { _formatControllerValue, _HomeScreenState, type HomeScreenHost } from './home_screen_state';
+import { KeyboardDismissWatch, scrollEffects } from './home_scroll';
+import { formatControllerValue } from './home_search_form';
+import { _HomeScreenState, type HomeScreenHost } from './home_screen_state';
 
 // The repository is the outer boundary; its requests are recorded and answered by the test.
 
@@ -27,7 +29,7 @@ function summary(id: number): ContractSummary {
 
 const page = (from: number, count: number) => Array.from({ length: count }, (_, i) => summary(from + i));
 
-function setup(stored: Partial<{ filter: SearchFilter; results: ContractSummary[] }> = {}) {
+function setup(stored: Partial<{ filter: SearchFilter; results: ContractSummary[] }> = {}, { attached = true } = {}) {
   const repository = new HomeRepository(() => {
     throw new Error('no service in this test');
   });
@@ -50,12 +52,13 @@ function setup(stored: Partial<{ filter: SearchFilter; results: ContractSummary[
     showMessage: (text) => messages.push(text),
     scanBarcode: async () => null,
     dismissKeyboard: jest.fn(),
-    blurSearch: jest.fn(),
-    scrollToTop: jest.fn(),
   };
   const screen = new _HomeScreenState({ viewModel, setLastScan: (c) => appState.setLastScan(c), host });
+  const detach = attached ? screen.attach() : () => undefined;
   return {
     screen,
+    form: screen.form,
+    detach,
     viewModel,
     host,
     messages,
@@ -71,7 +74,7 @@ const settle = async () => {
   for (let i = 0; i < 10; i++) await Promise.resolve();
 };
 
-describe('_formatControllerValue', () => {
+describe('formatControllerValue', () => {
   test.each([
     ['', ''],
     ['2025-04-01', '01.04.25'],
@@ -81,7 +84,7 @@ describe('_formatControllerValue', () => {
     ['01.04.25', '01.04.25'],
     ['včera', 'včera'],
   ])('%j shows as %j', (stored, shown) => {
-    expect(_formatControllerValue(stored)).toBe(shown);
+    expect(formatControllerValue(stored)).toBe(shown);
   });
 });
 
@@ -89,10 +92,13 @@ describe('auto-search', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
+  // Stored results, so attaching starts no first search of its own.
+  const withResults = () => setup({ results: [summary(1)] });
+
   test('runs once, 400 ms after the last keystroke, with the trimmed text', async () => {
-    const { screen, searches } = setup();
+    const { form, searches } = withResults();
     for (const text of ['b', 'br', 'brz', 'brzd', 'brzdy ']) {
-      screen._handleSearchChanged(text);
+      form.handleSearchChanged(text);
       jest.advanceTimersByTime(399);
     }
     expect(searches).toHaveLength(0);
@@ -102,30 +108,30 @@ describe('auto-search', () => {
   });
 
   test('the search key searches at once, and the pending auto-search does not send it again', async () => {
-    const { screen, searches } = setup();
-    screen._handleSearchChanged('brzdy');
+    const { form, searches } = withResults();
+    form.handleSearchChanged('brzdy');
     jest.advanceTimersByTime(100);
-    await screen.submitSearch();
+    await form.submitSearch();
     jest.advanceTimersByTime(1000);
     await settle();
     expect(searches.map((s) => s.filter.search)).toEqual(['brzdy']);
   });
 
   test('does not run once the screen is gone', async () => {
-    const { screen, searches } = setup();
-    screen._handleSearchChanged('brzdy');
-    screen.dispose();
+    const { form, detach, searches } = withResults();
+    form.handleSearchChanged('brzdy');
+    detach();
     jest.advanceTimersByTime(1000);
     await settle();
     expect(searches).toHaveLength(0);
   });
 
   test('a refused digit leaves the text and restarts the wait', async () => {
-    const { screen, searches } = setup();
-    screen._handleSearchChanged('123');
+    const { form, searches } = withResults();
+    form.handleSearchChanged('123');
     jest.advanceTimersByTime(300);
-    screen._handleSearchChanged('1234');
-    expect(screen.view.searchText).toBe('123');
+    form.handleSearchChanged('1234');
+    expect(form.state.searchText).toBe('123');
     jest.advanceTimersByTime(300);
     expect(searches).toHaveLength(0);
     jest.advanceTimersByTime(100);
@@ -136,35 +142,41 @@ describe('auto-search', () => {
 
 describe('filter controls', () => {
   test('a predefined filter and the sort order each run one search; a selection of nothing is ignored', async () => {
-    const { screen, searches } = setup();
-    await screen.changeFilterType(null);
+    const { form, searches } = setup({ results: [summary(1)] });
+    await form.changeFilterType(null);
     expect(searches).toHaveLength(0);
-    await screen.changeFilterType(5);
-    await screen.changeOrder(_HomeScreenState.nextOrder(screen.view.editingFilter.orderBy));
+    await form.changeFilterType(5);
+    await form.changeOrder('customer');
     expect(searches.map((s) => [s.filter.filterType, s.filter.orderBy])).toEqual([
       [5, 'id'],
       [5, 'customer'],
     ]);
-    expect(_HomeScreenState.nextOrder('customer')).toBe('id');
   });
 
   test('a picked date searches at once; a cancelled picker does not', async () => {
-    const { screen, searches, host } = setup({
+    const { form, searches, host } = setup({
       filter: SearchFilter.create({ from: '2025-03-01', to: '2025-04-30', search: 'brzdy', filterType: 2, orderBy: 'id' }),
+      results: [summary(1)],
     });
-    expect(screen.view.fromText).toBe('01.03.25');
+    form.datePicker.attachHost();
+    const open = () => {
+      const request = form.datePicker.store.getState().request;
+      if (!request) throw new Error('no date picker open');
+      return request;
+    };
+    expect(form.state.fromText).toBe('01.03.25');
 
-    const cancelled = screen._pickDate('from');
-    expect(screen.view.datePicker?.initial.getDate()).toBe(1);
-    screen.closeDatePicker(null);
+    const cancelled = form.pickDate('from');
+    expect(open().value.initial.getDate()).toBe(1);
+    form.datePicker.answer(open().id, null);
     await cancelled;
     expect(searches).toHaveLength(0);
 
-    const picked = screen._pickDate('to');
-    expect(screen.view.datePicker?.initial.getMonth()).toBe(3);
-    screen.closeDatePicker(new Date(2025, 4, 15));
+    const picked = form.pickDate('to');
+    expect(open().value.initial.getMonth()).toBe(3);
+    form.datePicker.answer(open().id, new Date(2025, 4, 15));
     await picked;
-    expect(screen.view.toText).toBe('15.05.25');
+    expect(form.state.toText).toBe('15.05.25');
     expect(host.dismissKeyboard).toHaveBeenCalled();
     expect(searches.map((s) => SearchFilter.toJson(s.filter))).toEqual([
       { from: '2025-03-01', to: '2025-05-15', search: 'brzdy', filterType: 2, orderBy: 'id' },
@@ -172,33 +184,35 @@ describe('filter controls', () => {
   });
 
   test('a reset brings the inputs back to the initial filter', async () => {
-    const { screen, searches } = setup({
+    const { form, searches } = setup({
       filter: SearchFilter.create({ from: '2024-01-01', to: '2024-01-31', search: 's1a01', filterType: 4, orderBy: 'customer' }),
+      results: [summary(1)],
     });
-    expect(screen.view.isStorageSearch).toBe(true);
-    await screen._resetAndSearch();
+    expect(form.state.isStorageSearch).toBe(true);
+    await form.resetAndSearch();
     const initial = SearchFilter.initial();
     expect(searches.map((s) => SearchFilter.toJson(s.filter))).toEqual([SearchFilter.toJson(initial)]);
-    expect(screen.view).toMatchObject({
+    expect(form.state).toMatchObject({
       searchText: '',
-      fromText: _formatControllerValue(initial.from),
-      toText: _formatControllerValue(initial.to),
+      fromText: formatControllerValue(initial.from),
+      toText: formatControllerValue(initial.to),
       isStorageSearch: false,
     });
-    expect(screen.view.editingFilter).toEqual(initial);
+    expect(form.state.editingFilter).toEqual(initial);
   });
 });
 
-describe('first frame', () => {
+describe('first search', () => {
   test.each([
     ['no stored results', 1, [], false],
     ['stored results', 0, [summary(1)], false],
     ['a first page already loading', 1, [], true],
-  ])('with %s: %d search(es) in all', async (_name, expected, results, loading) => {
-    const { screen, viewModel, searches } = setup({ results });
+  ])('with %s: %d search(es) in all, however often the screen attaches', async (_name, expected, results, loading) => {
+    const { screen, viewModel, searches } = setup({ results }, { attached: false });
     if (loading) void viewModel.refreshCurrentFilter();
-    screen.onFirstFrame();
-    screen.onFirstFrame();
+    // A remount in the same frame (the strict mode's double effect) attaches again.
+    screen.attach()();
+    screen.attach();
     await settle();
     expect(searches).toHaveLength(expected);
   });
@@ -206,73 +220,77 @@ describe('first frame', () => {
 
 describe('errors of page loads', () => {
   test('each failure is shown once, however often the state changes afterwards', async () => {
-    const { screen, viewModel, messages, answerWith } = setup();
+    const { form, viewModel, messages, answerWith } = setup({ results: [summary(1)] });
     answerWith(async () => {
       throw new ApiException('Hledání selhalo', 500);
     });
-    await screen.refresh();
+    await form.refresh();
     viewModel.updateContractAccounts(1, []);
     await settle();
     expect(messages).toEqual(['ApiException: Hledání selhalo']);
     // The next load clears the message first, so the same failure again is shown again.
-    await screen.refresh();
+    await form.refresh();
     expect(messages).toEqual(['ApiException: Hledání selhalo', 'ApiException: Hledání selhalo']);
   });
 });
 
 describe('scrolling', () => {
-  test('the back-to-top button follows the 200 units mark', () => {
-    const { screen } = setup();
-    const shown = [199, 200, 500, 199.5].map((offset) => {
-      screen._onScroll(offset, 5000);
-      return screen.view.showScrollToTop;
-    });
-    expect(shown).toEqual([false, true, true, false]);
+  test.each([
+    [199, 5000, false, false],
+    [200, 5000, true, false],
+    [199.5, 1000, false, false],
+    [799, 1000, true, false],
+    [800, 1000, true, true],
+    [0, 150, false, true],
+  ])('at %d of %d: back-to-top %s, next page %s', (offset, max, showScrollToTop, loadNextPage) => {
+    expect(scrollEffects(offset, max)).toEqual({ showScrollToTop, loadNextPage });
   });
 
   test('near the end asks for the next page once while it loads, and again after it arrived', async () => {
-    const { screen, viewModel, searches, answerWith } = setup();
+    const { form, viewModel, searches, answerWith } = setup({ results: [summary(1)] });
+    const scroll = (offset: number, max: number) => {
+      if (scrollEffects(offset, max).loadNextPage) void viewModel.loadNextPage();
+    };
     answerWith(async (_f, p) => page(p * 100, 10));
-    await screen.refresh();
+    await form.refresh();
     let release!: () => void;
     answerWith((_f, p) => new Promise((resolve) => (release = () => resolve(page(p * 100, 10)))));
-    screen._onScroll(700, 1000);
+    scroll(700, 1000);
     expect(searches.map((s) => s.page)).toEqual([1]);
-    screen._onScroll(800, 1000);
-    screen._onScroll(900, 1000);
+    scroll(800, 1000);
+    scroll(900, 1000);
     expect(searches.map((s) => s.page)).toEqual([1, 2]);
     release();
     await settle();
     expect(viewModel.state.results).toHaveLength(20);
-    screen._onScroll(1800, 2000);
+    scroll(1800, 2000);
     expect(searches.map((s) => s.page)).toEqual([1, 2, 3]);
   });
 });
 
 describe('keyboard', () => {
   test('closing the keyboard leaves the search input only when it had the focus', () => {
-    const { screen, host } = setup();
-    screen.didChangeMetrics(true);
-    screen.didChangeMetrics(false);
-    expect(host.blurSearch).not.toHaveBeenCalled();
-    screen.onSearchFocusChanged(true);
-    screen.didChangeMetrics(false);
-    expect(host.blurSearch).not.toHaveBeenCalled();
-    screen.didChangeMetrics(true);
-    screen.didChangeMetrics(false);
-    expect(host.blurSearch).toHaveBeenCalledTimes(1);
+    const watch = new KeyboardDismissWatch();
+    const blurs = [
+      watch.keyboardChanged(true),
+      watch.keyboardChanged(false),
+      (watch.searchFocusChanged(true), watch.keyboardChanged(false)),
+      watch.keyboardChanged(true),
+      watch.keyboardChanged(false),
+    ];
+    expect(blurs).toEqual([false, false, false, false, true]);
   });
 });
 
 describe('scanner failures', () => {
   test('a scanner that cannot run shows nothing and looks nothing up', async () => {
-    const { screen, host, messages } = setup();
+    const { screen, host, messages } = setup({ results: [summary(1)] });
     host.scanBarcode = async () => {
       throw new Error('camera refused');
     };
-    await screen._scanBarcode();
+    await screen.lookups.scanBarcode();
     expect(messages).toEqual([]);
     expect(host.openContract).not.toHaveBeenCalled();
-    expect(screen.view.progressOpen).toBe(false);
+    expect(screen.lookups.store.getState().progressOpen).toBe(false);
   });
 });

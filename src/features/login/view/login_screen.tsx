@@ -3,7 +3,6 @@ import { Appbar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useContainer } from '@/core/app/container_context';
-import { launcher } from '@/core/platform/launcher';
 import { HomeRoute } from '@/core/router/app_router';
 import { useAppTheme } from '@/core/themes/app_theme';
 import { loginContactDetails } from '@/features/login/model/contact_details';
@@ -30,7 +29,7 @@ export function LoginScreen() {
     <LoginScreenView
       viewModel={container.loginViewModel}
       contacts={loginContactDetails()}
-      launcher={launcher}
+      launcher={container.platform.launcher}
       goHome={HomeRoute.go}
     />
   );

@@ -1,0 +1,11 @@
+import { BarcodeScannerService } from '@/core/platform/barcode_scanner_service';
+import { launcher } from '@/core/platform/launcher';
+import { packageInfo } from '@/core/platform/package_info';
+import type { PlatformServices } from '@/core/platform/platform_services';
+import { preferencesStore } from '@/core/platform/preferences_store';
+import { secureStore } from '@/core/platform/secure_store';
+
+/** The platform of this device (or browser); built once by the start-up. */
+export function devicePlatform(): PlatformServices {
+  return { secureStore, preferencesStore, packageInfo, barcodeScanner: new BarcodeScannerService(), launcher };
+}
