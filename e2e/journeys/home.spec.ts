@@ -58,11 +58,10 @@ async function searchesSince(service: DemoService, since: number): Promise<Logge
 }
 
 test.describe('the search input', () => {
-  test('a typed word is searched once, 400 ms after the last keystroke', async ({ page, service }) => {
+  test('a typed word is searched once, after the last keystroke', async ({ page, service }) => {
     await openHome(page, service);
     await searchInput(page).click();
     await searchInput(page).pressSequentially('brzdový', { delay: 120 });
-    const lastKey = Date.now();
 
     await expect.poll(async () => (await searchesSince(service, 1)).length).toBe(1);
     // Nothing more follows the one search.
@@ -70,7 +69,7 @@ test.describe('the search input', () => {
     const [search] = await searchesSince(service, 1);
     expect((await searchesSince(service, 1)).length).toBe(1);
     expect(search.query).toMatchObject({ search: 'brzdový', pageNumber: '1', pageSize: '10' });
-    expect(search.at - lastKey).toBeGreaterThanOrEqual(350);
+    // The 400 ms wait itself is proven with fake timers in the screen's own tests; a clock here would only measure the machine.
     await expect(tiles(page).first()).toContainText(/Brzdový/i);
   });
 
