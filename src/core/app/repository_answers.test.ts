@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
 import { CodeListsRepository } from '@/core/data/code_lists_repository';
-import { AppException, UnauthorizedException } from '@/core/errors/app_exception';
+import { AppException, UnauthorizedException, WorkplanConflictException } from '@/core/errors/app_exception';
 import { recordToString } from '@/core/models/record';
 import { MemoryKeyValueStore } from '@/core/platform/memory_key_value_store';
 import { AppStateNotifier } from '@/core/providers/app_state_provider';
@@ -12,6 +12,9 @@ import { LoginRepository } from '@/features/login/data/login_repository';
 import { Credentials } from '@/features/login/model/credentials';
 import { User } from '@/features/login/model/user';
 import { ApiInfoRepository } from '@/features/settings/data/api_info_repository';
+import { WorkplanRepository } from '@/features/workplan/data/workplan_repository';
+import { SaveContractWorkplanRequest } from '@/features/workplan/model/save_contract_workplan_request';
+import { WorkplanAccount } from '@/features/workplan/model/workplan_account';
 
 import type { FetchFunction, FetchResponseLike } from '@/core/services/network/api_client';
 import { testApiClient } from '@/core/services/network/testing/test_api_client';
@@ -22,7 +25,18 @@ type Answer =
 
 /** One answer per endpoint; the fake service gives it to every request of that endpoint. */
 type World = Readonly<Record<Endpoint, Answer>>;
-type Endpoint = '/Auth/check' | '/Contracts/states' | '/Contracts/steps' | '/Contracts/search' | '/Contracts/scan' | '/Storage/' | '/Info/Version';
+type Endpoint =
+  | '/Auth/check'
+  | '/Contracts/states'
+  | '/Contracts/steps'
+  | '/Contracts/search'
+  | '/Contracts/scan'
+  | '/Storage/'
+  | '/Info/Version'
+  | '/WorkPlans/users'
+  | '/WorkPlans/unlock'
+  | '/WorkPlans/'
+  | '/WorkSheets/find';
 
 const anyJson = fc.jsonValue({ maxDepth: 3 });
 const id = fc.oneof(fc.integer(), fc.double({ noNaN: true, noDefaultInfinity: true }));
@@ -45,6 +59,15 @@ const summary = fc.record(
   },
   { requiredKeys: ['id', 'number', 'subject', 'customer', 'stateCode', 'stateName'] },
 );
+const workplanAccount = fc.record({ id, fullName: fc.option(text), tasks: fc.option(fc.array(text, { maxLength: 4 })) }, { requiredKeys: ['id'] });
+const workSheetItem = fc.record(
+  { orderId: id, orderNumber: fc.option(text), orderTitle: fc.option(text), customerName: fc.option(text), isInWork: fc.option(fc.boolean()), tasks: fc.array(text, { maxLength: 3 }) },
+  { requiredKeys: ['orderId'] },
+);
+const workSheet = fc.record(
+  { employeeId: id, employeeName: fc.option(text), employeePosition: fc.option(id), employeePhone: fc.option(text), items: fc.array(workSheetItem, { maxLength: 3 }) },
+  { requiredKeys: ['employeeId'] },
+);
 /** Mostly good elements, sometimes one of any JSON type (skipped by some readers, fatal to others). */
 const listOf = <T>(item: fc.Arbitrary<T>) =>
   fc.array(fc.oneof({ arbitrary: item, weight: 6 }, { arbitrary: anyJson, weight: 1 }), { maxLength: 10 });
@@ -57,6 +80,13 @@ const goodBodies: Record<Endpoint, fc.Arbitrary<unknown>> = {
   '/Contracts/scan': summary,
   '/Storage/': fc.record({ contracts: listOf(fc.record({ id, number: text })) }, { requiredKeys: [] }),
   '/Info/Version': fc.record({ version: text }),
+  '/WorkPlans/users': listOf(fc.record({ id, fullName: fc.option(text) }, { requiredKeys: ['id'] })),
+  '/WorkPlans/unlock': fc.constant(null),
+  '/WorkPlans/': fc.record(
+    { id, blockedById: fc.option(id), blockedByFullname: fc.option(text), accounts: listOf(workplanAccount), detail: anyJson },
+    { requiredKeys: ['id'] },
+  ),
+  '/WorkSheets/find': listOf(workSheet),
 };
 
 const status = fc.oneof(
@@ -108,7 +138,8 @@ const BASE_URL = 'http://service.test/api';
 function fakeFetch(answers: World, served: number[]): FetchFunction {
   return async (url) => {
     const path = new URL(url).pathname.slice(new URL(BASE_URL).pathname.length);
-    const endpoint = (Object.keys(answers) as Endpoint[]).find((e) => (e.endsWith('/') ? path.startsWith(e) : path === e));
+    const endpoints = Object.keys(answers) as Endpoint[];
+    const endpoint = endpoints.find((e) => path === e) ?? endpoints.find((e) => e.endsWith('/') && path.startsWith(e));
     if (!endpoint) throw new Error(`no answer for ${path}`);
     const answer = answers[endpoint];
     if (answer.kind === 'rejected') throw answer.reason;
@@ -139,6 +170,7 @@ async function signedInWorld(answers: World) {
     codeLists,
     home: new HomeRepository(() => client),
     info: new ApiInfoRepository(() => client),
+    workplan: new WorkplanRepository(() => client),
   };
 }
 
@@ -149,6 +181,7 @@ const isRecord = (name: string) => (value: unknown) =>
 const isListOf = (name: string) => (value: unknown) => Array.isArray(value) && value.every(isRecord(name));
 const isNothing = (value: unknown) => value === undefined;
 
+const contractId = fc.integer({ min: 1, max: 2 ** 31 });
 const filter = fc
   .record({ from: fc.constantFrom('', '2025-01-01'), to: fc.constantFrom('', '2025-01-31'), search: fc.string({ unit: 'binary', maxLength: 12 }), filterType: fc.integer(), orderBy: text })
   .map((fields) => SearchFilter.create(fields));
@@ -184,7 +217,24 @@ const operations: [string, fc.Arbitrary<(s: Setup) => Promise<unknown>>, (value:
     isListOf('StorageContractItem'),
   ],
   ['ApiInfoRepository.fetchVersion', fc.constant((s: Setup) => s.info.fetchVersion()), isRecord('ApiVersion')],
+  ['WorkplanRepository.lockWorkplan', contractId.map((cid) => (s: Setup) => s.workplan.lockWorkplan(cid)), isRecord('ContractWorkplan')],
+  ['WorkplanRepository.fetchWorkplanAssignable', fc.constant((s: Setup) => s.workplan.fetchWorkplanAssignable()), isListOf('WorkplanAssignableAccount')],
+  [
+    'WorkplanRepository.saveWorkplan',
+    fc.tuple(contractId, fc.array(workplanAccount, { maxLength: 3 })).map(
+      ([cid, accounts]) =>
+        (s: Setup) =>
+          s.workplan.saveWorkplan(cid, SaveContractWorkplanRequest.create({ accounts: accounts.map((a) => WorkplanAccount.fromJson(a)) })),
+    ),
+    isNothing,
+  ],
+  ['WorkplanRepository.unlockWorkplan', contractId.map((cid) => (s: Setup) => s.workplan.unlockWorkplan(cid)), isNothing],
+  ['WorkplanRepository.serviceUnlockWorkplan', fc.constant((s: Setup) => s.workplan.serviceUnlockWorkplan()), isNothing],
+  ['WorkplanRepository.fetchWorkSheets', fc.constant((s: Setup) => s.workplan.fetchWorkSheets()), isListOf('WorkSheet')],
 ];
+
+/** Only the lock and the save of a plan turn a 409 into a lock conflict. */
+const conflictOperations = new Set(['WorkplanRepository.lockWorkplan', 'WorkplanRepository.saveWorkplan']);
 
 describe.each(operations)('%s', (name, operation, isResult) => {
   test('any answer of the service ends in the result or a member of the AppException family', async () => {
@@ -206,6 +256,7 @@ describe.each(operations)('%s', (name, operation, isResult) => {
           if (failure instanceof UnauthorizedException) expect(setup.appState.state.credentials).toBeNull();
           // A failed login leaves nobody signed in.
           if (name === 'LoginRepository.login') expect(setup.appState.state.credentials).toBeNull();
+          expect(failure instanceof WorkplanConflictException).toBe(conflictOperations.has(name) && setup.served.at(-1) === 409);
           return;
         }
         outcomes.results++;

@@ -134,6 +134,10 @@ export const boolOr = (fallback: boolean) =>
 /** Optional nested value: absent or null reads as null. */
 export const optional = <T extends z.ZodType>(item: T) =>
   item.nullish().transform((v): z.output<T> | null => (v === undefined ? null : v));
+/** Required text field. */
+export const text = () => z.string();
+/** Required boolean field. */
+export const bool = () => z.boolean();
 /** List field: absent or null reads as the empty list. */
 export const list = <T extends z.ZodType>(item: T) =>
   z

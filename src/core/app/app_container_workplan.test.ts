@@ -1,0 +1,50 @@
+// The container's work plan sessions: one per contract, freed when the dialog lets go.
+import { testServiceForFile } from '../../../server/src/test_client';
+
+import { MemoryKeyValueStore } from '@/core/platform/memory_key_value_store';
+import { Credentials } from '@/features/login/model/credentials';
+import { WorkplanState } from '@/features/workplan/viewmodel/workplan_view_model';
+
+import { AppContainer } from './app_container';
+
+// The one platform adapter the container reads from expo itself; expo's modules do not load under plain node.
+jest.mock('@/core/platform/package_info', () => ({
+  packageInfo: { load: async () => ({ version: '0.0.0', buildNumber: '0' }) },
+}));
+
+const demo = testServiceForFile({ resetEachTest: true });
+const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+async function signedInContainer(login: string, password: string) {
+  const container = new AppContainer(
+    { secureStore: new MemoryKeyValueStore(), preferencesStore: new MemoryKeyValueStore() },
+    { apiBaseUrl: `${demo.service.url}/api`, fetch: (url, init) => fetch(url, init), retryDelaysMs: [1, 1] },
+  );
+  await container.appState.setCredentials(Credentials.create({ login, password }));
+  return container;
+}
+
+test('each contract has its own session; the last release drops it, and the next opening starts afresh with the lock still held', async () => {
+  const container = await signedInContainer('technik', 'technik123');
+  const id = demo.fixtures.showcase!.id;
+  const session = container.workplanViewModels.acquire(id);
+  expect(container.workplanViewModels.acquire(id)).toBe(session);
+  const other = container.workplanViewModels.acquire(id + 1);
+  expect([session.contractId, other.contractId]).toEqual([id, id + 1]);
+
+  await session.init();
+  expect(session.state.initialAccounts).not.toBeNull();
+  container.workplanViewModels.release(id);
+  container.workplanViewModels.release(id);
+  await tick();
+  expect(container.workplanViewModels.size).toBe(1);
+
+  const reopened = container.workplanViewModels.acquire(id);
+  expect(reopened).not.toBe(session);
+  expect(reopened.state).toBe(WorkplanState.initial);
+
+  // Dropping a session does not release its lock.
+  const elsewhere = (await signedInContainer('elektro', 'elektro123')).workplanViewModels.acquire(id);
+  await elsewhere.init();
+  expect(elsewhere.state.conflictMessage).toContain('Petr Svoboda');
+});
