@@ -1,23 +1,18 @@
 // The container's work plan sessions: one per contract, freed when the dialog lets go.
 import { testServiceForFile } from '../../../server/src/test_client';
 
-import { MemoryKeyValueStore } from '@/core/platform/memory_key_value_store';
+import { testPlatform } from '@/core/testing/test_platform';
 import { Credentials } from '@/features/login/model/credentials';
 import { WorkplanState } from '@/features/workplan/viewmodel/workplan_view_model';
 
 import { AppContainer } from './app_container';
-
-// The one platform adapter the container reads from expo itself; expo's modules do not load under plain node.
-jest.mock('@/core/platform/package_info', () => ({
-  packageInfo: { load: async () => ({ version: '0.0.0', buildNumber: '0' }) },
-}));
 
 const demo = testServiceForFile({ resetEachTest: true });
 const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 async function signedInContainer(login: string, password: string) {
   const container = new AppContainer(
-    { secureStore: new MemoryKeyValueStore(), preferencesStore: new MemoryKeyValueStore() },
+    testPlatform(),
     { apiBaseUrl: `${demo.service.url}/api`, fetch: (url, init) => fetch(url, init), retryDelaysMs: [1, 1] },
   );
   await container.appState.setCredentials(Credentials.create({ login, password }));
