@@ -34,7 +34,7 @@ export interface ContractDetailDependencies {
 }
 
 /** No date is sent as "", which the service takes as clearing the field. */
-export function _encodeDate(date: Date | null): string {
+function _encodeDate(date: Date | null): string {
   return date === null ? '' : formatIsoDateTime(localDateTime(date));
 }
 
