@@ -1,15 +1,31 @@
 import { useLocalSearchParams } from 'expo-router';
-import { Text, View } from 'react-native';
+import { lazy, Suspense } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { ContractDetailRoute } from '@/core/router/app_router';
 import { NotFoundScreen } from '@/core/widgets/not_found_screen';
+
+// The detail's code (its tabs, pager, pickers) loads when a contract is first opened, not with the login.
+const ContractDetailScreen = lazy(() =>
+  import('@/features/contract_detail/view/contract_detail_screen').then((m) => ({ default: m.ContractDetailScreen })),
+);
 
 export default function ContractDetailRouteScreen() {
   const route = ContractDetailRoute.fromParam(useLocalSearchParams<{ id: string }>().id);
   if (!route) return <NotFoundScreen />;
   return (
-    <View testID="screen.contract">
-      <Text>{route.id}</Text>
-    </View>
+    <Suspense
+      fallback={
+        <View style={styles.centre} testID="detail.code.loading">
+          <ActivityIndicator accessibilityLabel="Načítání" />
+        </View>
+      }
+    >
+      <ContractDetailScreen contractId={route.id} />
+    </Suspense>
   );
 }
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

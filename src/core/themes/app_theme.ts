@@ -254,3 +254,11 @@ export function buildDarkTheme(fontSize: AppFontSize): AppTheme {
 }
 
 export const useAppTheme = () => useTheme<AppTheme>();
+
+/** A "#rrggbb" colour at `opacity` (0..1), as "#rrggbbaa". */
+export function withOpacity(hex: string, opacity: number): string {
+  const alpha = Math.round(Math.min(1, Math.max(0, opacity)) * 255)
+    .toString(16)
+    .padStart(2, '0');
+  return `${hex.slice(0, 7)}${alpha}`;
+}

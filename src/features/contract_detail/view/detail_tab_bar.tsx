@@ -1,0 +1,142 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useEffect, useRef, useState } from 'react';
+import { Animated, Easing, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Surface } from 'react-native-paper';
+
+import { useAppTheme } from '@/core/themes/app_theme';
+
+import type { _DetailTab } from './detail_tabs';
+
+/** How much of tab `index`'s label shows at fractional page `position`: 1 on its page, 0 a page away. */
+export function labelReveal(position: Animated.AnimatedInterpolation<number> | Animated.Value, index: number) {
+  return position.interpolate({
+    inputRange: [index - 1, index, index + 1],
+    outputRange: [0, 1, 0],
+    extrapolate: 'clamp',
+    // Symmetric, so both sides give easeInOut(1 − |v − i|).
+    easing: Easing.inOut(Easing.ease),
+  });
+}
+
+/** The phone layout's scrollable strip of tabs: the label of the page on screen grows in beside its icon. */
+export function DetailTabBar({
+  tabs,
+  index,
+  position,
+  onSelect,
+}: {
+  tabs: readonly _DetailTab[];
+  index: number;
+  position: Animated.AnimatedInterpolation<number> | Animated.Value;
+  onSelect: (index: number) => void;
+}) {
+  const theme = useAppTheme();
+  const scroll = useRef<ScrollView>(null);
+  const offsets = useRef<number[]>([]);
+
+  useEffect(() => {
+    const x = offsets.current[index];
+    if (x !== undefined) scroll.current?.scrollTo({ x: Math.max(0, x - 48), animated: true });
+  }, [index]);
+
+  return (
+    <Surface elevation={2} style={[styles.strip, { backgroundColor: theme.colors.surface }]}>
+      <ScrollView
+        ref={scroll}
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.row}
+        accessibilityRole="tablist"
+        testID="detail.tabBar"
+      >
+        {tabs.map((tab, i) => (
+          <PhoneTab
+            key={tab.key}
+            tab={tab}
+            reveal={labelReveal(position, i)}
+            selected={i === index}
+            onPress={() => onSelect(i)}
+            onLayoutX={(x) => (offsets.current[i] = x)}
+          />
+        ))}
+      </ScrollView>
+    </Surface>
+  );
+}
+
+function PhoneTab({
+  tab,
+  reveal,
+  selected,
+  onPress,
+  onLayoutX,
+}: {
+  tab: _DetailTab;
+  reveal: Animated.AnimatedInterpolation<number>;
+  selected: boolean;
+  onPress: () => void;
+  onLayoutX: (x: number) => void;
+}) {
+  const theme = useAppTheme();
+  const [labelWidth, setLabelWidth] = useState(0);
+  const labelStyle = [theme.tabBar.labelStyle, { color: theme.colors.primary }];
+  return (
+    <Pressable
+      onPress={onPress}
+      onLayout={(e) => onLayoutX(e.nativeEvent.layout.x)}
+      accessibilityRole="tab"
+      accessibilityLabel={tab.label}
+      accessibilityState={{ selected }}
+      style={styles.tab}
+      testID={`detail.tab.${tab.key}`}
+    >
+      <View style={styles.tabContent}>
+        <MaterialCommunityIcons
+          name={tab.icon}
+          size={24}
+          color={selected ? theme.colors.primary : theme.colors.onSurfaceVariant}
+          testID={`tab-icon-${tab.label}`}
+          aria-hidden
+        />
+        <Animated.View
+          style={[styles.labelClip, { width: Animated.multiply(reveal, labelWidth), marginLeft: Animated.multiply(reveal, 8) }]}
+        >
+          <Animated.Text
+            numberOfLines={1}
+            style={[
+              labelStyle,
+              styles.label,
+              { width: labelWidth || undefined, opacity: reveal, transform: [{ scaleX: reveal }], transformOrigin: 'left' },
+            ]}
+            testID={`tab-label-${tab.label}`}
+            aria-hidden
+          >
+            {tab.label}
+          </Animated.Text>
+        </Animated.View>
+        {/* Measures the label at full size; never seen or read. */}
+        <Animated.Text
+          style={[labelStyle, styles.measure]}
+          onLayout={(e) => setLabelWidth(Math.ceil(e.nativeEvent.layout.width))}
+          aria-hidden
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+        >
+          {tab.label}
+        </Animated.Text>
+      </View>
+      <Animated.View style={[styles.indicator, { backgroundColor: theme.colors.primary, opacity: reveal }]} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  strip: { height: 64, zIndex: 1 },
+  row: { alignItems: 'stretch' },
+  tab: { justifyContent: 'center', paddingHorizontal: 16, height: 64 },
+  tabContent: { flexDirection: 'row', alignItems: 'center' },
+  labelClip: { overflow: 'hidden' },
+  label: { flexShrink: 0 },
+  measure: { position: 'absolute', opacity: 0, left: 0, top: 0 },
+  indicator: { position: 'absolute', left: 8, right: 8, bottom: 0, height: 3, borderTopLeftRadius: 3, borderTopRightRadius: 3 },
+});

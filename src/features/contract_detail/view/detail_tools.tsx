@@ -1,0 +1,33 @@
+import { createContext, useContext, type ReactNode } from 'react';
+
+import type { LaunchContext } from '@/core/utils/launch_contact';
+import type { AppStateNotifier } from "@/core/providers/app_state_provider";
+
+import type { ContractDetailViewModel } from '../viewmodel/contract_detail_view_model';
+
+/** What the tabs and their fields take from the detail screen they are on. */
+export interface DetailTools {
+  /** The contract's holder, obtained without observing it: the screen observes it. */
+  readonly viewModel: ContractDetailViewModel;
+  /** Read once per use (the edit guard) or observed for the code lists. */
+  readonly appState: AppStateNotifier;
+  /** The edit guard: true when editing may start. */
+  readonly editGuard: () => Promise<boolean>;
+  /** The date picker, starting at `initial`; null when cancelled. */
+  readonly pickDate: (initial: Date) => Promise<Date | null>;
+  /** Replaces the message on screen with `text`. */
+  readonly showMessage: (text: string) => void;
+  readonly launch: LaunchContext;
+}
+
+const DetailToolsContext = createContext<DetailTools | null>(null);
+
+export function DetailToolsProvider({ tools, children }: { tools: DetailTools; children: ReactNode }) {
+  return <DetailToolsContext.Provider value={tools}>{children}</DetailToolsContext.Provider>;
+}
+
+export function useDetailTools(): DetailTools {
+  const tools = useContext(DetailToolsContext);
+  if (!tools) throw new Error('useDetailTools outside the contract detail screen');
+  return tools;
+}

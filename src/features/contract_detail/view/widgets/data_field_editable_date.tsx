@@ -1,0 +1,119 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { IconButton, Text } from 'react-native-paper';
+
+import { useAppTheme } from '@/core/themes/app_theme';
+import { formatDate } from '../tabs/tab_helpers';
+
+import { useDetailTools } from '../detail_tools';
+
+import { EditableFieldCard } from './editable_field_card';
+import { useEditableField, type SaveAction } from './use_editable_field';
+
+export const pickerFirstDay = new Date(2000, 0, 1);
+export const pickerLastDay = new Date(2100, 11, 31);
+
+/** The picker's start: the date itself, or the nearest end of the range for one outside it. */
+export function pickerInitialDate(date: Date | null, today: Date = new Date()): Date {
+  const d = date ?? today;
+  if (d < pickerFirstDay) return pickerFirstDay;
+  if (d > pickerLastDay) return pickerLastDay;
+  return d;
+}
+
+export interface DataFieldEditableDateProps {
+  label: string;
+  /** The stored day, as a local calendar date. */
+  value: Date | null;
+  emptyText: string;
+  editable: boolean;
+  /** Null clears the date. */
+  onSave: SaveAction<Date | null>;
+  testID: string;
+}
+
+/** A date shown in its card, picked or cleared behind the edit guard. */
+export function DataFieldEditableDate({ label, value, emptyText, editable, onSave, testID }: DataFieldEditableDateProps) {
+  const theme = useAppTheme();
+  const { pickDate } = useDetailTools();
+  const field = useEditableField();
+  const [pending, setPending] = useState<Date | null>(value);
+
+  const pick = async () => {
+    if (field.saving) return;
+    const picked = await pickDate(pickerInitialDate(pending));
+    if (picked) setPending(picked);
+  };
+  const cancel = () => {
+    setPending(value);
+    field.cancel();
+  };
+
+  const shown = value ? formatDate(value) : emptyText;
+  const body = field.editing ? (
+    <View style={styles.row}>
+      <Pressable
+        onPress={() => void pick()}
+        disabled={field.saving}
+        accessibilityRole="button"
+        accessibilityLabel={`${label}: ${pending ? formatDate(pending) : 'Vyberte datum'}`}
+        style={[styles.box, { borderColor: theme.colors.outline, backgroundColor: theme.colors.surfaceContainerHighest }]}
+        testID={`${testID}.picker`}
+      >
+        <MaterialCommunityIcons name="calendar" size={20} color={theme.colors.onSurfaceVariant} aria-hidden />
+        <Text
+          variant="bodyMedium"
+          style={{ color: pending ? theme.colors.onSurface : theme.colors.onSurfaceVariant }}
+          testID={`${testID}.pending`}
+        >
+          {pending ? formatDate(pending) : 'Vyberte datum'}
+        </Text>
+      </Pressable>
+      {pending ? (
+        <IconButton
+          icon="delete-outline"
+          iconColor={theme.colors.error}
+          disabled={field.saving}
+          onPress={() => setPending(null)}
+          accessibilityLabel="Smazat datum"
+          testID={`${testID}.clear`}
+        />
+      ) : null}
+    </View>
+  ) : (
+    <Text variant="bodyMedium" style={{ color: theme.colors.onSurface }} testID={`${testID}.value`}>
+      {shown}
+    </Text>
+  );
+
+  return (
+    <EditableFieldCard
+      label={label}
+      editable={editable}
+      editing={field.editing}
+      saving={field.saving}
+      onEdit={() => void field.startEditing(() => setPending(value))}
+      onCancel={cancel}
+      onConfirm={() => void field.save(onSave, pending)}
+      testID={testID}
+    >
+      {body}
+    </EditableFieldCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  box: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    borderWidth: 1,
+    borderRadius: 4,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    minHeight: 44,
+  },
+});

@@ -1,0 +1,133 @@
+import { useEffect, useRef, useState, type RefObject } from 'react';
+import { Pressable, type TextInput as NativeTextInput } from 'react-native';
+import { Text, TextInput } from 'react-native-paper';
+
+import { useAppTheme } from '@/core/themes/app_theme';
+
+import { shownValue } from '../tabs/tab_sections';
+
+import { EditableFieldCard } from './editable_field_card';
+import { useEditableField, type SaveAction } from './use_editable_field';
+
+export interface DataFieldEditableTextProps {
+  label: string;
+  value: string;
+  emptyText: string;
+  editable: boolean;
+  /** Makes the shown value tappable (a call, an e-mail). */
+  onValueTap?: () => void;
+  onSave: SaveAction<string>;
+  testID: string;
+}
+
+/** A free text shown in its card, edited in place behind the edit guard. */
+export function DataFieldEditableText({ label, value, emptyText, editable, onValueTap, onSave, testID }: DataFieldEditableTextProps) {
+  const theme = useAppTheme();
+  const field = useEditableField();
+  // The typed text lives in the input; kept here too, so confirming does not redraw the card per keystroke.
+  const text = useRef(value);
+  const inputRef = useRef<NativeTextInput>(null);
+
+  const edit = () => void field.startEditing(() => (text.current = value));
+  const confirm = async () => {
+    if (await field.save(onSave, text.current)) inputRef.current?.blur();
+  };
+  const cancel = () => {
+    text.current = value;
+    inputRef.current?.blur();
+    field.cancel();
+  };
+
+  let body;
+  if (field.editing) {
+    body = (
+      <EditTextInput
+        initial={value}
+        label={label}
+        disabled={field.saving}
+        inputRef={inputRef}
+        onChange={(t) => (text.current = t)}
+        testID={`${testID}.input`}
+      />
+    );
+  } else if (onValueTap && value.trim() !== '') {
+    body = (
+      <Pressable onPress={onValueTap} accessibilityRole="button" accessibilityLabel={`${label}: ${value}`} testID={`${testID}.value`}>
+        <Text variant="bodyMedium" style={{ color: theme.colors.primary }}>
+          {value}
+        </Text>
+      </Pressable>
+    );
+  } else {
+    body = (
+      <Text variant="bodyMedium" style={{ color: theme.colors.onSurface }} testID={`${testID}.value`}>
+        {shownValue(value, emptyText)}
+      </Text>
+    );
+  }
+
+  return (
+    <EditableFieldCard
+      label={label}
+      editable={editable}
+      editing={field.editing}
+      saving={field.saving}
+      onEdit={edit}
+      onCancel={cancel}
+      onConfirm={() => void confirm()}
+      testID={testID}
+    >
+      {body}
+    </EditableFieldCard>
+  );
+}
+
+/** The input on its own, so that a keystroke redraws nothing else. */
+function EditTextInput({
+  initial,
+  label,
+  disabled,
+  inputRef,
+  onChange,
+  testID,
+}: {
+  initial: string;
+  label: string;
+  disabled: boolean;
+  inputRef: RefObject<NativeTextInput | null>;
+  onChange: (text: string) => void;
+  testID: string;
+}) {
+  const theme = useAppTheme();
+  const [text, setText] = useState(initial);
+  const [height, setHeight] = useState(0);
+  const minHeight = 2 * (theme.fonts.bodyLarge.lineHeight ?? 24) + 16;
+
+  useEffect(() => {
+    // After the frame that shows the input.
+    const frame = requestAnimationFrame(() => inputRef.current?.focus());
+    return () => cancelAnimationFrame(frame);
+  }, [inputRef]);
+
+  return (
+    <TextInput
+      ref={inputRef}
+      mode="outlined"
+      dense
+      multiline
+      value={text}
+      onChangeText={(t: string) => {
+        setText(t);
+        onChange(t);
+      }}
+      onContentSizeChange={(e) => setHeight(e.nativeEvent.contentSize.height)}
+      disabled={disabled}
+      returnKeyType="default"
+      accessibilityLabel={label}
+      style={{ minHeight, height: Math.max(minHeight, height + 16) }}
+      outlineStyle={theme.input.outlineStyle}
+      testID={testID}
+    />
+  );
+}
+
