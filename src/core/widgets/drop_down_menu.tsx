@@ -113,6 +113,7 @@ export function DropDownMenu({
                   onPress={() => choose(o.value)}
                   accessibilityRole="menuitem"
                   accessibilityState={{ selected: o.value === selected }}
+                  aria-selected={o.value === selected}
                   style={styles.item}
                   testID={`${testID}.option.${o.value}`}
                 >

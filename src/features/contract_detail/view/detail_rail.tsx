@@ -31,6 +31,7 @@ export function DetailRail({
               accessibilityRole="tab"
               accessibilityLabel={tab.label}
               accessibilityState={{ selected }}
+              aria-selected={selected}
               style={[styles.entry, { borderBottomColor: selected ? theme.colors.primary : 'transparent' }]}
               testID={`detail.rail.${tab.key}`}
             >

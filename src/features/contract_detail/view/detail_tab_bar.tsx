@@ -87,6 +87,7 @@ function PhoneTab({
       accessibilityRole="tab"
       accessibilityLabel={tab.label}
       accessibilityState={{ selected }}
+              aria-selected={selected}
       style={styles.tab}
       testID={`detail.tab.${tab.key}`}
     >

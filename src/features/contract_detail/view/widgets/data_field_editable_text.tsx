@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type RefObject } from 'react';
-import { Pressable, type TextInput as NativeTextInput } from 'react-native';
+import { Platform, Pressable, type TextInput as NativeTextInput } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
 
 import { useAppTheme } from '@/core/themes/app_theme';
@@ -120,11 +120,13 @@ function EditTextInput({
         setText(t);
         onChange(t);
       }}
-      onContentSizeChange={(e) => setHeight(e.nativeEvent.contentSize.height)}
+      // The web's content size follows the box it is given, so growing by it never settles: rows instead.
+      onContentSizeChange={Platform.OS === 'web' ? undefined : (e) => setHeight(e.nativeEvent.contentSize.height)}
+      numberOfLines={Platform.OS === 'web' ? Math.max(2, text.split('\n').length) : undefined}
       disabled={disabled}
       returnKeyType="default"
       accessibilityLabel={label}
-      style={{ minHeight, height: Math.max(minHeight, height + 16) }}
+      style={Platform.OS === 'web' ? undefined : { minHeight, height: Math.max(minHeight, height + 16) }}
       outlineStyle={theme.input.outlineStyle}
       testID={testID}
     />
