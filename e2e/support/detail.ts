@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { expect, type DemoService, type LoggedRequest } from '../fixtures';
 
-import { storeCredentials } from './stored_session';
+import { storeAppData, storeCredentials } from './stored_session';
 
 export const technik = { login: 'technik', password: 'technik123' };
 
@@ -41,8 +41,9 @@ export const detailRequests = async (service: DemoService, id: number): Promise<
   (await service.requests()).filter((r) => r.path === `/Contracts/${id}`);
 
 /** Opens a contract by its address with a restored session, and waits for its first tab. */
-export async function openDetail(page: Page, id: number): Promise<void> {
+export async function openDetail(page: Page, id: number, appData?: Record<string, unknown>): Promise<void> {
   await storeCredentials(page, technik);
+  if (appData) await storeAppData(page, appData);
   await page.goto(`/contracts/${id}`);
   await expect(page.getByTestId('detail.page.info')).toBeVisible();
 }

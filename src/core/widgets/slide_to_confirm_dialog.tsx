@@ -188,6 +188,9 @@ export function ConfirmSlider({ label, onConfirmed }: { label: string; onConfirm
       accessibilityRole="adjustable"
       accessibilityLabel={`Potáhněte posuvník: ${label}`}
       accessibilityValue={{ min: 0, max: 100, now: Math.round(shown * 100) }}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.round(shown * 100)}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }, { name: 'activate' }]}
       onAccessibilityAction={onAction}
       testID="slideToConfirm.slider"

@@ -1,0 +1,117 @@
+import type { Page } from '@playwright/test';
+
+import { expect, test } from '../fixtures';
+import { controlsNamedOnlyByIcon, seriousViolations } from '../support/axe';
+import { detailFixtures, openDetail, tabKeys, technik } from '../support/detail';
+import { storeCredentials } from '../support/stored_session';
+
+async function showTab(page: Page, key: string): Promise<void> {
+  await page.getByTestId(`detail.tab.${key}`).click();
+  await expect(page.getByTestId(`detail.tab.${key}`)).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId(`detail.page.${key}`)).toBeInViewport();
+}
+
+for (const themeMode of ['light', 'dark'] as const) {
+  test(`every detail tab in the ${themeMode} theme has no serious accessibility faults and names every control`, async ({
+    page,
+    service,
+  }) => {
+    const { showcase } = await detailFixtures(service);
+    await openDetail(page, showcase.id, { themeMode });
+    const findings: Record<string, string[]> = {};
+    for (const key of tabKeys) {
+      await showTab(page, key);
+      const found = [...(await seriousViolations(page)), ...(await controlsNamedOnlyByIcon(page))];
+      if (found.length > 0) findings[key] = found;
+    }
+    // The edit guard's dialog too.
+    await showTab(page, 'info');
+    await page.getByTestId('detail.field.subject.edit').click();
+    await expect(page.getByTestId('slideToConfirm.slider')).toBeVisible();
+    const dialog = [...(await seriousViolations(page)), ...(await controlsNamedOnlyByIcon(page))];
+    if (dialog.length > 0) findings.guard = dialog;
+    expect(findings).toEqual({});
+  });
+}
+
+test('every text of the detail follows the font size', async ({ browser, service }) => {
+  const { showcase } = await detailFixtures(service);
+  /** The font sizes of the texts of the order and customer tabs, in document order, icons left out. */
+  const sizes = async (fontSize: 'small' | 'big') => {
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    await openDetail(page, showcase.id, { fontSize });
+    await showTab(page, 'customer');
+    const found = await page.evaluate(() =>
+      Array.from(document.querySelectorAll<HTMLElement>('[data-testid="screen.contract"] *'))
+        .filter((el) => Array.from(el.childNodes).some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim()))
+        .map((el) => ({ text: el.textContent ?? '', style: getComputedStyle(el) }))
+        .filter(({ style }) => !/material/i.test(style.fontFamily))
+        .map(({ text, style }) => `${text.slice(0, 30)}|${parseFloat(style.fontSize)}`),
+    );
+    await context.close();
+    return found;
+  };
+  const small = await sizes('small');
+  const big = await sizes('big');
+  expect(big.length).toBeGreaterThan(20);
+  expect(big.length).toBe(small.length);
+  const unscaled = big.filter((b, i) => {
+    const [, bigSize] = b.split('|');
+    const [, smallSize] = small[i].split('|');
+    return Number(bigSize) - Number(smallSize) !== 4;
+  });
+  expect(unscaled).toEqual([]);
+});
+
+test('the keyboard reaches every tab and every pencil, and passes the edit guard', async ({ page, service }) => {
+  const { showcase } = await detailFixtures(service);
+  await openDetail(page, showcase.id);
+  const wanted = new Set([
+    ...tabKeys.map((k) => `detail.tab.${k}`),
+    ...(await page.locator('[data-testid="detail.page.info"] [data-testid$=".edit"]').evaluateAll((els) =>
+      els.map((el) => (el as HTMLElement).dataset.testid ?? ''),
+    )),
+  ]);
+  expect(wanted.size).toBeGreaterThan(14);
+  const reached = new Set<string>();
+  for (let i = 0; i < 80 && [...wanted].some((w) => !reached.has(w)); i++) {
+    await page.keyboard.press('Tab');
+    const id = await page.evaluate(() => (document.activeElement as HTMLElement | null)?.dataset.testid ?? '');
+    reached.add(id);
+  }
+  expect([...wanted].filter((w) => !reached.has(w))).toEqual([]);
+
+  // A tab opened with the keyboard, and its pencils reached from there.
+  await page.getByTestId('detail.tab.customer').focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('detail.tab.customer')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId('detail.page.customer')).toBeInViewport();
+
+  // The guard's slider moves with the arrow keys.
+  await page.getByTestId('detail.field.note.edit').focus();
+  await page.keyboard.press('Enter');
+  await page.getByTestId('slideToConfirm.slider').focus();
+  for (let i = 0; i < 4; i++) await page.keyboard.press('ArrowRight');
+  await expect(page.getByTestId('detail.field.note.input')).toBeFocused();
+});
+
+test('the detail code is not loaded with the login, only when a contract is first opened', async ({ page, service }) => {
+  const { showcase } = await detailFixtures(service);
+  const scripts: string[] = [];
+  page.on('request', (r) => {
+    if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
+  });
+  await page.goto('/login');
+  await expect(page.getByTestId('login.submit')).toBeVisible();
+  expect(scripts.filter((s) => s.includes('contract_detail'))).toEqual([]);
+
+  await storeCredentials(page, technik);
+  await page.goto('/home');
+  await expect(page.getByTestId('screen.home')).toBeVisible();
+  expect(scripts.filter((s) => s.includes('contract_detail'))).toEqual([]);
+
+  await page.goto(`/contracts/${showcase.id}`);
+  await expect(page.getByTestId('detail.page.info')).toBeVisible();
+  expect(scripts.filter((s) => s.includes('contract_detail'))).toHaveLength(1);
+});
