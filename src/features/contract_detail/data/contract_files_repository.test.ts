@@ -99,7 +99,7 @@ describe('documents and photos', () => {
     await fault({ method: 'POST', path: `/Files/${number}/documents/upload-multiple`, ...answer });
     const failure = await failureOf(repository.uploadImages(number, await localImages('a.pdf'), 'documents'));
     expect(failure).toBeInstanceOf(type);
-    expect(failure.message).toBe(message);
+    expect(failure).toMatchObject({ message });
     expect(await logged('POST', `/Files/${number}/documents/upload-multiple`)).toHaveLength(1);
     await demo.service.control('/fault', 'DELETE');
     expect(await demo.service.json<unknown[]>(`/Files/${number}/documents`)).toEqual(before);
@@ -107,7 +107,9 @@ describe('documents and photos', () => {
   });
 
   test('an upload to a service that refuses connections is one attempt and a ConnectionException', async () => {
-    const server = await startLoopbackServer((request, response) => response.socket?.destroy());
+    const server = await startLoopbackServer((_request, response) => {
+      response.socket?.destroy();
+    });
     try {
       const { repository } = await signedIn(server.baseUrl);
       expect(await failureOf(repository.uploadImages('123-04-25', await localImages('a.jpg'), 'photos'))).toBeInstanceOf(ConnectionException);
@@ -158,7 +160,9 @@ describe('downloadDocument', () => {
   });
 
   test('an address on another origin is refused before anything is sent, credentials included', async () => {
-    const elsewhere = await startLoopbackServer((_request, response) => response.end('secret'));
+    const elsewhere = await startLoopbackServer((_request, response) => {
+      response.end('secret');
+    });
     try {
       const { repository } = await signedIn();
       const failure = await failureOf(repository.downloadDocument(ContractDocument.create({ url: `${elsewhere.baseUrl}/x.pdf`, filename: 'x.pdf' })));
