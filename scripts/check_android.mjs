@@ -6,5 +6,5 @@ import { fileURLToPath } from 'node:url';
 
 import { require as requireTs } from 'tsx/cjs/api';
 
-const { main } = requireTs('./android/check_android.ts', import.meta.url);
+const { main } = requireTs('./android_check/check_android.ts', import.meta.url);
 process.exit(await main(process.argv.slice(2), join(dirname(fileURLToPath(import.meta.url)), '..')));
