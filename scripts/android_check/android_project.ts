@@ -99,7 +99,8 @@ async function readIfExists(path: string): Promise<string | null> {
 export async function sdkLevel(project: string, root: string, name: 'minSdk' | 'targetSdk'): Promise<number> {
   const gradleName = `${name}Version`;
   const app = (await readIfExists(join(project, 'android', 'app', 'build.gradle'))) ?? '';
-  const literal = app.match(new RegExp(`\\b${gradleName}\\s*[= ]\\s*(\\d+)`));
+  // `minSdkVersion 23`, `minSdk 23` or `minSdk = 23`; `minSdkVersion rootProject.ext.minSdkVersion` reads on.
+  const literal = app.match(new RegExp(`\\b${name}(?:Version)?\\s*(?:=\\s*)?(\\d+)\\b`));
   if (literal) return Number(literal[1]);
   const rootGradle = (await readIfExists(join(project, 'android', 'build.gradle'))) ?? '';
   const ext = rootGradle.match(new RegExp(`\\b${gradleName}\\s*=\\s*(\\d+)`));
