@@ -37,7 +37,8 @@ describe('AccountVerifier', () => {
     ['technik', 'technik123 ', null],
     ['nikdo', 'technik123', null],
   ])('%s / %s gives %s', async (login, password, expected) => {
-    expect((await verifier.verify({ login, password }))?.login ?? null).toBe(expected);
+    const result = await verifier.verify({ login, password });
+    expect(result.kind === 'verified' ? result.account.login : null).toBe(expected);
   });
 
   test('hashing is repeatable for one salt and differs for another', async () => {

@@ -10,8 +10,10 @@ import { registerStorageRoutes } from './routes/storage_routes';
 import { registerWorkplanRoutes } from './routes/workplan_routes';
 import { basicAuth, testServiceForFile } from './test_client';
 import type { FileJson as FileEntry } from './contract_views';
+import { UploadQuota } from './upload_quota';
 
-const demo = testServiceForFile();
+// These tests send many wrong passwords on purpose; the throttle has its own tests.
+const demo = testServiceForFile({ options: { loginThrottle: { maxFailures: 10_000 } } });
 let number: string;
 beforeAll(async () => {
   number = demo.fixtures.showcase!.number;
@@ -202,7 +204,7 @@ describe('wrong credentials get 401 on every endpoint', () => {
       for (const method of [route.method].flat()) if (method !== 'HEAD') seen.push({ method, path: route.url });
     });
     const db = openDatabase(':memory:');
-    const ctx = { db, accounts: new AccountVerifier(loadAccounts()), today: () => demo.fixtures.today };
+    const ctx = { db, accounts: new AccountVerifier(loadAccounts()), today: () => demo.fixtures.today, publicUrl: () => demo.service.url, uploads: new UploadQuota() };
     for (const register of [registerSessionRoutes, registerContractRoutes, registerWorkplanRoutes, registerFileRoutes, registerStorageRoutes]) {
       register(recorder, ctx);
     }
