@@ -19,7 +19,7 @@ export const defaultLoginThrottle: LoginThrottleSettings = {
 interface Failures {
   /** Times of the failures still inside the window, oldest first. */
   at: number[];
-  /** Failures beyond the limit since the last success: each doubles the wait. */
+  /** Failures that made the login wait, since the last success or quiet window: each doubles the wait. */
   over: number;
   blockedUntil: number;
   /** Checks of different passwords still running: they count as failures until they end. */
@@ -44,6 +44,7 @@ export class LoginThrottle {
     const now = this._now();
     if (entry.blockedUntil > now) return entry.blockedUntil - now;
     // Guesses sent all at once would otherwise all run before the first failure is counted.
+    if (entry.pending === 0) return 0;
     const recent = entry.at.filter((t) => now - t < this.settings.windowMs).length;
     return recent + entry.pending >= this.settings.maxFailures ? Math.min(1_000, this.settings.delayMs) : 0;
   }
@@ -62,8 +63,10 @@ export class LoginThrottle {
     const entry = this._take(key);
     entry.pending = Math.max(0, entry.pending - 1);
     entry.at = entry.at.filter((t) => now - t < this.settings.windowMs);
+    // A whole window without failures forgives the earlier waits.
+    if (entry.at.length === 0) entry.over = 0;
     entry.at.push(now);
-    if (entry.at.length >= this.settings.maxFailures) {
+    if (entry.at.length >= this.settings.maxFailures || entry.over > 0) {
       const delay = Math.min(this.settings.maxDelayMs, this.settings.delayMs * 2 ** entry.over);
       entry.over += 1;
       entry.blockedUntil = now + delay;
