@@ -124,7 +124,7 @@ export async function buildDemoService(options: StartOptions = {}): Promise<Demo
   const site = openStaticSite(options.staticDir ? resolve(options.staticDir) : undefined);
   if (site.root) await precompressFolder(site.root);
   const limits = { ...defaultTimeLimits, ...options.timeLimits };
-  let webPolicy = contentSecurityPolicy({ publicUrl: publicUrl(), styleHashes: site.styleHashes });
+  let webPolicy = contentSecurityPolicy(publicUrl());
 
   const app = Fastify({
     logger: false,
@@ -315,7 +315,7 @@ export async function buildDemoService(options: StartOptions = {}): Promise<Demo
     controls,
     listeningAt: (url) => {
       listeningUrl = url;
-      webPolicy = contentSecurityPolicy({ publicUrl: publicUrl(), styleHashes: site.styleHashes });
+      webPolicy = contentSecurityPolicy(publicUrl());
     },
   };
 }

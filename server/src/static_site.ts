@@ -1,6 +1,5 @@
 // The web export served at "/": compressed copies kept beside the files, long caching for the
 // hashed bundle, and a short page on how to build the app when there is no export yet.
-import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { stat, writeFile } from 'node:fs/promises';
 import { join, sep } from 'node:path';
@@ -72,30 +71,19 @@ export function setStaticHeaders(res: { setHeader(name: string, value: string): 
   if (compressible.test(path.replace(/\.(br|gz)$/, ''))) res.setHeader('Vary', 'Accept-Encoding');
 }
 
-/** The sha256 sources of the inline <style> elements of a page, for its Content-Security-Policy. */
-export function inlineStyleHashes(html: string): string[] {
-  const hashes: string[] = [];
-  for (const match of html.matchAll(/<style\b[^>]*>([\s\S]*?)<\/style>/gi)) {
-    hashes.push(`'sha256-${createHash('sha256').update(match[1], 'utf8').digest('base64')}'`);
-  }
-  return hashes;
-}
-
 export interface StaticSite {
   /** The folder served, or null when there is none yet. */
   root: string | null;
-  /** The inline style hashes of its index.html. */
-  styleHashes: string[];
 }
 
 /** Finds the export; a missing one is no error: the API still runs and "/" says how to build the app. */
 export function openStaticSite(dir: string | undefined): StaticSite {
-  if (!dir) return { root: null, styleHashes: [] };
+  if (!dir) return { root: null };
   if (!existsSync(dir) || !statSync(dir).isDirectory() || !existsSync(join(dir, 'index.html'))) {
     process.stderr.write(`demo service: no web export in ${dir}; serving the API only ("npm run export:web" builds the app).\n`);
-    return { root: null, styleHashes: [] };
+    return { root: null };
   }
-  return { root: dir, styleHashes: inlineStyleHashes(readFileSync(join(dir, 'index.html'), 'utf8')) };
+  return { root: dir };
 }
 
 export const noExportPage = `<!DOCTYPE html>

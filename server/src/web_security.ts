@@ -1,22 +1,18 @@
 // Security headers of the web app's answers, and which other origins may call the API.
 
-export interface WebPolicyInput {
-  /** The service's public address; the API and the file addresses live there. */
-  publicUrl: string;
-  /** Hashes of the inline styles of index.html ("'sha256-…'"). */
-  styleHashes: readonly string[];
-}
-
 /**
  * The page may load code, styles, fonts and images only from its own origin, and talk only to the
- * API. The barcode decoder compiles WebAssembly ('wasm-unsafe-eval' allows that and no eval).
+ * API at `publicUrl`. The barcode decoder compiles WebAssembly ('wasm-unsafe-eval' allows that and
+ * no eval). React Native Web and the icon fonts write their styles into <style> elements and style
+ * attributes at run time, so styles need 'unsafe-inline'; scripts never do.
  */
-export function contentSecurityPolicy({ publicUrl, styleHashes }: WebPolicyInput): string {
+export function contentSecurityPolicy(publicUrl: string): string {
   const api = new URL(publicUrl).origin;
   const directives: [string, ...string[]][] = [
     ['default-src', "'none'"],
-    ['script-src', "'self'", "'wasm-unsafe-eval'"],
-    ['style-src', "'self'", ...styleHashes],
+    // 'report-sample' puts the start of a refused script into the violation report.
+    ['script-src', "'self'", "'wasm-unsafe-eval'", "'report-sample'"],
+    ['style-src', "'self'", "'unsafe-inline'"],
     ['font-src', "'self'", 'data:'],
     ['img-src', "'self'", 'data:', 'blob:'],
     ['connect-src', "'self'", api, 'blob:', 'data:'],
