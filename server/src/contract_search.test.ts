@@ -141,6 +141,17 @@ describe('GET /Contracts/search: text, number and storage code', () => {
     for (const c of results) expect(fold(c.subject)).toMatch(/grundfos.*cr|cr.*grundfos/);
   });
 
+  test.each([
+    ['three words', 'strojirny morava s.r.o.'],
+    ['five words, one twice', 'morava strojirny s.r.o. morava 25'],
+  ])('%s find exactly the contracts that hold every word', async (_name, text) => {
+    const everything = await all({ from: '2000-01-01' });
+    const words = text.split(' ');
+    const expected = everything.filter((c) => words.every((w) => fold(`${c.number} ${c.subject} ${c.customer}`).includes(w))).map((c) => c.id);
+    expect(expected.length).toBeGreaterThan(0);
+    expect((await all({ search: text, from: '2000-01-01' })).map((c) => c.id)).toEqual(expected);
+  });
+
   test('a customer name finds its contracts', async () => {
     const messy = demo.fixtures.messyContacts[0];
     const results = await all({ search: 'strojirny morava', from: '2000-01-01' });
@@ -298,8 +309,7 @@ describe('memory stays bounded whatever the searches', () => {
         '2025-06-15',
       );
     }
-    // One statement per shape (filter, range, kind of text, order), not per word count.
-    expect(keptStatementCount(db)).toBeLessThanOrEqual(12 * 4 * 2 * 2 + 10);
+    expect(keptStatementCount(db)).toBeLessThanOrEqual(maxKeptStatements);
   });
 
   test('statements of ever new texts are capped, the least recently used going first', () => {

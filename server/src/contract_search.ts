@@ -157,12 +157,16 @@ export function searchContracts(db: Db, criteria: SearchCriteria, today: string)
     where.push("c.id IN (SELECT si.contract_id FROM storage_items si WHERE si.code > @code AND si.code < @code || '~')");
     params.code = code;
   } else if (criteria.search !== '') {
-    // The words go in as one JSON list, so the statement has the same text for any number of words.
     const words = fold(criteria.search)
       .split(/\s+/)
       .filter((w) => w !== '');
-    where.push('NOT EXISTS (SELECT 1 FROM json_each(@words) w WHERE instr(c.search_text, w.value) = 0)');
-    params.words = JSON.stringify(words);
+    // The conditions come in counts of a power of two (the last word repeated), so searches of any
+    // length share a few statement texts instead of one per word count.
+    const slots = 2 ** Math.ceil(Math.log2(words.length));
+    for (let i = 0; i < slots; i++) {
+      where.push(`instr(c.search_text, @w${i}) > 0`);
+      params[`w${i}`] = words[Math.min(i, words.length - 1)];
+    }
   }
   const condition = where.map((w) => `(${w})`).join(' AND ');
   const total = (statement(db, `SELECT count(*) AS n FROM contracts c WHERE ${condition}`).get(params) as { n: number }).n;

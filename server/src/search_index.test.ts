@@ -118,7 +118,7 @@ describe('query plans', () => {
     const countSql = prepared.find((sql) => sql.startsWith('SELECT count(*)'));
     // A cached statement is not prepared again; the first run of each query shape is.
     expect(countSql).toBeDefined();
-    const params = { today: testToday, approvedSince: testToday, from: '', to: '', number: '', code: 'S1A01', words: '["motor"]' };
+    const params = { today: testToday, approvedSince: testToday, from: '', to: '', number: '', code: 'S1A01', w0: '', w1: '' };
     const used = Object.fromEntries(Object.entries(params).filter(([k]) => countSql!.includes(`@${k}`)));
     const details = plan(countSql!, used);
     expect(details).not.toContain('SCAN c');
