@@ -64,20 +64,13 @@ interface PolicyViolation {
   source: string;
 }
 
-/**
- * zod tries `new Function("")` once to learn whether it may compile its parsers, and parses without
- * when refused: that refusal is expected. Any other refused eval, script, style, font, image or
- * connection fails the journey.
- */
-const isZodEvalProbe = (v: PolicyViolation) => v.blocked === 'eval' && /^\(?function anonymous\(\s*\)\s*\{\s*\}\)?$/.test(v.sample.trim());
-
 /** Content-Security-Policy violations the page reports, as the browser's violation events give them. */
 function collectPolicyViolations(page: Page): PolicyViolation[] {
   const violations: PolicyViolation[] = [];
   page.on('console', (message) => {
     if (!message.text().startsWith(violationPrefix)) return;
     const violation = JSON.parse(message.text().slice(violationPrefix.length)) as PolicyViolation;
-    if (!isZodEvalProbe(violation)) violations.push(violation);
+    violations.push(violation);
   });
   return violations;
 }
