@@ -11,6 +11,7 @@ import { FontSizeSettings } from '@/core/providers/font_size_provider';
 import { HolderFamily } from '@/core/providers/holder_family';
 import { ThemeModeSettings } from '@/core/providers/theme_mode_provider';
 import { ApiClient, type FetchFunction } from '@/core/services/network/api_client';
+import { clearNetworkImages } from '@/core/widgets/network_image_cache';
 import { AppPersistence } from '@/core/services/persistence/app_persistence';
 import { ContractDetailRepository } from '@/features/contract_detail/data/contract_detail_repository';
 import { ContractDetailViewModel } from '@/features/contract_detail/viewmodel/contract_detail_view_model';
@@ -139,6 +140,10 @@ export class AppContainer {
         new ContractDetailViewModel(contractId, { repository: this.contractDetailRepository, connection: this.connection }),
     );
     this.storageMaps = storageMaps(this.contractDetailRepository);
+    // Images fetched for one user must not be shown to the next.
+    this.appState.store.subscribe((state, previous) => {
+      if (!recordEquals(state.credentials, previous.credentials)) clearNetworkImages();
+    });
     this.currentUser.store.subscribe((user, previous) => {
       if (!recordEquals(user, previous)) this._rebuildHomeViewModel();
     });

@@ -7,9 +7,10 @@ import type { ContractDetail } from '../model/contract_detail';
 import { ContractCompletionTab } from './tabs/completion_tab';
 import { ContractCooperationCostTab } from './tabs/cooperation_cost_tab';
 import { ContractCustomerTab } from './tabs/customer_tab';
-import { ContractFilesList } from './tabs/files_tab';
+import { ContractDocumentsTab } from './tabs/documents_tab';
 import { ContractInfoTab } from './tabs/info_tab';
 import { ContractMaterialCostTab } from './tabs/material_cost_tab';
+import { ContractPhotosTab } from './tabs/photos_tab';
 import { ContractPriceQuoteTab } from './tabs/price_quote_tab';
 import { ContractProgressTab } from './tabs/progress_tab';
 import { ContractWorkCostTab } from './tabs/work_cost_tab';
@@ -31,14 +32,14 @@ export const _tabs: readonly _DetailTab[] = Object.freeze([
     key: 'photos',
     label: 'Foto',
     icon: 'image-multiple-outline',
-    build: (d) => <ContractFilesList files={d.photos} emptyText="Zakázka nemá žádné fotografie." testID="detail.page.photos" />,
+    build: (d) => <ContractPhotosTab detail={d} />,
     fullWidth: true,
   },
   {
     key: 'documents',
     label: 'Dokumenty',
     icon: 'file-document-outline',
-    build: (d) => <ContractFilesList files={d.documents} emptyText="Zakázka nemá žádné dokumenty." testID="detail.page.documents" />,
+    build: (d) => <ContractDocumentsTab detail={d} />,
     fullWidth: true,
   },
   { key: 'progress', label: 'Průběh', icon: 'timeline-outline', build: (d) => <ContractProgressTab detail={d} />, fullWidth: false },

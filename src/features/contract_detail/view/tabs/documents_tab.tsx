@@ -1,0 +1,110 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useState } from 'react';
+import { Pressable, StyleSheet } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { useContainer } from '@/core/app/container_context';
+import { mimeTypeOf } from '@/core/utils/mime_type';
+import { DialogChannel } from '@/core/widgets/dialog_channel';
+import { useMounted } from '@/core/widgets/use_mounted';
+
+import type { ContractDetail, ContractDocument } from '../../model/contract_detail';
+import { useDetailTools } from '../detail_tools';
+import { MediaGalleryHost } from '../widgets/media_gallery_host';
+import type { MediaGalleryRequest } from '../widgets/media_gallery_request';
+import { MediaGrid } from '../widgets/media_grid';
+import { MediaImageTile } from '../widgets/media_image_tile';
+import { tileColors, tileStyles } from '../widgets/media_tile_style';
+import { MediaUploadTile } from '../widgets/media_upload_tile';
+
+import { _documentIcon, _isDocumentTypeSupported, _isImage } from './document_types';
+import { useImageHeaders } from './use_image_headers';
+
+/** The contract's documents after the upload tile: images open in the gallery, the rest in another application. */
+export function ContractDocumentsTab({ detail }: { detail: ContractDetail }) {
+  const { viewModel, showMessage } = useDetailTools();
+  const { platform } = useContainer();
+  const headers = useImageHeaders();
+  const [gallery] = useState(() => new DialogChannel<MediaGalleryRequest, never>());
+  const imageUrls = detail.documents.filter((d) => _isImage(d.filename)).map((d) => d.url);
+  return (
+    <>
+      <MediaGrid
+        count={detail.documents.length + 1}
+        testID="detail.page.documents"
+        renderTile={(i) => {
+          if (i === 0) {
+            return (
+              <MediaUploadTile
+                picker={platform.imagePicker}
+                onUpload={(paths) => viewModel.uploadDocuments(detail.number, paths)}
+                failureMessage="Nahrávání dokumentů se nezdařilo."
+                showMessage={showMessage}
+                testID="detail.documents.upload"
+              />
+            );
+          }
+          const document = detail.documents[i - 1] as ContractDocument;
+          if (_isImage(document.filename)) {
+            return (
+              <MediaImageTile
+                urls={imageUrls}
+                index={Math.max(0, imageUrls.indexOf(document.url))}
+                headers={headers}
+                heroPrefix="doc-"
+                label={document.filename}
+                gallery={gallery}
+                testID={`detail.documents.${i - 1}`}
+              />
+            );
+          }
+          return <DocFileTile document={document} detail={detail} testID={`detail.documents.${i - 1}`} />;
+        }}
+      />
+      <MediaGalleryHost channel={gallery} />
+    </>
+  );
+}
+
+/** A document that is no image: its icon and name; a tap downloads it and hands it to another application. */
+export function DocFileTile({ document, testID }: { document: ContractDocument; detail: ContractDetail; testID: string }) {
+  const { viewModel, showMessage } = useDetailTools();
+  const { platform } = useContainer();
+  const mounted = useMounted();
+
+  const _openDocument = async () => {
+    if (!_isDocumentTypeSupported(document.filename, document.url)) {
+      showMessage('Dokument nepodporovaného typu nelze otevřít.');
+      return;
+    }
+    try {
+      const path = await viewModel.downloadDocument(document);
+      const name = path.slice(path.lastIndexOf('/') + 1);
+      const opened = await platform.fileOpener.open(path, mimeTypeOf(name));
+      if (!opened && mounted()) showMessage('Dokument se nepodařilo otevřít.');
+    } catch {
+      if (mounted()) showMessage('Dokument se nepodařilo stáhnout.');
+    }
+  };
+
+  const shownName = document.filename.trim() === '' ? 'Dokument' : document.filename;
+  return (
+    <Pressable
+      style={[tileStyles.tile, tileStyles.centre, styles.padded]}
+      onPress={() => void _openDocument()}
+      accessibilityRole="button"
+      accessibilityLabel={shownName}
+      testID={testID}
+    >
+      <MaterialCommunityIcons name={_documentIcon(document.filename)} size={36} color={tileColors.onDark} aria-hidden />
+      <Text variant="bodySmall" style={styles.name} numberOfLines={3} ellipsizeMode="tail">
+        {document.filename}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  padded: { padding: 8, gap: 6 },
+  name: { color: tileColors.onDark, textAlign: 'center' },
+});

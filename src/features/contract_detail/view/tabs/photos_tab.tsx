@@ -1,0 +1,53 @@
+import { useState } from 'react';
+
+import { useContainer } from '@/core/app/container_context';
+import { DialogChannel } from '@/core/widgets/dialog_channel';
+
+import type { ContractDetail } from '../../model/contract_detail';
+import { useDetailTools } from '../detail_tools';
+import { MediaGalleryHost } from '../widgets/media_gallery_host';
+import type { MediaGalleryRequest } from '../widgets/media_gallery_request';
+import { MediaGrid } from '../widgets/media_grid';
+import { MediaImageTile } from '../widgets/media_image_tile';
+import { MediaUploadTile } from '../widgets/media_upload_tile';
+
+import { useImageHeaders } from './use_image_headers';
+
+/** The contract's photos in a grid after the upload tile; a tap opens them in the gallery. */
+export function ContractPhotosTab({ detail }: { detail: ContractDetail }) {
+  const { viewModel, showMessage } = useDetailTools();
+  const { platform } = useContainer();
+  const headers = useImageHeaders();
+  const [gallery] = useState(() => new DialogChannel<MediaGalleryRequest, never>());
+  const urls = detail.photos.map((p) => p.url);
+  return (
+    <>
+      <MediaGrid
+        count={detail.photos.length + 1}
+        testID="detail.page.photos"
+        renderTile={(i) =>
+          i === 0 ? (
+            <MediaUploadTile
+              picker={platform.imagePicker}
+              onUpload={(paths) => viewModel.uploadPhotos(detail.number, paths)}
+              failureMessage="Nahrávání fotografií se nezdařilo."
+              showMessage={showMessage}
+              testID="detail.photos.upload"
+            />
+          ) : (
+            <MediaImageTile
+              urls={urls}
+              index={i - 1}
+              headers={headers}
+              heroPrefix=""
+              label={`Fotografie ${detail.photos[i - 1]?.filename || i}`}
+              gallery={gallery}
+              testID={`detail.photos.${i - 1}`}
+            />
+          )
+        }
+      />
+      <MediaGalleryHost channel={gallery} />
+    </>
+  );
+}

@@ -1,0 +1,20 @@
+import { lazy, Suspense } from 'react';
+
+import { DialogHost } from '@/core/widgets/dialog_host';
+
+import type { MediaGalleryChannel } from './media_gallery_request';
+
+// The gallery's code loads when an image is first opened.
+const MediaGallery = lazy(() => import('./media_gallery'));
+
+export function MediaGalleryHost({ channel }: { channel: MediaGalleryChannel }) {
+  return (
+    <DialogHost channel={channel}>
+      {(request, answer) => (
+        <Suspense fallback={null}>
+          <MediaGallery request={request} onClose={() => answer(null)} />
+        </Suspense>
+      )}
+    </DialogHost>
+  );
+}

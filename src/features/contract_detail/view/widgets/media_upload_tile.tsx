@@ -1,0 +1,77 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, IconButton } from 'react-native-paper';
+
+import type { ImagePicker } from '@/core/platform/image_picker';
+import { useMounted } from '@/core/widgets/use_mounted';
+
+import { tileColors, tileStyles } from './media_tile_style';
+
+export interface MediaUploadTileProps {
+  readonly picker: ImagePicker;
+  readonly onUpload: (paths: readonly string[]) => Promise<void>;
+  /** Shown when `onUpload` fails, whatever the failure. */
+  readonly failureMessage: string;
+  readonly showMessage: (text: string) => void;
+  readonly testID: string;
+}
+
+/** The first tile of a grid: a picture from the camera or images from the gallery, one upload at a time. */
+export function MediaUploadTile({ picker, onUpload, failureMessage, showMessage, testID }: MediaUploadTileProps) {
+  const [uploading, setUploading] = useState(false);
+  const mounted = useMounted();
+
+  const _upload = async (paths: readonly string[]) => {
+    setUploading(true);
+    try {
+      await onUpload(paths);
+    } catch {
+      if (mounted()) showMessage(failureMessage);
+    } finally {
+      if (mounted()) setUploading(false);
+    }
+  };
+
+  const _pickFromCamera = async () => {
+    const path = await picker.takePhoto().catch(() => null);
+    if (path !== null && mounted()) await _upload([path]);
+  };
+
+  const _pickFromGallery = async () => {
+    const paths = await picker.pickImages().catch(() => []);
+    if (paths.length > 0 && mounted()) await _upload(paths);
+  };
+
+  return (
+    <View style={tileStyles.tile} testID={testID}>
+      {uploading ? (
+        <View style={tileStyles.centre}>
+          <ActivityIndicator color={tileColors.onDark} accessibilityLabel="Nahrávání" testID={`${testID}.progress`} />
+        </View>
+      ) : (
+        <View style={styles.row}>
+          <IconButton
+            icon="camera-outline"
+            size={32}
+            iconColor={tileColors.onDark}
+            accessibilityLabel="Pořídit fotografii"
+            onPress={() => void _pickFromCamera()}
+            testID={`${testID}.camera`}
+          />
+          <IconButton
+            icon="image-multiple-outline"
+            size={32}
+            iconColor={tileColors.onDark}
+            accessibilityLabel="Vybrat z galerie"
+            onPress={() => void _pickFromGallery()}
+            testID={`${testID}.gallery`}
+          />
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-evenly' },
+});
