@@ -4,8 +4,10 @@ import { DialogHost } from '@/core/widgets/dialog_host';
 
 import type { MediaGalleryChannel } from './media_gallery_request';
 
+import { loadMediaGallery } from './media_gallery_loader';
+
 // The gallery's code loads when an image is first opened.
-const MediaGallery = lazy(() => import('./media_gallery'));
+const MediaGallery = lazy(loadMediaGallery);
 
 export function MediaGalleryHost({ channel }: { channel: MediaGalleryChannel }) {
   return (

@@ -1,0 +1,2 @@
+/** The gallery's code, as its own chunk on the web. */
+export const loadMediaGallery = () => import('./media_gallery');
