@@ -1,8 +1,8 @@
 // Draws the login screen's wordmark "TOLMO" as assets/tolmo.png (light theme) and
 // assets/tolmo-dark.png (dark theme). Run: node scripts/draw_logos.mjs
-import { Buffer } from 'node:buffer';
 import { writeFileSync } from 'node:fs';
-import { deflateSync } from 'node:zlib';
+
+import { encodePng } from './png_encode.mjs';
 
 const WIDTH = 480;
 const HEIGHT = 160;
@@ -63,47 +63,12 @@ function coverage(px, py) {
   return [text / n, bar / n];
 }
 
-const crcTable = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-function crc32(buffer) {
-  let c = 0xffffffff;
-  for (const b of buffer) c = crcTable[(c ^ b) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-function chunk(type, data) {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([length, body, crc]);
-}
-
 function png(textColour, accentColour) {
-  const rows = [];
-  for (let y = 0; y < HEIGHT; y++) {
-    const row = Buffer.alloc(1 + WIDTH * 4); // filter byte 0, then RGBA
-    for (let x = 0; x < WIDTH; x++) {
-      const [text, bar] = coverage(x, y);
-      const colour = bar > 0 ? accentColour : textColour;
-      const alpha = Math.max(text, bar);
-      row.set([...colour, Math.round(alpha * 255)], 1 + x * 4);
-    }
-    rows.push(row);
-  }
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(WIDTH, 0);
-  header.writeUInt32BE(HEIGHT, 4);
-  header.set([8, 6, 0, 0, 0], 8); // 8 bits, RGBA, deflate, no filter, no interlace
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(Buffer.concat(rows), { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  return encodePng(WIDTH, HEIGHT, (x, y) => {
+    const [text, bar] = coverage(x, y);
+    const colour = bar > 0 ? accentColour : textColour;
+    return [...colour, Math.round(Math.max(text, bar) * 255)];
+  });
 }
 
 const orange = [0xff, 0x98, 0x00];

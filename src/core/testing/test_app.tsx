@@ -4,6 +4,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppContainer } from '@/core/app/app_container';
+import { ContainerProvider } from '@/core/app/container_context';
 import { FixedPackageInfo } from '@/core/platform/fixed_package_info';
 import { MemoryKeyValueStore } from '@/core/platform/memory_key_value_store';
 import type { PackageInfo } from '@/core/platform/package_info';
@@ -54,10 +55,12 @@ export async function signIn(container: AppContainer, user: Record<string, unkno
 
 const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
-export function renderInApp(ui: ReactElement, { dark = false } = {}) {
+/** Renders inside the providers the app has; with a container, views may also take services from it. */
+export function renderInApp(ui: ReactElement, { dark = false, container }: { dark?: boolean; container?: AppContainer } = {}) {
+  const content = container ? <ContainerProvider container={container}>{ui}</ContainerProvider> : ui;
   return render(
     <SafeAreaProvider initialMetrics={metrics}>
-      <PaperProvider theme={dark ? buildDarkTheme('normal') : buildLightTheme('normal')}>{ui}</PaperProvider>
+      <PaperProvider theme={dark ? buildDarkTheme('normal') : buildLightTheme('normal')}>{content}</PaperProvider>
     </SafeAreaProvider>,
   );
 }

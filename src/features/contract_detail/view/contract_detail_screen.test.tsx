@@ -38,6 +38,7 @@ async function open(
   const viewModel = env.container.contractDetailViewModels.acquire(ID);
   renderInApp(
     <ContractDetailScreenView viewModel={viewModel} appState={env.container.appState} launcher={env.platform.launcher} />,
+    { container: env.container },
   );
   const patches = () => env.service.requestsTo(`PATCH ${PATH}`).length;
   return { ...env, viewModel, patches };

@@ -1,16 +1,66 @@
+import { lazy, Suspense, useState } from 'react';
+import { ActivityIndicator, IconButton } from 'react-native-paper';
+
+import { useContainer } from '@/core/app/container_context';
+import { useAppTheme, withOpacity } from '@/core/themes/app_theme';
+import { DialogChannel } from '@/core/widgets/dialog_channel';
+import { DialogHost } from '@/core/widgets/dialog_host';
+import { ProgressDialog } from '@/core/widgets/progress_dialog';
+import { useMounted } from '@/core/widgets/use_mounted';
+
 import type { ContractDetail } from '../../model/contract_detail';
+import { _scanStorageBarcode, type StorageConfirmation } from '../../viewmodel/storage_scan';
 import { useDetailTools } from '../detail_tools';
+import { StorageConfirmDialog } from '../widgets/storage_confirm_dialog';
+import { loadStorageMapsView } from '../widgets/storage_maps_loader';
 import { DataFieldEditableDate } from '../widgets/data_field_editable_date';
 import { DataFieldEditableText } from '../widgets/data_field_editable_text';
 
 import { DataCard, DataSection, dayOf, EMPTY_TEXT, EmptyPlaceholder, EmptyTab, TabScroll } from './tab_sections';
 
+// The maps (and their SVG renderer) load when a stored contract is first shown.
+const StorageMapsView = lazy(loadStorageMapsView);
+
 /** The progress notes, the finishing date and the storage positions that hold the contract. */
 export function ContractProgressTab({ detail }: { detail: ContractDetail }) {
-  const { viewModel } = useDetailTools();
+  const { viewModel, showMessage } = useDetailTools();
+  const { platform } = useContainer();
+  const theme = useAppTheme();
+  const isShown = useMounted();
+  const [confirmations] = useState(() => new DialogChannel<StorageConfirmation, boolean>());
+  const [working, setWorking] = useState(false);
   const { progress } = detail;
   if (!progress) return <EmptyTab text="Průběh není k dispozici." testID="detail.page.progress" />;
   const editable = detail.blockedBy === '';
+
+  const scan = () =>
+    _scanStorageBarcode({
+      scanner: platform.barcodeScanner,
+      storage: () => progress.storage,
+      detail: viewModel,
+      isShown,
+      confirm: async (confirmation) => (await confirmations.open(confirmation)) === true,
+      showProgress: () => {
+        setWorking(true);
+        return () => {
+          if (isShown()) setWorking(false);
+        };
+      },
+      showMessage,
+    });
+
+  const scanButton = (
+    <IconButton
+      icon="camera-outline"
+      size={20}
+      iconColor={editable ? theme.colors.primary : withOpacity(theme.colors.onSurface, 0.38)}
+      disabled={!editable}
+      onPress={() => void scan()}
+      accessibilityLabel="Naskenovat skladové místo"
+      testID="detail.storage.scan"
+    />
+  );
+
   return (
     <TabScroll testID="detail.page.progress">
       <DataSection title="Interní poznámky k průběhu" />
@@ -39,12 +89,23 @@ export function ContractProgressTab({ detail }: { detail: ContractDetail }) {
         onSave={(d) => viewModel.updateProgressFinishedOnDate(d)}
         testID="detail.field.finishedOnDate"
       />
-      <DataSection title="Sklad" />
+      <DataSection title="Sklad" trailing={scanButton} />
       {progress.storage.length === 0 ? (
         <EmptyPlaceholder text="Zakázka není evidována v žádném skladu." testID="detail.storage.empty" />
       ) : (
-        progress.storage.map((code, index) => <DataCard key={`${index}-${code}`} text={code} testID={`detail.storage.${index}`} />)
+        <>
+          {progress.storage.map((code, index) => (
+            <DataCard key={`${index}-${code}`} text={code} testID={`detail.storage.${index}`} />
+          ))}
+          <Suspense fallback={<ActivityIndicator size={24} accessibilityLabel="Načítání map skladů" />}>
+            <StorageMapsView positions={progress.storage} />
+          </Suspense>
+        </>
       )}
+      <DialogHost channel={confirmations}>
+        {(request, answer) => <StorageConfirmDialog request={request} onClose={answer} />}
+      </DialogHost>
+      <ProgressDialog visible={working} testID="detail.storage.progress" />
     </TabScroll>
   );
 }

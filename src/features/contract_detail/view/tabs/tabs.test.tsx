@@ -16,6 +16,11 @@ import { ContractProgressTab } from './progress_tab';
 import { DataField } from './tab_sections';
 import { ContractWorkCostTab } from './work_cost_tab';
 
+// Jest cannot load a code chunk; the maps' own module stands in for its chunk.
+jest.mock('../widgets/storage_maps_loader', () => ({
+  loadStorageMapsView: () => Promise.resolve(jest.requireActual('../widgets/storage_maps_view')),
+}));
+
 const detail = (json: Record<string, unknown>) =>
   ContractDetail.fromJson({ id: 7, number: '007-06-25', order: {}, customer: {}, ...json });
 
@@ -29,7 +34,7 @@ function renderTab(ui: ReactElement) {
     showMessage: () => undefined,
     launch: { launcher: new MemoryLauncher(), contactPicker: new DialogChannel(), isShown: () => true },
   };
-  renderInApp(<DetailToolsProvider tools={tools}>{ui}</DetailToolsProvider>);
+  renderInApp(<DetailToolsProvider tools={tools}>{ui}</DetailToolsProvider>, { container });
 }
 
 /** The texts on screen in order, without the icons' glyphs. */

@@ -1,0 +1,63 @@
+import { useState } from 'react';
+import { StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
+import { ActivityIndicator, Card } from 'react-native-paper';
+import { SvgXml } from 'react-native-svg';
+import { useStore } from 'zustand';
+
+import { useContainer } from '@/core/app/container_context';
+import { useFamilyHolder } from '@/core/providers/holder_family';
+import { isTablet } from '@/core/utils/adaptive';
+
+import { EmptyPlaceholder } from '../tabs/tab_sections';
+
+import { MAP_GAP, storageMapRows } from './storage_maps_layout';
+
+/** The maps of the stores that hold these positions; the svg is already cleaned for drawing. */
+export default function StorageMapsView({ positions }: { positions: readonly string[] }) {
+  const container = useContainer();
+  const holder = useFamilyHolder(container.storageMaps, positions.join(','));
+  const value = useStore(holder.store);
+  const window = useWindowDimensions();
+  const [width, setWidth] = useState(0);
+  const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
+
+  if (value.kind === 'loading') {
+    return (
+      <View style={styles.loading} testID="storage.maps.loading">
+        <ActivityIndicator size={24} accessibilityLabel="Načítání map skladů" />
+      </View>
+    );
+  }
+  if (value.kind === 'error') return <EmptyPlaceholder text="Mapy skladů se nepodařilo načíst." testID="storage.maps.failed" />;
+  if (value.value.length === 0) return null;
+
+  const twoColumns = isTablet(window) && window.width > window.height;
+  const rows = storageMapRows(value.value, width, twoColumns);
+  return (
+    <View onLayout={onLayout} style={styles.maps} testID="storage.maps">
+      {rows.map((row, r) => (
+        <View key={r} style={styles.row}>
+          {row.map((card) => (
+            <Card
+              key={card.map.storageNo}
+              style={{ width: card.width, height: card.height }}
+              contentStyle={styles.clip}
+              testID={`storage.map.${card.map.storageNo}`}
+            >
+              <View accessible accessibilityRole="image" accessibilityLabel={`Mapa skladu ${card.map.storageNo}`} style={styles.clip}>
+                <SvgXml xml={card.map.svg} width={card.width} height={card.height} />
+              </View>
+            </Card>
+          ))}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  loading: { alignItems: 'center', paddingVertical: 8 },
+  maps: { gap: MAP_GAP, marginTop: 8 },
+  row: { flexDirection: 'row', gap: MAP_GAP },
+  clip: { overflow: 'hidden', borderRadius: 12 },
+});
