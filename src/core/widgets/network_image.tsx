@@ -45,7 +45,8 @@ export function NetworkImage({ url, headers, contentFit, style, loading, failed,
           onSize?.(e.source.width, e.source.height);
         }}
         onError={() => setState('failed')}
-        accessibilityLabel={accessibilityLabel}
+        // An empty label marks the picture as decoration: the tile around it carries the name.
+        accessibilityLabel={accessibilityLabel ?? ''}
         accessible={accessibilityLabel !== undefined}
       />
       {state === 'loaded' ? null : <View style={StyleSheet.absoluteFill}>{state === 'loading' ? loading : failed}</View>}

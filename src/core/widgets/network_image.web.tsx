@@ -10,6 +10,7 @@ export type { NetworkImageProps } from './network_image';
 type Shown = { kind: 'loading' } | { kind: 'loaded'; address: string } | { kind: 'failed' };
 
 const observable = typeof IntersectionObserver !== 'undefined';
+const SETTLED_VISIBLE_MS = 150;
 
 /**
  * An image fetched with headers into a blob address once it scrolls into view. The address is
@@ -27,11 +28,19 @@ export function NetworkImage({ url, headers, contentFit, style, loading, failed,
   useEffect(() => {
     const element = frame.current as unknown as Element | null;
     if (visible || !element) return;
+    // A page that a pager slides past, or lays out before moving it aside, is on screen for a moment:
+    // only an image that stays in view is fetched.
+    let timer: ReturnType<typeof setTimeout> | undefined;
     const observer = new IntersectionObserver((entries) => {
-      if (entries.some((e) => e.isIntersecting)) setVisible(true);
+      const entry = entries[entries.length - 1];
+      clearTimeout(timer);
+      if (entry?.isIntersecting) timer = setTimeout(() => setVisible(true), SETTLED_VISIBLE_MS);
     });
     observer.observe(element);
-    return () => observer.disconnect();
+    return () => {
+      clearTimeout(timer);
+      observer.disconnect();
+    };
   }, [visible]);
 
   useEffect(() => {
@@ -66,7 +75,8 @@ export function NetworkImage({ url, headers, contentFit, style, loading, failed,
           style={StyleSheet.absoluteFill}
           onLoad={(e) => onSize?.(e.source.width, e.source.height)}
           onError={() => setResult({ key, shown: { kind: 'failed' } })}
-          accessibilityLabel={accessibilityLabel}
+          // An empty label marks the picture as decoration: the tile around it carries the name.
+          accessibilityLabel={accessibilityLabel ?? ''}
           accessible={accessibilityLabel !== undefined}
         />
       ) : (

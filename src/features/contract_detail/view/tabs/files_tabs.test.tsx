@@ -173,7 +173,7 @@ describe('the documents tab', () => {
   test('the image documents open one gallery of both images, at the tapped one', async () => {
     const s = await setUp({ documents });
     show(s.container, s.tools, (d) => <ContractDocumentsTab detail={d} />, 'detail.page.documents');
-    expect(screen.getByTestId('detail.documents.3')).toHaveProp('accessibilityRole', 'imagebutton');
+    expect(screen.getByTestId('detail.documents.3')).toHaveProp('accessibilityRole', 'button');
     fireEvent.press(screen.getByTestId('detail.documents.4'));
     expect(await screen.findByTestId('gallery.counter', {}, { timeout: 10_000 })).toHaveTextContent('2 / 2');
     expect(screen.getAllByTestId(/^gallery\.page\.\d+$/)).toHaveLength(2);

@@ -58,8 +58,7 @@ const mapRequests = (service: { requestsTo(r: string): { query: URLSearchParams 
 describe('the storage scan on the progress tab', () => {
   test('a new position asks to put in; "ANO" posts once, lists it at the end and asks for the maps of the new list', async () => {
     const s = await setUp(['S2B031Y'], { 'POST /Storage/S1A011X/contracts/7': () => ({ status: 204 }) });
-    fireEvent(await screen.findByTestId('storage.maps', {}, wait), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 300 } } });
-    expect(screen.getByTestId('storage.map.2')).toBeTruthy();
+    expect(await screen.findByTestId('storage.map.2', {}, wait)).toBeTruthy();
     s.scanner.enqueue(' s1a011x ');
     fireEvent.press(screen.getByLabelText('Naskenovat skladové místo'));
 

@@ -70,6 +70,8 @@ export default function MediaGallery({ request, onClose }: { request: MediaGalle
         <ScrollView
           ref={scroller}
           horizontal
+          // Keyboard users can reach the pages, and the arrows page them.
+          focusable
           pagingEnabled
           bounces
           showsHorizontalScrollIndicator={false}

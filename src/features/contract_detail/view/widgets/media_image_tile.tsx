@@ -26,7 +26,7 @@ export function MediaImageTile({ urls, index, headers, heroPrefix, label, galler
     <Pressable
       style={tileStyles.tile}
       onPress={() => void showMediaGallery(gallery, { headers, heroPrefix, urls, index })}
-      accessibilityRole="imagebutton"
+      accessibilityRole="button"
       accessibilityLabel={label}
       testID={testID}
     >

@@ -1,5 +1,4 @@
-import { useState } from 'react';
-import { StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Card } from 'react-native-paper';
 import { SvgXml } from 'react-native-svg';
 import { useStore } from 'zustand';
@@ -18,8 +17,6 @@ export default function StorageMapsView({ positions }: { positions: readonly str
   const holder = useFamilyHolder(container.storageMaps, positions.join(','));
   const value = useStore(holder.store);
   const window = useWindowDimensions();
-  const [width, setWidth] = useState(0);
-  const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
 
   if (value.kind === 'loading') {
     return (
@@ -32,23 +29,29 @@ export default function StorageMapsView({ positions }: { positions: readonly str
   if (value.value.length === 0) return null;
 
   const twoColumns = isTablet(window) && window.width > window.height;
-  const rows = storageMapRows(value.value, width, twoColumns);
+  const rows = storageMapRows(value.value, twoColumns);
   return (
-    <View onLayout={onLayout} style={styles.maps} testID="storage.maps">
+    <View style={styles.maps} testID="storage.maps">
       {rows.map((row, r) => (
         <View key={r} style={styles.row}>
-          {row.map((card) => (
-            <Card
-              key={card.map.storageNo}
-              style={{ width: card.width, height: card.height }}
-              contentStyle={styles.clip}
-              testID={`storage.map.${card.map.storageNo}`}
-            >
-              <View accessible accessibilityRole="image" accessibilityLabel={`Mapa skladu ${card.map.storageNo}`} style={styles.clip}>
-                <SvgXml xml={card.map.svg} width={card.width} height={card.height} />
+          {Array.from({ length: twoColumns ? 2 : 1 }, (_, c) => {
+            const card = row[c];
+            return (
+              <View key={c} style={styles.column}>
+                {card ? (
+                  <Card
+                    style={{ width: `${card.widthFraction * 100}%`, aspectRatio: card.aspectRatio }}
+                    contentStyle={styles.clip}
+                    testID={`storage.map.${card.map.storageNo}`}
+                  >
+                    <View accessible accessibilityRole="image" accessibilityLabel={`Mapa skladu ${card.map.storageNo}`} style={styles.clip}>
+                      <SvgXml xml={card.map.svg} width="100%" height="100%" />
+                    </View>
+                  </Card>
+                ) : null}
               </View>
-            </Card>
-          ))}
+            );
+          })}
         </View>
       ))}
     </View>
@@ -59,5 +62,6 @@ const styles = StyleSheet.create({
   loading: { alignItems: 'center', paddingVertical: 8 },
   maps: { gap: MAP_GAP, marginTop: 8 },
   row: { flexDirection: 'row', gap: MAP_GAP },
-  clip: { overflow: 'hidden', borderRadius: 12 },
+  column: { flex: 1, minWidth: 0 },
+  clip: { flex: 1, overflow: 'hidden', borderRadius: 12 },
 });
