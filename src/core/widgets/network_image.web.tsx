@@ -28,14 +28,14 @@ export function NetworkImage({ url, headers, contentFit, style, loading, failed,
   useEffect(() => {
     const element = frame.current as unknown as Element | null;
     if (visible || !element) return;
-    // A page that a pager slides past, or lays out before moving it aside, is on screen for a moment:
-    // only an image that stays in view is fetched.
+    // A pager's spring can swing the next page's edge into view for a moment: only an image that
+    // stays at least half in view is fetched.
     let timer: ReturnType<typeof setTimeout> | undefined;
     const observer = new IntersectionObserver((entries) => {
       const entry = entries[entries.length - 1];
       clearTimeout(timer);
-      if (entry?.isIntersecting) timer = setTimeout(() => setVisible(true), SETTLED_VISIBLE_MS);
-    });
+      if (entry?.isIntersecting && entry.intersectionRatio >= 0.5) timer = setTimeout(() => setVisible(true), SETTLED_VISIBLE_MS);
+    }, { threshold: [0, 0.5, 1] });
     observer.observe(element);
     return () => {
       clearTimeout(timer);
