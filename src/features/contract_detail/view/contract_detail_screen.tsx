@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRouter } from 'expo-router';
-import { useMemo, useState } from 'react';
+import { memo, useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { DatePickerModal } from 'react-native-paper-dates';
@@ -35,6 +35,7 @@ import type { ContractDetail } from '../model/contract_detail';
 import type { ContractDetailViewModel } from '../viewmodel/contract_detail_view_model';
 
 import { DetailRail } from './detail_rail';
+import { DeferredPage } from './deferred_page';
 import { DetailTabBar } from './detail_tab_bar';
 import { _tabs, type _DetailTab } from './detail_tabs';
 import { DetailToolsProvider, type DetailTools } from './detail_tools';
@@ -200,10 +201,11 @@ function DetailPages({
   width: number;
   withTabBar: boolean;
 }) {
+  // The page on screen when the pager was first drawn paints first; the others follow by distance.
+  const [firstIndex] = useState(index);
   const renderScene = ({ route }: SceneRendererProps & { route: { key: string } }) => {
-    const tab = _tabs.find((t) => t.key === route.key) as _DetailTab;
-    const content = tab.build(detail);
-    return tab.fullWidth ? content : <TabletCenteredContent maxWidth={840}>{content}</TabletCenteredContent>;
+    const at = _tabs.findIndex((t) => t.key === route.key);
+    return <DetailPage tab={_tabs[at]} detail={detail} distance={Math.abs(at - firstIndex)} focused={at === index} />;
   };
   return (
     <TabView
@@ -214,13 +216,30 @@ function DetailPages({
       renderTabBar={({ position }) =>
         withTabBar ? <DetailTabBar tabs={_tabs} index={index} position={position} onSelect={onIndexChange} /> : null
       }
-      lazy
-      lazyPreloadDistance={1}
-      renderLazyPlaceholder={() => <View style={styles.fill} />}
       overScrollMode="always"
     />
   );
 }
+
+/** One page; drawn again only when the record changes or it comes on or off screen, not on every tab change. */
+const DetailPage = memo(function DetailPage({
+  tab,
+  detail,
+  distance,
+  focused,
+}: {
+  tab: _DetailTab;
+  detail: ContractDetail;
+  distance: number;
+  focused: boolean;
+}) {
+  const content = useMemo(() => tab.build(detail), [tab, detail]);
+  return (
+    <DeferredPage distance={distance} focused={focused}>
+      {tab.fullWidth ? content : <TabletCenteredContent maxWidth={840}>{content}</TabletCenteredContent>}
+    </DeferredPage>
+  );
+});
 
 /** The detail route's screen: the contract's holder lives while the screen is shown. */
 export function ContractDetailScreen({ contractId }: { contractId: number }) {

@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Surface } from 'react-native-paper';
 
@@ -33,6 +33,9 @@ export function DetailTabBar({
   const theme = useAppTheme();
   const scroll = useRef<ScrollView>(null);
   const offsets = useRef<number[]>([]);
+  const onLayoutX = useCallback((i: number, x: number) => {
+    offsets.current[i] = x;
+  }, []);
 
   useEffect(() => {
     const x = offsets.current[index];
@@ -50,40 +53,44 @@ export function DetailTabBar({
         testID="detail.tabBar"
       >
         {tabs.map((tab, i) => (
-          <PhoneTab
-            key={tab.key}
-            tab={tab}
-            reveal={labelReveal(position, i)}
-            selected={i === index}
-            onPress={() => onSelect(i)}
-            onLayoutX={(x) => (offsets.current[i] = x)}
-          />
+          <PhoneTab key={tab.key} tab={tab} index={i} position={position} selected={i === index} onSelect={onSelect} onLayoutX={onLayoutX} />
         ))}
       </ScrollView>
     </Surface>
   );
 }
 
-function PhoneTab({
+/** Label widths by font size and label: measured once, so a later opening draws its labels at once. */
+const measuredWidths = new Map<string, number>();
+
+const PhoneTab = memo(function PhoneTab({
   tab,
-  reveal,
+  index,
+  position,
   selected,
-  onPress,
+  onSelect,
   onLayoutX,
 }: {
   tab: _DetailTab;
-  reveal: Animated.AnimatedInterpolation<number>;
+  index: number;
+  position: Animated.AnimatedInterpolation<number> | Animated.Value;
   selected: boolean;
-  onPress: () => void;
-  onLayoutX: (x: number) => void;
+  onSelect: (index: number) => void;
+  onLayoutX: (index: number, x: number) => void;
 }) {
   const theme = useAppTheme();
-  const [labelWidth, setLabelWidth] = useState(0);
+  const widthKey = `${theme.tabBar.labelStyle.fontSize}:${tab.label}`;
+  const [labelWidth, setLabelWidth] = useState(() => measuredWidths.get(widthKey) ?? 0);
+  const reveal = useMemo(() => labelReveal(position, index), [position, index]);
+  const clip = useMemo(
+    () => ({ width: Animated.multiply(reveal, labelWidth), marginLeft: Animated.multiply(reveal, 8) }),
+    [reveal, labelWidth],
+  );
   const labelStyle = [theme.tabBar.labelStyle, { color: theme.colors.primary }];
   return (
     <Pressable
-      onPress={onPress}
-      onLayout={(e) => onLayoutX(e.nativeEvent.layout.x)}
+      onPress={() => onSelect(index)}
+      onLayout={(e) => onLayoutX(index, e.nativeEvent.layout.x)}
       accessibilityRole="tab"
       accessibilityLabel={tab.label}
       accessibilityState={{ selected }}
@@ -99,9 +106,7 @@ function PhoneTab({
           testID={`tab-icon-${tab.label}`}
           aria-hidden
         />
-        <Animated.View
-          style={[styles.labelClip, { width: Animated.multiply(reveal, labelWidth), marginLeft: Animated.multiply(reveal, 8) }]}
-        >
+        <Animated.View style={[styles.labelClip, clip]}>
           <Animated.Text
             numberOfLines={1}
             style={[
@@ -115,21 +120,27 @@ function PhoneTab({
             {tab.label}
           </Animated.Text>
         </Animated.View>
-        {/* Measures the label at full size; never seen or read. */}
+        {/* Measures the label at full size, once per font size; never seen or read. */}
+        {labelWidth > 0 ? null : (
         <Animated.Text
           style={[labelStyle, styles.measure]}
-          onLayout={(e) => setLabelWidth(Math.ceil(e.nativeEvent.layout.width))}
+          onLayout={(e) => {
+            const width = Math.ceil(e.nativeEvent.layout.width);
+            measuredWidths.set(widthKey, width);
+            setLabelWidth(width);
+          }}
           aria-hidden
           accessibilityElementsHidden
           importantForAccessibility="no-hide-descendants"
         >
           {tab.label}
         </Animated.Text>
+        )}
       </View>
       <Animated.View style={[styles.indicator, { backgroundColor: theme.colors.primary, opacity: reveal }]} />
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   strip: { height: 64, zIndex: 1 },
