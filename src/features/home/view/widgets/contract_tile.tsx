@@ -13,7 +13,7 @@ const SMALL_ICON = 16;
 export interface ContractTileProps {
   contract: ContractSummary;
   onPress: (contract: ContractSummary) => void;
-  /** Absent until the work plan dialog exists; the card then ignores long presses. */
+  /** Opens the contract's work plan; without it the card ignores long presses. */
   onLongPress?: (contract: ContractSummary) => void;
 }
 
