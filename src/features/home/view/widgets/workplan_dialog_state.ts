@@ -80,13 +80,21 @@ export class _WorkplanDialogState {
   readonly store: StoreApi<WorkplanDialogViewState> = createStore<WorkplanDialogViewState>(() => initialView);
 
   private _shown = false;
+  /** The dialog has asked to be closed; it may still be drawn for a moment. */
+  private _closed = false;
   private _started = false;
   private _nextKey = 1;
 
   constructor(
     readonly session: WorkplanSession,
-    private readonly _close: (result: WorkplanAccount[] | null) => void,
+    private readonly _onClose: (result: WorkplanAccount[] | null) => void,
   ) {}
+
+  private _close(result: WorkplanAccount[] | null): void {
+    if (this._closed) return;
+    this._closed = true;
+    this._onClose(result);
+  }
 
   get state(): WorkplanDialogViewState {
     return this.store.getState();
@@ -108,7 +116,7 @@ export class _WorkplanDialogState {
   private async _start(): Promise<void> {
     await this.session.init();
     // Closed while the lock was on its way: nobody else would ever release it.
-    if (!this._shown && this.session.store.getState().initialAccounts !== null) await this.session.discard();
+    if ((this._closed || !this._shown) && this.session.store.getState().initialAccounts !== null) await this.session.discard();
   }
 
   private _onSession(session: WorkplanState): void {
