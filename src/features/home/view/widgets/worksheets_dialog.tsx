@@ -255,7 +255,9 @@ function WorkSheetItemTile({ item, onPress }: { item: WorkSheetItem; onPress: ()
         {item.isInWork ? (
           <PulsingIcon icon="update" color={IN_WORK_RED} label="V práci" />
         ) : (
-          <MaterialCommunityIcons name="arrow-right" size={22} color={theme.colors.onSurfaceVariant} aria-hidden testID="worksheets.notInWork" />
+          <View testID="worksheets.notInWork">
+            <MaterialCommunityIcons name="arrow-right" size={22} color={theme.colors.onSurfaceVariant} aria-hidden />
+          </View>
         )}
       </View>
       {item.tasks.length > 0 && (
