@@ -1,19 +1,24 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Dialog, Portal, Text, TouchableRipple } from 'react-native-paper';
 
 import { useAppTheme } from '@/core/themes/app_theme';
 import type { ContactChoice } from '@/core/utils/launch_contact';
 
+import { useDialogFocus } from './use_dialog_focus';
 import { useEscapeKey } from './use_escape_key';
 
 /** A simple choice of one phone number or e-mail address; a tap beside it chooses nothing. */
 export function ContactPickerDialog({ choice, onClose }: { choice: ContactChoice; onClose: (item: string | null) => void }) {
   const theme = useAppTheme();
   useEscapeKey(() => onClose(null));
+  const frame = useRef<View>(null);
+  useDialogFocus(frame);
   return (
     <Portal>
       <Dialog visible onDismiss={() => onClose(null)} testID="contact.picker">
+        <View ref={frame} tabIndex={-1} role="dialog" aria-modal aria-label={choice.title}>
         <Dialog.Title style={theme.dialog.titleStyle}>{choice.title}</Dialog.Title>
         <Dialog.Content>
           {choice.items.map((item, i) => (
@@ -34,6 +39,7 @@ export function ContactPickerDialog({ choice, onClose }: { choice: ContactChoice
             </TouchableRipple>
           ))}
         </Dialog.Content>
+        </View>
       </Dialog>
     </Portal>
   );

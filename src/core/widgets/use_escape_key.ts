@@ -1,6 +1,16 @@
 import { useEffect, useRef } from 'react';
 import { Platform } from 'react-native';
 
+/** Handlers of the dialogs on screen, the newest last: Escape goes to that one only. */
+const handlers: (() => void)[] = [];
+
+function onKey(event: KeyboardEvent): void {
+  const top = handlers[handlers.length - 1];
+  if (event.key !== 'Escape' || !top) return;
+  event.preventDefault();
+  top();
+}
+
 /** On the web, Escape does what the system back action does on a device. */
 export function useEscapeKey(onEscape: () => void, enabled = true): void {
   const latest = useRef(onEscape);
@@ -9,12 +19,12 @@ export function useEscapeKey(onEscape: () => void, enabled = true): void {
   });
   useEffect(() => {
     if (Platform.OS !== 'web' || !enabled || typeof document === 'undefined') return;
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key !== 'Escape' || event.defaultPrevented) return;
-      event.preventDefault();
-      latest.current();
+    const handler = () => latest.current();
+    if (handlers.length === 0) document.addEventListener('keydown', onKey);
+    handlers.push(handler);
+    return () => {
+      handlers.splice(handlers.indexOf(handler), 1);
+      if (handlers.length === 0) document.removeEventListener('keydown', onKey);
     };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
   }, [enabled]);
 }

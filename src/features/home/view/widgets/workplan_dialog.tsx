@@ -18,6 +18,7 @@ import { useStore } from 'zustand';
 import { useContainer } from '@/core/app/container_context';
 import { useFamilyHolder } from '@/core/providers/holder_family';
 import { useAppTheme } from '@/core/themes/app_theme';
+import { useDialogFocus } from '@/core/widgets/use_dialog_focus';
 import { useEscapeKey } from '@/core/widgets/use_escape_key';
 import type { WorkplanAccount } from '@/features/home/model/workplan_account';
 import type { WorkplanAssignableAccount } from '@/features/home/model/workplan_assignable_account';
@@ -83,6 +84,8 @@ function WorkplanDialogContent({ controller, contractNumber }: { controller: _Wo
   const phase = workplanDialogPhase(session, view.initialized);
   const back = () => void controller._handleDiscard();
   useEscapeKey(back, !view.closing);
+  const frame = useRef<View>(null);
+  useDialogFocus(frame);
   const title = `${contractNumber} – Plánování Práce`;
 
   return (
@@ -95,7 +98,7 @@ function WorkplanDialogContent({ controller, contractNumber }: { controller: _Wo
         style={[styles.dialog, { maxHeight: height * 0.85 }]}
         testID="workplan.dialog"
       >
-        <View role="dialog" aria-modal aria-label={title} style={styles.frame}>
+        <View ref={frame} tabIndex={-1} role="dialog" aria-modal aria-label={title} style={styles.frame}>
           <View style={styles.title}>
             <MaterialCommunityIcons name="briefcase-clock-outline" size={24} color={theme.colors.onSurface} aria-hidden />
             <Text variant="titleLarge" style={styles.titleText} role="heading">

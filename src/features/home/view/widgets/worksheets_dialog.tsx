@@ -11,6 +11,7 @@ import { launchPhone, type ContactChoice, type ContactContext } from '@/core/uti
 import { ContactPickerDialog } from '@/core/widgets/contact_picker_dialog';
 import { DialogChannel } from '@/core/widgets/dialog_channel';
 import { DialogHost } from '@/core/widgets/dialog_host';
+import { useDialogFocus } from '@/core/widgets/use_dialog_focus';
 import { useEscapeKey } from '@/core/widgets/use_escape_key';
 import { useMounted } from '@/core/widgets/use_mounted';
 import type { WorkSheet, WorkSheetItem } from '@/features/home/model/work_sheet';
@@ -85,7 +86,9 @@ export function WorkSheetsDialog({ fetchWorkSheets, launcher, onOpenContract, on
   useEffect(() => {
     latest.current = { fetchWorkSheets, onClose };
   });
-  useEscapeKey(onClose, !picker.isOpen);
+  useEscapeKey(onClose);
+  const frame = useRef<View>(null);
+  useDialogFocus(frame);
 
   useEffect(() => {
     let shown = true;
@@ -151,7 +154,7 @@ export function WorkSheetsDialog({ fetchWorkSheets, launcher, onOpenContract, on
         style={[styles.dialog, { width: dialogWidth, maxHeight: height * 0.9 }]}
         testID="worksheets.dialog"
       >
-        <View role="dialog" aria-modal aria-label="Plány práce" style={styles.frame}>
+        <View ref={frame} tabIndex={-1} role="dialog" aria-modal aria-label="Plány práce" style={styles.frame}>
           <Text variant="titleLarge" style={styles.title} role="heading">
             Plány práce
           </Text>
