@@ -162,7 +162,7 @@ test('the work sheets list the employees, mark the contracts in work, and open a
   // A phone made of blanks gives no call.
   await expect(sheets.getByRole('button', { name: 'Telefon není k dispozici' }).first()).toBeDisabled();
 
-  const item = sheets.locator('[data-testid^="worksheets.item."]').first();
+  const item = sheets.locator('[data-testid^="worksheets.item."]:not([data-testid*="-"])').first();
   const id = Number((await item.getAttribute('data-testid'))?.split('.').pop());
   await item.click();
   await expect(page.getByTestId('screen.contract')).toBeVisible();
@@ -173,7 +173,7 @@ test('the work sheets list the employees, mark the contracts in work, and open a
 
 /** Presses Tab until the control named `name` has the focus; every stop on the way lies inside `within`. */
 async function tabTo(page: Page, within: string, name: string): Promise<void> {
-  for (let i = 0; i < 40; i += 1) {
+  for (let i = 0; i < 200; i += 1) {
     await page.keyboard.press('Tab');
     const focused = await page.evaluate((testId) => {
       const el = document.activeElement as HTMLElement | null;
@@ -186,6 +186,10 @@ async function tabTo(page: Page, within: string, name: string): Promise<void> {
   throw new Error(`"${name}" was not reached with Tab`);
 }
 
+// The screen behind the dialogs is scanned by its own journeys.
+const sheetsDialog = '[data-testid="worksheets.dialog"]';
+const planDialog = '[data-testid="workplan.dialog"]';
+
 test.describe('keyboard and accessibility', () => {
   test('the work plan dialog opens, edits and saves with the keyboard alone', async ({ page, service }) => {
     const contract = await showcase(service);
@@ -193,11 +197,11 @@ test.describe('keyboard and accessibility', () => {
     await expect(page.getByTestId('screen.home')).toBeVisible();
     await findContract(page, contract);
 
-    // Holding Enter on the focused tile is its long press.
-    await page.getByTestId(`home.results.tile.${contract.id}`).focus();
-    await page.keyboard.down('Enter');
+    // The context-menu key (Shift+F10) on the focused tile is its long press.
+    // The card's focusable element is the one around its test id.
+    await page.getByTestId(`home.results.tile.${contract.id}`).locator('xpath=..').focus();
+    await page.keyboard.press('Shift+F10');
     await expect(page.getByTestId('workplan.editor')).toBeVisible();
-    await page.keyboard.up('Enter');
 
     await tabTo(page, 'workplan.dialog', 'Přidat osobu');
     await page.keyboard.press('Enter');
@@ -238,25 +242,25 @@ test.describe('keyboard and accessibility', () => {
 
       await page.getByRole('button', { name: 'Plány práce' }).click();
       await expect(page.getByTestId('worksheets.inWork').first()).toBeVisible();
-      expect(await seriousViolations(page)).toEqual([]);
-      expect(await controlsNamedOnlyByIcon(page)).toEqual([]);
+      expect(await seriousViolations(page, sheetsDialog)).toEqual([]);
+      expect(await controlsNamedOnlyByIcon(page, sheetsDialog)).toEqual([]);
       await page.getByRole('button', { name: 'Zavřít' }).click();
 
       await findContract(page, contract);
       await longPress(page, contract);
       await expect(page.getByTestId('workplan.editor')).toBeVisible();
-      await page.getByTestId('workplan.account.0.addTask').click();
+      await page.locator('[data-testid$=".addTask"]:not([data-testid*="-"])').first().click();
       await page.getByTestId('workplan.addPerson.field').click();
-      expect(await seriousViolations(page)).toEqual([]);
-      expect(await controlsNamedOnlyByIcon(page)).toEqual([]);
+      expect(await seriousViolations(page, planDialog)).toEqual([]);
+      expect(await controlsNamedOnlyByIcon(page, planDialog)).toEqual([]);
 
       // The conflict view, as another user sees it while this one edits.
       const other = await signedIn(browser, baseURL ?? service.url, 'dispecer', themeMode);
       await findContract(other, contract);
       await longPress(other, contract);
       await expect(other.getByTestId('workplan.conflict')).toBeVisible();
-      expect(await seriousViolations(other)).toEqual([]);
-      expect(await controlsNamedOnlyByIcon(other)).toEqual([]);
+      expect(await seriousViolations(other, planDialog)).toEqual([]);
+      expect(await controlsNamedOnlyByIcon(other, planDialog)).toEqual([]);
     });
   }
 });

@@ -1,5 +1,4 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Dialog, Portal, Text, TouchableRipple } from 'react-native-paper';
 
@@ -13,8 +12,7 @@ import { useEscapeKey } from './use_escape_key';
 export function ContactPickerDialog({ choice, onClose }: { choice: ContactChoice; onClose: (item: string | null) => void }) {
   const theme = useAppTheme();
   useEscapeKey(() => onClose(null));
-  const frame = useRef<View>(null);
-  useDialogFocus(frame);
+  const frame = useDialogFocus();
   return (
     <Portal>
       <Dialog visible onDismiss={() => onClose(null)} testID="contact.picker">

@@ -40,6 +40,9 @@ export interface WorkplanDialogProps {
   onClose: (result: WorkplanAccount[] | null) => void;
 }
 
+/** On wide screens the editor stays readable rather than stretching across. */
+const MAX_WIDTH = 600;
+
 const conflictWarning =
   'Výjimečně lze použít servisní odemčení Plánu práce, tím ale nenávratně smažete změny, které uživatel nyní provádí na jiném zařízení.';
 
@@ -78,14 +81,13 @@ export function WorkplanDialogView({
 
 function WorkplanDialogContent({ controller, contractNumber }: { controller: _WorkplanDialogState; contractNumber: string }) {
   const theme = useAppTheme();
-  const { height } = useWindowDimensions();
+  const { width, height } = useWindowDimensions();
   const session = useStore(controller.session.store);
   const view = useStore(controller.store);
   const phase = workplanDialogPhase(session, view.initialized);
   const back = () => void controller._handleDiscard();
   useEscapeKey(back, !view.closing);
-  const frame = useRef<View>(null);
-  useDialogFocus(frame);
+  const frame = useDialogFocus();
   const title = `${contractNumber} – Plánování Práce`;
 
   return (
@@ -95,7 +97,7 @@ function WorkplanDialogContent({ controller, contractNumber }: { controller: _Wo
         dismissable={false}
         dismissableBackButton
         onDismiss={back}
-        style={[styles.dialog, { maxHeight: height * 0.85 }]}
+        style={[styles.dialog, { width: Math.min(width - 32, MAX_WIDTH), maxHeight: height * 0.85 }]}
         testID="workplan.dialog"
       >
         <View ref={frame} tabIndex={-1} role="dialog" aria-modal aria-label={title} style={styles.frame}>
@@ -408,7 +410,7 @@ function WorkplanActions({ controller, phase }: { controller: _WorkplanDialogSta
 }
 
 const styles = StyleSheet.create({
-  dialog: { marginHorizontal: 16, marginVertical: 24, alignSelf: 'center', width: '100%', maxWidth: 600 },
+  dialog: { marginHorizontal: 16, marginVertical: 24, alignSelf: 'center' },
   frame: { flexShrink: 1 },
   title: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 24, paddingBottom: 16 },
   titleText: { flexShrink: 1 },

@@ -87,8 +87,7 @@ export function WorkSheetsDialog({ fetchWorkSheets, launcher, onOpenContract, on
     latest.current = { fetchWorkSheets, onClose };
   });
   useEscapeKey(onClose);
-  const frame = useRef<View>(null);
-  useDialogFocus(frame);
+  const frame = useDialogFocus();
 
   useEffect(() => {
     let shown = true;
