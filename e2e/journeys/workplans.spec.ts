@@ -219,7 +219,7 @@ test.describe('keyboard and accessibility', () => {
     await expect(page.getByTestId(`home.results.tile.${contract.id}`)).toContainText(added);
   });
 
-  test('the work sheets dialog opens, calls and closes with the keyboard alone', async ({ page }) => {
+  test('the work sheets dialog opens and closes with the keyboard, Tab going round inside it', async ({ page }) => {
     await logIn(page, 'technik', passwords.technik);
     await expect(page.getByTestId('screen.home')).toBeVisible();
     await page.getByRole('button', { name: 'Plány práce' }).focus();

@@ -332,16 +332,26 @@ function AddPersonRow({ controller }: { controller: _WorkplanDialogState }) {
           style={styles.addField}
           testID="workplan.addPerson.field"
         >
-          <View pointerEvents="none">
-            <TextInput
-              {...theme.dropDown}
-              label="Přidat osobu"
-              value={shown?.fullName ?? ''}
-              editable={false}
-              focusable={false}
-              disabled={disabled}
-              numberOfLines={1}
-              right={<TextInput.Icon icon={open ? 'menu-up' : 'menu-down'} focusable={false} aria-hidden />}
+          {/* Drawn as an outlined field; an input inside a button would be a control within a control. */}
+          <View
+            style={[
+              styles.fieldBox,
+              { borderColor: open ? theme.colors.primary : disabled ? theme.colors.surfaceDisabled : theme.colors.outline },
+            ]}
+          >
+            <View style={styles.fieldText}>
+              <Text variant="bodySmall" style={{ color: disabled ? theme.colors.onSurfaceDisabled : theme.colors.onSurfaceVariant }}>
+                Přidat osobu
+              </Text>
+              <Text variant="bodyLarge" numberOfLines={1} ellipsizeMode="tail" style={disabled && { color: theme.colors.onSurfaceDisabled }}>
+                {shown?.fullName ?? ' '}
+              </Text>
+            </View>
+            <MaterialCommunityIcons
+              name={open ? 'menu-up' : 'menu-down'}
+              size={24}
+              color={disabled ? theme.colors.onSurfaceDisabled : theme.colors.onSurfaceVariant}
+              aria-hidden
             />
           </View>
         </Pressable>
@@ -431,6 +441,8 @@ const styles = StyleSheet.create({
   addPerson: { marginTop: 8 },
   addRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   addField: { flex: 1 },
+  fieldBox: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: 4, paddingHorizontal: 12, minHeight: 56 },
+  fieldText: { flex: 1, paddingVertical: 4 },
   options: { borderWidth: 1, borderRadius: 4, marginTop: 4, marginRight: 56 },
   option: { paddingHorizontal: 16, paddingVertical: 12 },
 });
