@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import {
   ActivityIndicator,
@@ -119,7 +119,7 @@ function WorkplanDialogContent({ controller, contractNumber }: { controller: _Wo
   );
 }
 
-function Centered({ children, testID }: { children: React.ReactNode; testID: string }) {
+function Centered({ children, testID }: { children: ReactNode; testID: string }) {
   return (
     <View style={styles.centered} testID={testID}>
       {children}
@@ -272,15 +272,15 @@ function AccountCard({
                   {`Úkol ${taskIndex + 1}`}
                 </Text>
                 <TextInput
-                {...theme.input}
-                dense
-                accessibilityLabel={`Úkol ${taskIndex + 1}`}
-                value={task.text}
-                onChangeText={(text) => controller.setTaskText(index, taskIndex, text)}
-                maxLength={MAX_TASK_LENGTH}
-                returnKeyType="next"
-                autoFocus={task.key === focusTaskKey}
-                testID={`${id}.task.${taskIndex}`}
+                  {...theme.input}
+                  dense
+                  accessibilityLabel={`Úkol ${taskIndex + 1}`}
+                  value={task.text}
+                  onChangeText={(text) => controller.setTaskText(index, taskIndex, text)}
+                  maxLength={MAX_TASK_LENGTH}
+                  returnKeyType="next"
+                  autoFocus={task.key === focusTaskKey}
+                  testID={`${id}.task.${taskIndex}`}
                 />
               </View>
               <IconButton
