@@ -17,11 +17,11 @@ import { useFamilyHolder } from '@/core/providers/holder_family';
 import { useAppTheme } from '@/core/themes/app_theme';
 import { isTablet } from '@/core/utils/adaptive';
 import { contractStateStyle } from '@/core/utils/contract_state_style';
-import type { ContactPickRequest } from '@/core/utils/launch_contact';
+import type { ContactChoice } from '@/core/utils/launch_contact';
 import { DialogChannel } from '@/core/widgets/dialog_channel';
 import { DialogHost } from '@/core/widgets/dialog_host';
 import { ErrorRetryView } from '@/core/widgets/error_retry_view';
-import { PickContactDialog } from '@/core/widgets/pick_contact_dialog';
+import { ContactPickerDialog } from '@/core/widgets/contact_picker_dialog';
 import {
   showSlideToConfirmDialog,
   SlideToConfirmDialog,
@@ -93,7 +93,7 @@ export function ContractDetailScreenView({ viewModel, appState, launcher, onBack
   const [index, setIndex] = useState(0);
   const [channels] = useState(() => ({
     guard: new DialogChannel<SlideToConfirmRequest, boolean>(),
-    contacts: new DialogChannel<ContactPickRequest, string>(),
+    contacts: new DialogChannel<ContactChoice, string>(),
     dates: new DialogChannel<{ initial: Date }, Date>(),
   }));
 
@@ -104,7 +104,7 @@ export function ContractDetailScreenView({ viewModel, appState, launcher, onBack
       editGuard: () => showSlideToConfirmDialog({ appState, channel: channels.guard }),
       pickDate: (initial) => channels.dates.open({ initial }),
       showMessage,
-      launch: { launcher, contactPicker: channels.contacts, isShown: mounted },
+      launch: { launcher, pick: (choice) => channels.contacts.open(choice), isShown: mounted },
     }),
     [viewModel, appState, launcher, channels, showMessage, mounted],
   );
@@ -166,7 +166,7 @@ export function ContractDetailScreenView({ viewModel, appState, launcher, onBack
           {(request, answer) => <SlideToConfirmDialog request={request} onClose={answer} />}
         </DialogHost>
         <DialogHost channel={channels.contacts}>
-          {(request, answer) => <PickContactDialog request={request} onClose={answer} />}
+          {(request, answer) => <ContactPickerDialog choice={request} onClose={answer} />}
         </DialogHost>
         <DialogHost channel={channels.dates}>
           {(request, answer) => (
