@@ -139,6 +139,12 @@ async function measureSwipes(browser: Browser, url: string, cpuRate: number) {
     };
     requestAnimationFrame(tick);
   });
+  await cdp.send('Performance.enable');
+  const metrics = async () => {
+    const { metrics: list } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
+    return Object.fromEntries(list.map((m) => [m.name, m.value]));
+  };
+  const before = await metrics();
   const y = 915 * 0.6;
   for (let i = 0; i < SWIPES; i++) {
     await page.mouse.move(412 * 0.85, y);
@@ -152,9 +158,12 @@ async function measureSwipes(browser: Browser, url: string, cpuRate: number) {
     w.__recording = false;
     return w.__frames.slice(1);
   });
+  const after = await metrics();
+  const spent = (name: string) => ((after[name] ?? 0) - (before[name] ?? 0)) * 1000;
+  const busy = { script: spent('ScriptDuration'), layout: spent('LayoutDuration'), style: spent('RecalcStyleDuration') };
   const reached = await page.getByTestId('detail.tab.completion').getAttribute('aria-selected');
   await context.close();
-  return { frames, reachedLast: reached === 'true' };
+  return { frames, reachedLast: reached === 'true', busy };
 }
 
 async function main(): Promise<void> {
@@ -187,12 +196,13 @@ async function main(): Promise<void> {
       console.log(`    tap to request + answer to paint (ms)      ${splits.join(', ')}`);
     }
     for (const rate of [1, 4]) {
-      const { frames, reachedLast } = await measureSwipes(browser, url, rate);
+      const { frames, reachedLast, busy } = await measureSwipes(browser, url, rate);
       // A frame paced at 60 Hz lands 16.7 ms ± a little after the last; a missed one takes twice that.
       const over = frames.filter((f) => f > FRAME_BUDGET_MS + JITTER_MS).length;
       console.log(`\n  swiping through the ten tabs, CPU ${rate}x${reachedLast ? '' : ' (did not reach the last tab!)'}`);
       console.log(`    frames recorded                            ${frames.length}`);
       console.log(`    frame time p50 / p95 / max (ms)            ${percentile(frames, 50).toFixed(1)} / ${percentile(frames, 95).toFixed(1)} / ${Math.max(...frames).toFixed(1)}`);
+      console.log(`    main thread in script / layout / style (ms) ${busy.script.toFixed(0)} / ${busy.layout.toFixed(0)} / ${busy.style.toFixed(0)}`);
       console.log(`    frames over ${FRAME_BUDGET_MS} (+${JITTER_MS}) ms (target <= 5 %) ${over} (${((100 * over) / frames.length).toFixed(1)} %)`);
     }
   } finally {

@@ -7,15 +7,32 @@ import { useAppTheme } from '@/core/themes/app_theme';
 
 import type { _DetailTab } from './detail_tabs';
 
-/** How much of tab `index`'s label shows at fractional page `position`: 1 on its page, 0 a page away. */
-export function labelReveal(position: Animated.AnimatedInterpolation<number> | Animated.Value, index: number) {
-  return position.interpolate({
-    inputRange: [index - 1, index, index + 1],
-    outputRange: [0, 1, 0],
-    extrapolate: 'clamp',
-    // Symmetric, so both sides give easeInOut(1 − |v − i|).
-    easing: Easing.inOut(Easing.ease),
-  });
+const easeInOut = Easing.inOut(Easing.ease);
+
+/** How much of tab `index`'s label shows at fractional page `value`: 1 on its page, 0 a page away or more. */
+export function labelReveal(value: number, index: number): number {
+  return easeInOut(1 - Math.min(1, Math.abs(value - index)));
+}
+
+/**
+ * One reveal value per tab, set from the pager's position only when it changes: most tabs sit at 0
+ * through a swipe, and an interpolation per tab would redraw all of them on every frame.
+ */
+function useReveals(position: Animated.AnimatedInterpolation<number> | Animated.Value, count: number, index: number) {
+  const [reveals] = useState(() => Array.from({ length: count }, (_, i) => new Animated.Value(i === index ? 1 : 0)));
+  useEffect(() => {
+    const last = reveals.map(() => Number.NaN);
+    const id = position.addListener(({ value }) => {
+      for (let i = 0; i < reveals.length; i++) {
+        const t = labelReveal(value, i);
+        if (Math.abs(t - last[i]) < 0.001) continue;
+        last[i] = t;
+        reveals[i].setValue(t);
+      }
+    });
+    return () => position.removeListener(id);
+  }, [position, reveals]);
+  return reveals;
 }
 
 /** The phone layout's scrollable strip of tabs: the label of the page on screen grows in beside its icon. */
@@ -32,6 +49,7 @@ export function DetailTabBar({
 }) {
   const theme = useAppTheme();
   const scroll = useRef<ScrollView>(null);
+  const reveals = useReveals(position, tabs.length, index);
   const offsets = useRef<number[]>([]);
   const onLayoutX = useCallback((i: number, x: number) => {
     offsets.current[i] = x;
@@ -52,8 +70,10 @@ export function DetailTabBar({
         accessibilityRole="tablist"
         testID="detail.tabBar"
       >
+        {/* Draws nothing: using the position attaches it, so that it reports its changes to the reveals. */}
+        <Animated.View style={[styles.probe, { opacity: position }]} aria-hidden />
         {tabs.map((tab, i) => (
-          <PhoneTab key={tab.key} tab={tab} index={i} position={position} selected={i === index} onSelect={onSelect} onLayoutX={onLayoutX} />
+          <PhoneTab key={tab.key} tab={tab} index={i} reveal={reveals[i]} selected={i === index} onSelect={onSelect} onLayoutX={onLayoutX} />
         ))}
       </ScrollView>
     </Surface>
@@ -66,14 +86,14 @@ const measuredWidths = new Map<string, number>();
 const PhoneTab = memo(function PhoneTab({
   tab,
   index,
-  position,
+  reveal,
   selected,
   onSelect,
   onLayoutX,
 }: {
   tab: _DetailTab;
   index: number;
-  position: Animated.AnimatedInterpolation<number> | Animated.Value;
+  reveal: Animated.Value;
   selected: boolean;
   onSelect: (index: number) => void;
   onLayoutX: (index: number, x: number) => void;
@@ -81,7 +101,6 @@ const PhoneTab = memo(function PhoneTab({
   const theme = useAppTheme();
   const widthKey = `${theme.tabBar.labelStyle.fontSize}:${tab.label}`;
   const [labelWidth, setLabelWidth] = useState(() => measuredWidths.get(widthKey) ?? 0);
-  const reveal = useMemo(() => labelReveal(position, index), [position, index]);
   const clip = useMemo(
     () => ({ width: Animated.multiply(reveal, labelWidth), marginLeft: Animated.multiply(reveal, 8) }),
     [reveal, labelWidth],
@@ -144,6 +163,7 @@ const PhoneTab = memo(function PhoneTab({
 
 const styles = StyleSheet.create({
   strip: { height: 64, zIndex: 1 },
+  probe: { position: 'absolute', width: 0, height: 0 },
   row: { alignItems: 'stretch' },
   tab: { justifyContent: 'center', paddingHorizontal: 16, height: 64 },
   tabContent: { flexDirection: 'row', alignItems: 'center' },
