@@ -13,13 +13,10 @@ import { RouterNotifier } from '@/core/router/router_notifier';
 import { buildDarkTheme, buildLightTheme, type AppTheme } from '@/core/themes/app_theme';
 
 import type { AppContainer } from './app_container';
-import { registerToolkitTranslations } from './app_locale';
 import { useContainer } from './container_context';
 
 /** The title the platform shows for the app: the browser tab on the web. */
 const appTitle = 'Tolmo Zakazky';
-
-registerToolkitTranslations();
 
 const paperSettings = {
   icon: (props: React.ComponentProps<typeof AppIcons>) => <AppIcons {...props} />,

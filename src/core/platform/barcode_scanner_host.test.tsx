@@ -54,6 +54,10 @@ async function openScanner(title = 'Naskenuj Kód') {
   await act(async () => {
     result = scanner.scan({ title });
   });
+  // The camera's module loads on the first scan.
+  await act(async () => {
+    await import('./barcode_scanner_modal');
+  });
   return { scanner, finish, result, view };
 }
 

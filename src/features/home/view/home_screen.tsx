@@ -10,7 +10,6 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import { Appbar, FAB, Tooltip } from 'react-native-paper';
-import { DatePickerModal } from 'react-native-paper-dates';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
@@ -20,6 +19,7 @@ import type { BarcodeScanner } from '@/core/platform/barcode_scanner';
 import { ContractDetailRoute, SettingsRoute } from '@/core/router/app_router';
 import { useAppTheme } from '@/core/themes/app_theme';
 import { DialogHost } from '@/core/widgets/dialog_host';
+import { LazyDatePickerModal } from '@/core/widgets/lazy_date_picker';
 import { ProgressDialog } from '@/core/widgets/progress_dialog';
 import { SnackBarHost, useSnackBar } from '@/core/widgets/snack_bar';
 import { TabletCenteredContent } from '@/core/widgets/tablet_layout';
@@ -250,7 +250,7 @@ function HomeOverlays({ form, lookups }: { form: HomeSearchForm; lookups: HomeLo
       </DialogHost>
       <DialogHost channel={form.datePicker}>
         {(request, answer) => (
-          <DatePickerModal
+          <LazyDatePickerModal
             locale={appLocale()}
             mode="single"
             visible
