@@ -130,6 +130,19 @@ function HomeSearchCardContainer({
     }
   }, [inputRef, searchSelection]);
 
+  // One set of callbacks per form: the memoised parts of the card keep them from keystroke to keystroke.
+  const actions = useMemo(
+    () => ({
+      onSearchChanged: (t: string) => form.handleSearchChanged(t),
+      onFilterTypeChanged: (v: number | null) => void form.changeFilterType(v),
+      onSubmit: () => void form.submitSearch(),
+      onPickDate: (which: 'from' | 'to') => void form.pickDate(which),
+      onOpenVerifiedContract: () => form.submitContractFromInput(),
+      onOrderChanged: (o: string) => void form.changeOrder(o),
+    }),
+    [form],
+  );
+
   return (
     <HomeSearchCard
       searchText={searchText}
@@ -137,17 +150,17 @@ function HomeSearchCardContainer({
       toText={toText}
       searchInputRef={inputRef}
       searchLabel={searchInputLabels[searchInputMode(verified, isStorageSearch)]}
-      onSearchChanged={(t) => form.handleSearchChanged(t)}
+      onSearchChanged={actions.onSearchChanged}
       onSearchFocusChanged={onSearchFocusChanged}
       editingFilter={editingFilter}
       filterOptions={filterOptions}
-      onFilterTypeChanged={(v) => void form.changeFilterType(v)}
-      onSubmit={() => void form.submitSearch()}
-      onPickDate={(which) => void form.pickDate(which)}
+      onFilterTypeChanged={actions.onFilterTypeChanged}
+      onSubmit={actions.onSubmit}
+      onPickDate={actions.onPickDate}
       isContractVerified={verified}
       isStorageSearch={isStorageSearch}
-      onOpenVerifiedContract={verified ? () => form.submitContractFromInput() : undefined}
-      onOrderChanged={(o) => void form.changeOrder(o)}
+      onOpenVerifiedContract={verified ? actions.onOpenVerifiedContract : undefined}
+      onOrderChanged={actions.onOrderChanged}
     />
   );
 }
