@@ -12,6 +12,8 @@ import { HolderFamily } from '@/core/providers/holder_family';
 import { ThemeModeSettings } from '@/core/providers/theme_mode_provider';
 import { ApiClient, type FetchFunction } from '@/core/services/network/api_client';
 import { AppPersistence } from '@/core/services/persistence/app_persistence';
+import { ContractDetailRepository } from '@/features/contract_detail/data/contract_detail_repository';
+import { ContractDetailViewModel } from '@/features/contract_detail/viewmodel/contract_detail_view_model';
 import { HomeRepository } from '@/features/home/data/home_repository';
 import { HomeViewModel } from '@/features/home/viewmodel/home_view_model';
 import { ConnectionViewModel } from '@/features/connection/viewmodel/connection_view_model';
@@ -64,6 +66,9 @@ export class AppContainer {
   readonly workSheetsViewModel: WorkSheetsViewModel;
   /** One work plan editing session per contract id, for as long as its dialog is open. */
   readonly workplanViewModels: HolderFamily<number, WorkplanViewModel>;
+  readonly contractDetailRepository: ContractDetailRepository;
+  /** One contract's detail by its id, from the screen's opening to its closing. */
+  readonly contractDetailViewModels: HolderFamily<number, ContractDetailViewModel>;
   private _homeViewModelStore: StoreApi<HomeViewModel> | undefined;
   private startup: Promise<void> | undefined;
 
@@ -121,6 +126,11 @@ export class AppContainer {
     this.workplanViewModels = new HolderFamily(
       (contractId: number) =>
         new WorkplanViewModel(contractId, { repository: this.workplanRepository, connection: this.connection }),
+    );
+    this.contractDetailRepository = new ContractDetailRepository(client);
+    this.contractDetailViewModels = new HolderFamily(
+      (contractId: number) =>
+        new ContractDetailViewModel(contractId, { repository: this.contractDetailRepository, connection: this.connection }),
     );
     this.currentUser.store.subscribe((user, previous) => {
       if (!recordEquals(user, previous)) this._rebuildHomeViewModel();

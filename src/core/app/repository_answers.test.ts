@@ -6,6 +6,7 @@ import { recordToString } from '@/core/models/record';
 import { MemoryKeyValueStore } from '@/core/platform/memory_key_value_store';
 import { AppStateNotifier } from '@/core/providers/app_state_provider';
 import { AppPersistence } from '@/core/services/persistence/app_persistence';
+import { ContractDetailRepository, type ContractPatchBody } from '@/features/contract_detail/data/contract_detail_repository';
 import { HomeRepository } from '@/features/home/data/home_repository';
 import { SearchFilter } from '@/features/home/model/search_filter';
 import { LoginRepository } from '@/features/login/data/login_repository';
@@ -36,7 +37,8 @@ type Endpoint =
   | '/WorkPlans/users'
   | '/WorkPlans/unlock'
   | '/WorkPlans/'
-  | '/WorkSheets/find';
+  | '/WorkSheets/find'
+  | '/Contracts/';
 
 const anyJson = fc.jsonValue({ maxDepth: 3 });
 const id = fc.oneof(fc.integer(), fc.double({ noNaN: true, noDefaultInfinity: true }));
@@ -68,6 +70,20 @@ const workSheet = fc.record(
   { employeeId: id, employeeName: fc.option(text), employeePosition: fc.option(id), employeePhone: fc.option(text), items: fc.array(workSheetItem, { maxLength: 3 }) },
   { requiredKeys: ['employeeId'] },
 );
+const isoDate = fc.constantFrom('2025-06-14', '2025-06-14T08:30:00', '2025-06-14T08:30:00.000Z', '2025-06-14T10:30:00+02:00', '', '14.06.2025');
+const detail = fc.record(
+  {
+    id,
+    number: text,
+    blockedBy: fc.option(text),
+    order: fc.record({ subject: text, stateId: fc.option(id), finishToDate: fc.option(isoDate) }, { requiredKeys: [] }),
+    customer: fc.record({ firm: text, phone: text }, { requiredKeys: [] }),
+    progress: fc.option(fc.record({ storage: fc.array(text, { maxLength: 2 }), finishedOnDate: fc.option(isoDate) }, { requiredKeys: [] })),
+    priceQuote: fc.option(fc.record({ isRequired: fc.boolean(), findings: fc.array(fc.record({ name: text }), { maxLength: 2 }) }, { requiredKeys: [] })),
+    photos: fc.array(fc.record({ url: text, filename: text }), { maxLength: 2 }),
+  },
+  { requiredKeys: ['id', 'number', 'order', 'customer'] },
+);
 /** Mostly good elements, sometimes one of any JSON type (skipped by some readers, fatal to others). */
 const listOf = <T>(item: fc.Arbitrary<T>) =>
   fc.array(fc.oneof({ arbitrary: item, weight: 6 }, { arbitrary: anyJson, weight: 1 }), { maxLength: 10 });
@@ -78,6 +94,7 @@ const goodBodies: Record<Endpoint, fc.Arbitrary<unknown>> = {
   '/Contracts/steps': listOf(codeListItem),
   '/Contracts/search': listOf(summary),
   '/Contracts/scan': summary,
+  '/Contracts/': detail,
   '/Storage/': fc.record({ contracts: listOf(fc.record({ id, number: text })) }, { requiredKeys: [] }),
   '/Info/Version': fc.record({ version: text }),
   '/WorkPlans/users': listOf(fc.record({ id, fullName: fc.option(text) }, { requiredKeys: ['id'] })),
@@ -139,6 +156,7 @@ function fakeFetch(answers: World, served: number[]): FetchFunction {
   return async (url) => {
     const path = new URL(url).pathname.slice(new URL(BASE_URL).pathname.length);
     const endpoints = Object.keys(answers) as Endpoint[];
+    // An exact path first: "/Contracts/search" is not a contract id below "/Contracts/".
     const endpoint = endpoints.find((e) => path === e) ?? endpoints.find((e) => e.endsWith('/') && path.startsWith(e));
     if (!endpoint) throw new Error(`no answer for ${path}`);
     const answer = answers[endpoint];
@@ -171,6 +189,7 @@ async function signedInWorld(answers: World) {
     home: new HomeRepository(() => client),
     info: new ApiInfoRepository(() => client),
     workplan: new WorkplanRepository(() => client),
+    contractDetail: new ContractDetailRepository(() => client),
   };
 }
 
@@ -215,6 +234,19 @@ const operations: [string, fc.Arbitrary<(s: Setup) => Promise<unknown>>, (value:
     'HomeRepository.fetchStorageContracts',
     fc.string({ unit: 'binary', maxLength: 12 }).map((code) => (s: Setup) => s.home.fetchStorageContracts(code)),
     isListOf('StorageContractItem'),
+  ],
+  [
+    'ContractDetailRepository.fetchContractDetail',
+    fc.integer().map((contractId) => (s: Setup) => s.contractDetail.fetchContractDetail(contractId)),
+    isRecord('ContractDetail'),
+  ],
+  [
+    'ContractDetailRepository.patchContract',
+    fc
+      .tuple(fc.integer(), fc.constantFrom<ContractPatchBody[]>({ order: { notes: 'x' } }, { order: { stateId: 3 } }, { priceQuote: { contractFinishToDate: '' } }))
+      .map(([contractId, body]) => (s: Setup) => s.contractDetail.patchContract(contractId, body)),
+    // A refused change is a message, and a 401 answer to it leaves the session as it was.
+    (value, s) => (value === null || typeof value === 'string') && s.appState.state.credentials !== null,
   ],
   ['ApiInfoRepository.fetchVersion', fc.constant((s: Setup) => s.info.fetchVersion()), isRecord('ApiVersion')],
   ['WorkplanRepository.lockWorkplan', contractId.map((cid) => (s: Setup) => s.workplan.lockWorkplan(cid)), isRecord('ContractWorkplan')],

@@ -1,4 +1,4 @@
-import { parseIsoDateTime } from '@/core/utils/dates';
+import { formatIsoDateTime, type IsoDateTime, parseIsoDateTime } from '@/core/utils/dates';
 
 /** The one failure a JSON reader raises; the message names the record and the field. */
 export class RecordReadError extends TypeError {
@@ -243,15 +243,26 @@ export const converted = <O, I, P extends boolean, R>(item: Field<O, I, P>, conv
   return { read: (v) => convert(read(v)) };
 };
 
-/** Required date field: an ISO 8601 date or date-time text; with a zone that instant, without one local time. */
-export const date = (): Field<Date, string> => ({
+/**
+ * Required date field: an ISO 8601 date or date-time text, which keeps whether it carried a zone
+ * (with one that instant, without one local time). Any other text, the empty one included, fails the read.
+ */
+export const date = (): Field<IsoDateTime, string> => ({
   read(v) {
     if (typeof v !== 'string') refuse('datum', v);
     const parsed = parseIsoDateTime(v);
     if (!parsed) throw new FieldFailure(`nelze přečíst datum „${v}“`);
-    return parsed.date;
+    return Object.freeze(parsed);
   },
 });
+/** Optional date field: absent or null reads as null; otherwise as `date`. */
+export const dateOrNull = (): Field<IsoDateTime | null, string | null, true> => optional(date());
+
+function isIsoDateTime(value: unknown): value is IsoDateTime {
+  if (value === null || typeof value !== 'object' || metaOf(value)) return false;
+  const candidate = value as Partial<IsoDateTime>;
+  return candidate.date instanceof Date && typeof candidate.isUtc === 'boolean';
+}
 
 /** JSON form of any value built from records, lists and primitives. */
 export function recordToJson(value: unknown): unknown {
@@ -265,6 +276,7 @@ export function recordToJson(value: unknown): unknown {
     for (const f of meta.fields) out[f] = f in custom ? custom[f] : recordToJson(source[f]);
     return out;
   }
+  if (isIsoDateTime(value)) return formatIsoDateTime(value);
   if (value instanceof Date) return value.toISOString();
   return value;
 }
@@ -279,6 +291,7 @@ export function recordToString(value: unknown): string {
     if (meta.text) return meta.text(source);
     return `${meta.name}(${meta.fields.map((f) => `${f}: ${recordToString(source[f])}`).join(', ')})`;
   }
+  if (isIsoDateTime(value)) return formatIsoDateTime(value);
   if (value instanceof Date) return value.toISOString();
   return String(value);
 }
@@ -292,6 +305,7 @@ export function recordEquals(a: unknown, b: unknown): boolean {
     return a.every((item, i) => recordEquals(item, b[i]));
   }
   if (a instanceof Date && b instanceof Date) return a.getTime() === b.getTime();
+  if (isIsoDateTime(a) && isIsoDateTime(b)) return a.isUtc === b.isUtc && a.date.getTime() === b.date.getTime();
   const ma = metaOf(a);
   const mb = metaOf(b);
   if (ma && mb) {

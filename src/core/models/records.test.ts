@@ -1,6 +1,6 @@
 import { AppState } from '@/core/models/app_state';
 import { CodeListItem } from '@/core/models/code_list_item';
-import { date, defineRecord, optional, RecordReadError, recordEquals, recordHash, recordToString } from '@/core/models/record';
+import { date, dateOrNull, defineRecord, RecordReadError, recordEquals, recordHash, recordToString } from '@/core/models/record';
 import { ConnectionStateData } from '@/core/providers/connection_provider';
 import { ContractSummary } from '@/features/home/model/contract_summary';
 import { ContractSummaryAccount } from '@/features/home/model/contract_summary_account';
@@ -72,7 +72,7 @@ describe('record readers', () => {
 });
 
 describe('date fields', () => {
-  const Dated = defineRecord('Dated', { at: date(), until: optional(date()) });
+  const Dated = defineRecord('Dated', { at: date(), until: dateOrNull() });
 
   test.each([
     ['a date alone is local midnight', { at: '2025-04-01' }, new Date(2025, 3, 1).getTime(), null],
@@ -80,8 +80,9 @@ describe('date fields', () => {
     ['"Z" is that instant', { at: '2025-04-01T10:30:00Z', until: '2025-04-02T00:00:00+02:00' }, Date.UTC(2025, 3, 1, 10, 30), Date.UTC(2025, 3, 1, 22)],
   ])('%s', (_name, json, at, until) => {
     const read = Dated.fromJson(json);
-    expect(read.at.getTime()).toBe(at);
-    expect(read.until?.getTime() ?? null).toBe(until);
+    expect(read.at.date.getTime()).toBe(at);
+    expect(read.at.isUtc).toBe(until !== null);
+    expect(read.until?.date.getTime() ?? null).toBe(until);
   });
 
   test.each([

@@ -52,6 +52,11 @@ export interface ApiRequestOptions {
   signal?: AbortSignal;
   /** `blob` hands a successful body over undecoded, for downloads. */
   responseType?: 'json' | 'blob';
+  /**
+   * Statuses the caller takes as answers rather than failures (200 to 299 always are). Such an
+   * answer is neither retried nor, for a 401, taken as the end of the session.
+   */
+  acceptStatus?: (status: number) => boolean;
 }
 
 export interface ApiRequest extends ApiRequestOptions {
@@ -262,6 +267,7 @@ export class ApiClient {
   private async _readResponse(request: ApiRequest, response: FetchResponseLike): Promise<ApiResponse> {
     const { status, headers } = response;
     const ok = status >= 200 && status < 300;
+    const accepted = ok || request.acceptStatus?.(status) === true;
     if (ok && request.responseType === 'blob') {
       return { status, headers, data: await this._readBody(request, () => response.blob()) };
     }
@@ -274,10 +280,10 @@ export class ApiClient {
         data = JSON.parse(text);
       } catch (error) {
         if (ok) throw new HttpClientError('unknown', request, { status, headers, data: text }, error);
-        // A failed answer with a broken body still fails by its status; the text is kept as it came.
+        // An answer outside 2xx with a broken body is still decided by its status; the text is kept as it came.
       }
     }
-    if (!ok) throw new HttpClientError('badResponse', request, { status, headers, data });
+    if (!accepted) throw new HttpClientError('badResponse', request, { status, headers, data });
     return { status, headers, data };
   }
 

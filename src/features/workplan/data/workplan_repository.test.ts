@@ -6,6 +6,7 @@ import { AppStateNotifier } from '@/core/providers/app_state_provider';
 import { json, type LoopbackServer, scriptedReplies, startLoopbackServer } from '@/core/services/network/testing/loopback_server';
 import { testApiClient } from '@/core/services/network/testing/test_api_client';
 import { AppPersistence } from '@/core/services/persistence/app_persistence';
+import { failureOf } from '@/core/testing/failure_of';
 import { Credentials } from '@/features/login/model/credentials';
 import { SaveContractWorkplanRequest } from '@/features/workplan/model/save_contract_workplan_request';
 import { WorkplanAccount } from '@/features/workplan/model/workplan_account';
@@ -23,15 +24,6 @@ async function repositoryWith(replies: Parameters<typeof scriptedReplies>[0]) {
   const appState = new AppStateNotifier(new AppPersistence(new MemoryKeyValueStore(), new MemoryKeyValueStore()));
   await appState.setCredentials(Credentials.create({ login: 'dispecer', password: 'x' }));
   return { repository: new WorkplanRepository(() => testApiClient(server!.baseUrl, appState)), requests: server.requests };
-}
-
-async function failureOf(call: Promise<unknown>): Promise<unknown> {
-  try {
-    await call;
-  } catch (error) {
-    return error;
-  }
-  throw new Error('expected the call to fail');
 }
 
 const text = (status: number, body: string) => (response: ServerResponse) => {

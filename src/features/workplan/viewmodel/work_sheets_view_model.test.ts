@@ -8,6 +8,7 @@ import { Connection, ConnectionStateData } from '@/core/providers/connection_pro
 import { connectionFailedMessage } from '@/core/services/network/api_client';
 import { testApiClient } from '@/core/services/network/testing/test_api_client';
 import { AppPersistence } from '@/core/services/persistence/app_persistence';
+import { failureOf } from '@/core/testing/failure_of';
 import { Credentials } from '@/features/login/model/credentials';
 import { WorkplanRepository } from '@/features/workplan/data/workplan_repository';
 import { WorkSheet } from '@/features/workplan/model/work_sheet';
@@ -22,15 +23,6 @@ async function signedIn() {
   const client = testApiClient(`${demo.service.url}/api`, appState);
   const connection = new Connection();
   return { connection, viewModel: new WorkSheetsViewModel(new WorkplanRepository(() => client), connection) };
-}
-
-async function failureOf(call: Promise<unknown>): Promise<unknown> {
-  try {
-    await call;
-  } catch (error) {
-    return error;
-  }
-  throw new Error('expected the call to fail');
 }
 
 test('gives the sheets of the electricians and winders in the service order, whoever asks', async () => {
