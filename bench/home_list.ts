@@ -2,7 +2,7 @@
 // frame times while scrolling through them, how often the list redraws while the user types; then,
 // at 4x CPU throttling with 150 ms injected service latency, the components one keystroke renders
 // and the time from the last keystroke to the first tile of its search.
-// Run: npx tsx bench/home_list.ts   (builds its own web export with EXPO_PUBLIC_BENCH=1; not a test)
+// Run: npx tsx bench/home_list.ts [--typing-only]   (builds its own web export with EXPO_PUBLIC_BENCH=1; not a test)
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -26,6 +26,7 @@ const LATENCY_MS = 150;
 const DEBOUNCE_MS = 400;
 const CPU_THROTTLE = 4;
 const TIMED_RUNS = 5;
+const typingOnly = process.argv.includes('--typing-only');
 
 interface LoggedRequest {
   path: string;
@@ -97,7 +98,7 @@ interface TypingRun {
 
 /** One fresh page at 4x CPU: a search with no match, then the timed one typed over it. */
 async function timedTyping(browser: Awaited<ReturnType<typeof chromium.launch>>, url: string): Promise<TypingRun> {
-  await fetch(`${url}/__test/reset`, { method: 'POST' });
+  await fetch(`${url}/__test/reset`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' });
   await fetch(`${url}/__test/latency`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ ms: LATENCY_MS }) });
   const context = await browser.newContext({ baseURL: url, viewport: { width: 412, height: 915 }, locale: 'cs-CZ', timezoneId: 'Europe/Prague' });
   try {
@@ -141,81 +142,83 @@ async function main(): Promise<void> {
     args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
   });
   try {
-    await fetch(`${url}/__test/reset`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' });
-    const context = await browser.newContext({ baseURL: url, viewport: { width: 412, height: 915 }, locale: 'cs-CZ', timezoneId: 'Europe/Prague' });
-    // tsx keeps function names with a helper that page-side functions would otherwise miss.
-    await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
-    const page = await context.newPage();
-    // The whole seeded history, so that far more than 500 contracts match.
-    await storeCredentials(page, { login: 'technik', password: 'technik123' });
-    const today = new Date().toISOString().slice(0, 10);
-    await storeAppData(page, { searchFilter: { from: '2000-01-01', to: today, search: '', filterType: 0, orderBy: 'id' } });
-    await page.goto('/home');
-    await page.getByTestId('home.results.list').waitFor();
-    await page.locator('[data-testid^="home.results.tile."]').first().waitFor();
+    if (!typingOnly) {
+      await fetch(`${url}/__test/reset`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' });
+      const context = await browser.newContext({ baseURL: url, viewport: { width: 412, height: 915 }, locale: 'cs-CZ', timezoneId: 'Europe/Prague' });
+      // tsx keeps function names with a helper that page-side functions would otherwise miss.
+      await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
+      const page = await context.newPage();
+      // The whole seeded history, so that far more than 500 contracts match.
+      await storeCredentials(page, { login: 'technik', password: 'technik123' });
+      const today = new Date().toISOString().slice(0, 10);
+      await storeAppData(page, { searchFilter: { from: '2000-01-01', to: today, search: '', filterType: 0, orderBy: 'id' } });
+      await page.goto('/home');
+      await page.getByTestId('home.results.list').waitFor();
+      await page.locator('[data-testid^="home.results.tile."]').first().waitFor();
 
-    // Load 50 pages by scrolling to the end, as a user would.
-    let maxMounted = 0;
-    const started = Date.now();
-    for (let round = 0; round < 400; round++) {
-      const pages = await searchPages(url);
-      if (Math.max(...pages) * PAGE_SIZE >= TARGET_RESULTS) break;
-      await wheelOver(page, 4000, 1, 120);
-      maxMounted = Math.max(maxMounted, await mountedTiles(page));
+      // Load 50 pages by scrolling to the end, as a user would.
+      let maxMounted = 0;
+      const started = Date.now();
+      for (let round = 0; round < 400; round++) {
+        const pages = await searchPages(url);
+        if (Math.max(...pages) * PAGE_SIZE >= TARGET_RESULTS) break;
+        await wheelOver(page, 4000, 1, 120);
+        maxMounted = Math.max(maxMounted, await mountedTiles(page));
+      }
+      const loaded = Math.max(...(await searchPages(url))) * PAGE_SIZE;
+      console.log(`loaded ${loaded} results in ${((Date.now() - started) / 1000).toFixed(1)} s of scrolling`);
+      await page.waitForTimeout(500);
+
+      // Back to the top, then a steady scroll through the whole list while the page records its frames.
+      await page.getByTestId('home.results.list').evaluate((el) => el.scrollTo({ top: 0 }));
+      await wheelOver(page, -100000, 1, 300);
+      await page.evaluate(() => {
+        const w = window as unknown as { __frames: number[]; __recording: boolean };
+        w.__frames = [];
+        w.__recording = true;
+        let last = performance.now();
+        const tick = (now: number) => {
+          w.__frames.push(now - last);
+          last = now;
+          if (w.__recording) requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      });
+      await wheelOver(page, 120, 450, 0, async () => {
+        maxMounted = Math.max(maxMounted, await mountedTiles(page));
+      });
+      const frames = await page.evaluate(() => {
+        const w = window as unknown as { __frames: number[]; __recording: boolean };
+        w.__recording = false;
+        return w.__frames.slice(1);
+      });
+      const nowMounted = await mountedTiles(page);
+
+      // Keystrokes in the search input, faster than the 400 ms auto-search: the list must not redraw.
+      await page.getByTestId('home.results.list').evaluate((el) => el.scrollTo({ top: 0 }));
+      await wheelOver(page, -100000, 1, 300);
+      await page.getByTestId('home.search.input').click();
+      await page.waitForTimeout(300);
+      const beforeTyping = await page.evaluate(() => (globalThis as { __homeListRenders?: number }).__homeListRenders);
+      if (beforeTyping === undefined) throw new Error('no render counter: the export was not built with EXPO_PUBLIC_BENCH=1');
+      await page.evaluate(() => {
+        (globalThis as { __homeListRenders?: number }).__homeListRenders = 0;
+      });
+      await page.getByTestId('home.search.input').pressSequentially(KEYSTROKES, { delay: 40 });
+      const whileTyping = await page.evaluate(() => (globalThis as { __homeListRenders?: number }).__homeListRenders ?? 0);
+      await page.waitForTimeout(1500);
+      const afterSearch = await page.evaluate(() => (globalThis as { __homeListRenders?: number }).__homeListRenders ?? 0);
+
+      console.log('\nhome results list');
+      console.log(`  results loaded                      ${loaded}`);
+      console.log(`  tiles mounted at once (max seen)    ${maxMounted}`);
+      console.log(`  tiles mounted at the end of scroll  ${nowMounted}`);
+      console.log(`  frames recorded while scrolling     ${frames.length}`);
+      console.log(`  frame time p50 / p95 / max (ms)     ${percentile(frames, 50).toFixed(1)} / ${percentile(frames, 95).toFixed(1)} / ${Math.max(...frames).toFixed(1)}`);
+      console.log(`  list renders while typing ${KEYSTROKES.length} keys   ${whileTyping} (${(whileTyping / KEYSTROKES.length).toFixed(2)} per keystroke)`);
+      console.log(`  list renders while loading/scrolling ${beforeTyping}`);
+      console.log(`  list renders once the search ran    ${afterSearch - whileTyping}`);
     }
-    const loaded = Math.max(...(await searchPages(url))) * PAGE_SIZE;
-    console.log(`loaded ${loaded} results in ${((Date.now() - started) / 1000).toFixed(1)} s of scrolling`);
-    await page.waitForTimeout(500);
-
-    // Back to the top, then a steady scroll through the whole list while the page records its frames.
-    await page.getByTestId('home.results.list').evaluate((el) => el.scrollTo({ top: 0 }));
-    await wheelOver(page, -100000, 1, 300);
-    await page.evaluate(() => {
-      const w = window as unknown as { __frames: number[]; __recording: boolean };
-      w.__frames = [];
-      w.__recording = true;
-      let last = performance.now();
-      const tick = (now: number) => {
-        w.__frames.push(now - last);
-        last = now;
-        if (w.__recording) requestAnimationFrame(tick);
-      };
-      requestAnimationFrame(tick);
-    });
-    await wheelOver(page, 120, 450, 0, async () => {
-      maxMounted = Math.max(maxMounted, await mountedTiles(page));
-    });
-    const frames = await page.evaluate(() => {
-      const w = window as unknown as { __frames: number[]; __recording: boolean };
-      w.__recording = false;
-      return w.__frames.slice(1);
-    });
-    const nowMounted = await mountedTiles(page);
-
-    // Keystrokes in the search input, faster than the 400 ms auto-search: the list must not redraw.
-    await page.getByTestId('home.results.list').evaluate((el) => el.scrollTo({ top: 0 }));
-    await wheelOver(page, -100000, 1, 300);
-    await page.getByTestId('home.search.input').click();
-    await page.waitForTimeout(300);
-    const beforeTyping = await page.evaluate(() => (globalThis as { __homeListRenders?: number }).__homeListRenders);
-    if (beforeTyping === undefined) throw new Error('no render counter: the export was not built with EXPO_PUBLIC_BENCH=1');
-    await page.evaluate(() => {
-      (globalThis as { __homeListRenders?: number }).__homeListRenders = 0;
-    });
-    await page.getByTestId('home.search.input').pressSequentially(KEYSTROKES, { delay: 40 });
-    const whileTyping = await page.evaluate(() => (globalThis as { __homeListRenders?: number }).__homeListRenders ?? 0);
-    await page.waitForTimeout(1500);
-    const afterSearch = await page.evaluate(() => (globalThis as { __homeListRenders?: number }).__homeListRenders ?? 0);
-
-    console.log('\nhome results list');
-    console.log(`  results loaded                      ${loaded}`);
-    console.log(`  tiles mounted at once (max seen)    ${maxMounted}`);
-    console.log(`  tiles mounted at the end of scroll  ${nowMounted}`);
-    console.log(`  frames recorded while scrolling     ${frames.length}`);
-    console.log(`  frame time p50 / p95 / max (ms)     ${percentile(frames, 50).toFixed(1)} / ${percentile(frames, 95).toFixed(1)} / ${Math.max(...frames).toFixed(1)}`);
-    console.log(`  list renders while typing ${KEYSTROKES.length} keys   ${whileTyping} (${(whileTyping / KEYSTROKES.length).toFixed(2)} per keystroke)`);
-    console.log(`  list renders while loading/scrolling ${beforeTyping}`);
-    console.log(`  list renders once the search ran    ${afterSearch - whileTyping}`);
 
     const timed: TypingRun[] = [];
     for (let i = 0; i < TIMED_RUNS; i++) timed.push(await timedTyping(browser, url));

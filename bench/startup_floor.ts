@@ -135,7 +135,7 @@ interface Target {
 }
 
 async function visit(browser: Browser, target: Target, cpu: number, signedIn: boolean): Promise<Visit> {
-  await fetch(`${target.url}/__test/reset`, { method: 'POST' });
+  await fetch(`${target.url}/__test/reset`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' });
   await fetch(`${target.url}/__test/latency`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ ms: LATENCY_MS }) });
   const context = await browser.newContext({ baseURL: target.url, viewport: { width: 412, height: 915 }, locale: 'cs-CZ' });
   try {
