@@ -18,6 +18,9 @@ import { useContainer } from './container_context';
 /** The title the platform shows for the app: the browser tab on the web. */
 const appTitle = 'Tolmo Zakazky';
 
+// The icon font is small: fetched at start, beside the first service calls, so the icons draw once.
+AppIcons.loadFont().catch(() => undefined);
+
 const paperSettings = {
   icon: (props: React.ComponentProps<typeof AppIcons>) => <AppIcons {...props} />,
 };
