@@ -122,7 +122,9 @@ async function timedTyping(browser: Awaited<ReturnType<typeof chromium.launch>>,
     // Inside the debounce: only the keystrokes have rendered so far.
     await page.waitForTimeout(100);
     const typed = (await page.evaluate('window.__renders')) as number;
-    await page.waitForFunction('window.__typing.firstTile !== null', null, { timeout: 60_000 });
+    await page.waitForFunction(() => (window as unknown as { __typing: { firstTile: number | null } }).__typing.firstTile !== null, null, {
+      timeout: 60_000,
+    });
     const marks = (await page.evaluate('window.__typing')) as { lastKey: number; firstTile: number };
     return { rendersPerKey: (typed - before) / TIMED_SEARCH.length, keyToTile: marks.firstTile - marks.lastKey };
   } finally {
