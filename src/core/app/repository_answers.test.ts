@@ -13,11 +13,14 @@ import { LoginRepository } from '@/features/login/data/login_repository';
 import { Credentials } from '@/features/login/model/credentials';
 import { User } from '@/features/login/model/user';
 import { ApiInfoRepository } from '@/features/settings/data/api_info_repository';
-import { WorkplanRepository } from '@/features/workplan/data/workplan_repository';
-import { SaveContractWorkplanRequest } from '@/features/workplan/model/save_contract_workplan_request';
-import { WorkplanAccount } from '@/features/workplan/model/workplan_account';
+import { SaveContractWorkplanRequest } from '@/features/home/model/save_contract_workplan_request';
+import { WorkplanAccount } from '@/features/home/model/workplan_account';
 
-import type { FetchFunction, FetchResponseLike } from '@/core/services/network/api_client';
+import type { FileTransfer } from '@/core/platform/file_transfer';
+import { answerOf as transferAnswerOf } from '@/core/platform/fetch_upload';
+import type { TemporaryFiles } from '@/core/platform/temporary_files';
+import type { FetchFunction, FetchInit, FetchResponseLike } from '@/core/services/network/api_client';
+import { ContractDocument } from '@/features/contract_detail/model/contract_detail';
 import { testApiClient } from '@/core/services/network/testing/test_api_client';
 
 type Answer =
@@ -38,7 +41,9 @@ type Endpoint =
   | '/WorkPlans/unlock'
   | '/WorkPlans/'
   | '/WorkSheets/find'
-  | '/Contracts/';
+  | '/Contracts/'
+  | '/Files/'
+  | '/Storage/maps';
 
 const anyJson = fc.jsonValue({ maxDepth: 3 });
 const id = fc.oneof(fc.integer(), fc.double({ noNaN: true, noDefaultInfinity: true }));
@@ -104,6 +109,12 @@ const goodBodies: Record<Endpoint, fc.Arbitrary<unknown>> = {
     { requiredKeys: ['id'] },
   ),
   '/WorkSheets/find': listOf(workSheet),
+  // The lists of documents and photos, the answer to an upload and a downloaded file alike.
+  '/Files/': listOf(fc.record({ url: text, filename: text })),
+  '/Storage/maps': fc.record(
+    { maps: listOf(fc.record({ storageNo: id, fileName: fc.option(text), svg: fc.option(text) }, { requiredKeys: ['storageNo'] })) },
+    { requiredKeys: [] },
+  ),
 };
 
 const status = fc.oneof(
@@ -173,12 +184,38 @@ function fakeFetch(answers: World, served: number[]): FetchFunction {
   };
 }
 
+/** Transfers that reach the same fake service: an upload is its POST, a download keeps the answer's text. */
+function worldFiles(fetchFn: FetchFunction): FileTransfer & TemporaryFiles {
+  const init = (method: string, headers: Readonly<Record<string, string>>, body?: string): FetchInit => ({
+    method,
+    headers: new Headers(headers),
+    body,
+    signal: new AbortController().signal,
+    cache: 'no-store',
+  });
+  const written = new Map<string, string>();
+  return {
+    pathOf: (name) => `/tmp/contract-files/${name}`,
+    remove: async (path) => void written.delete(path),
+    upload: async (url, headers, field, files) =>
+      transferAnswerOf(await fetchFn(url, init('POST', headers, files.map((f) => `${field}=${f.name}`).join('&')))),
+    download: async (url, headers, destination) => {
+      const response = await fetchFn(url, init('GET', headers));
+      const answer = await transferAnswerOf(response);
+      if (answer.status >= 200 && answer.status < 300) written.set(destination, await response.text());
+      return answer;
+    },
+  };
+}
+
 async function signedInWorld(answers: World) {
   const appState = new AppStateNotifier(new AppPersistence(new MemoryKeyValueStore(), new MemoryKeyValueStore()));
   await appState.setCredentials(Credentials.create({ login: 'novák', password: 'heslo' }));
   await appState.setUser(User.fromJson({ id: 1, name: 'Jan Novák', position: 'T', email: 'novak@example.cz' }));
   const served: number[] = [];
-  const client = testApiClient(BASE_URL, appState, { fetch: fakeFetch(answers, served), retryDelaysMs: [] });
+  const fetchFn = fakeFetch(answers, served);
+  const client = testApiClient(BASE_URL, appState, { fetch: fetchFn, retryDelaysMs: [] });
+  const files = worldFiles(fetchFn);
   const codeLists = new CodeListsRepository(() => client, appState);
   return {
     appState,
@@ -188,8 +225,7 @@ async function signedInWorld(answers: World) {
     codeLists,
     home: new HomeRepository(() => client),
     info: new ApiInfoRepository(() => client),
-    workplan: new WorkplanRepository(() => client),
-    contractDetail: new ContractDetailRepository(() => client),
+    contractDetail: new ContractDetailRepository(() => client, { transfer: files, temporaryFiles: files }),
   };
 }
 
@@ -248,25 +284,71 @@ const operations: [string, fc.Arbitrary<(s: Setup) => Promise<unknown>>, (value:
     // A refused change is a message, and a 401 answer to it leaves the session as it was.
     (value, s) => (value === null || typeof value === 'string') && s.appState.state.credentials !== null,
   ],
-  ['ApiInfoRepository.fetchVersion', fc.constant((s: Setup) => s.info.fetchVersion()), isRecord('ApiVersion')],
-  ['WorkplanRepository.lockWorkplan', contractId.map((cid) => (s: Setup) => s.workplan.lockWorkplan(cid)), isRecord('ContractWorkplan')],
-  ['WorkplanRepository.fetchWorkplanAssignable', fc.constant((s: Setup) => s.workplan.fetchWorkplanAssignable()), isListOf('WorkplanAssignableAccount')],
   [
-    'WorkplanRepository.saveWorkplan',
+    'ContractDetailRepository.fetchDocuments',
+    fc.string({ unit: 'binary', maxLength: 12 }).map((number) => (s: Setup) => s.contractDetail.fetchDocuments(number)),
+    isListOf('ContractDocument'),
+  ],
+  [
+    'ContractDetailRepository.fetchPhotos',
+    fc.string({ unit: 'binary', maxLength: 12 }).map((number) => (s: Setup) => s.contractDetail.fetchPhotos(number)),
+    isListOf('ContractPhoto'),
+  ],
+  [
+    'ContractDetailRepository.uploadImages',
+    fc
+      .tuple(
+        fc.string({ unit: 'binary', maxLength: 12 }),
+        fc.array(fc.constantFrom('/data/cache/IMG_1.jpg', 'file:///data/photo 2.png', 'blob:http://app.test/5e1f'), { minLength: 1, maxLength: 3 }),
+        fc.constantFrom('documents' as const, 'photos' as const),
+      )
+      .map(([number, paths, kind]) => (s: Setup) => s.contractDetail.uploadImages(number, paths, kind)),
+    isNothing,
+  ],
+  [
+    'ContractDetailRepository.downloadDocument',
+    fc
+      .record({
+        url: fc.constantFrom('/Files/123-04-25/documents/7/a.pdf', `${BASE_URL}/Files/123-04-25/documents/8/scan.pdf`, '/Files/x/documents/9/'),
+        filename: fc.string({ unit: 'binary', maxLength: 12 }),
+      })
+      .map((fields) => (s: Setup) => s.contractDetail.downloadDocument(ContractDocument.create(fields))),
+    (value) => typeof value === 'string' && /^\/tmp\/contract-files\/[^/]+$/.test(value),
+  ],
+  [
+    'ContractDetailRepository.addStorageContract',
+    fc.tuple(fc.string({ unit: 'binary', maxLength: 8 }), contractId).map(([code, cid]) => (s: Setup) => s.contractDetail.addStorageContract(code, cid)),
+    isNothing,
+  ],
+  [
+    'ContractDetailRepository.removeStorageContract',
+    fc.tuple(fc.string({ unit: 'binary', maxLength: 8 }), contractId).map(([code, cid]) => (s: Setup) => s.contractDetail.removeStorageContract(code, cid)),
+    isNothing,
+  ],
+  [
+    'ContractDetailRepository.fetchStorageMaps',
+    fc.array(fc.string({ unit: 'binary', maxLength: 8 }), { maxLength: 3 }).map((positions) => (s: Setup) => s.contractDetail.fetchStorageMaps(positions)),
+    (value) => isListOf('StorageMap')(value) && (value as { storageNo: number }[]).every((m, i, all) => i === 0 || all[i - 1].storageNo <= m.storageNo),
+  ],
+  ['ApiInfoRepository.fetchVersion', fc.constant((s: Setup) => s.info.fetchVersion()), isRecord('ApiVersion')],
+  ['HomeRepository.lockWorkplan', contractId.map((cid) => (s: Setup) => s.home.lockWorkplan(cid)), isRecord('ContractWorkplan')],
+  ['HomeRepository.fetchWorkplanAssignable', fc.constant((s: Setup) => s.home.fetchWorkplanAssignable()), isListOf('WorkplanAssignableAccount')],
+  [
+    'HomeRepository.saveWorkplan',
     fc.tuple(contractId, fc.array(workplanAccount, { maxLength: 3 })).map(
       ([cid, accounts]) =>
         (s: Setup) =>
-          s.workplan.saveWorkplan(cid, SaveContractWorkplanRequest.create({ accounts: accounts.map((a) => WorkplanAccount.fromJson(a)) })),
+          s.home.saveWorkplan(cid, SaveContractWorkplanRequest.create({ accounts: accounts.map((a) => WorkplanAccount.fromJson(a)) })),
     ),
     isNothing,
   ],
-  ['WorkplanRepository.unlockWorkplan', contractId.map((cid) => (s: Setup) => s.workplan.unlockWorkplan(cid)), isNothing],
-  ['WorkplanRepository.serviceUnlockWorkplan', fc.constant((s: Setup) => s.workplan.serviceUnlockWorkplan()), isNothing],
-  ['WorkplanRepository.fetchWorkSheets', fc.constant((s: Setup) => s.workplan.fetchWorkSheets()), isListOf('WorkSheet')],
+  ['HomeRepository.unlockWorkplan', contractId.map((cid) => (s: Setup) => s.home.unlockWorkplan(cid)), isNothing],
+  ['HomeRepository.serviceUnlockWorkplan', fc.constant((s: Setup) => s.home.serviceUnlockWorkplan()), isNothing],
+  ['HomeRepository.fetchWorkSheets', fc.constant((s: Setup) => s.home.fetchWorkSheets()), isListOf('WorkSheet')],
 ];
 
 /** Only the lock and the save of a plan turn a 409 into a lock conflict. */
-const conflictOperations = new Set(['WorkplanRepository.lockWorkplan', 'WorkplanRepository.saveWorkplan']);
+const conflictOperations = new Set(['HomeRepository.lockWorkplan', 'HomeRepository.saveWorkplan']);
 
 describe.each(operations)('%s', (name, operation, isResult) => {
   test('any answer of the service ends in the result or a member of the AppException family', async () => {

@@ -3,6 +3,7 @@ import { testServiceForFile } from '../../../../server/src/test_client';
 
 import { ApiException, ConnectionException } from '@/core/errors/app_exception';
 import { recordEquals } from '@/core/models/record';
+import { MemoryFiles } from '@/core/platform/memory_files';
 import { MemoryKeyValueStore } from '@/core/platform/memory_key_value_store';
 import { AppStateNotifier } from '@/core/providers/app_state_provider';
 import { testApiClient } from '@/core/services/network/testing/test_api_client';
@@ -20,7 +21,8 @@ async function signedIn() {
   const appState = new AppStateNotifier(new AppPersistence(new MemoryKeyValueStore(), new MemoryKeyValueStore()));
   await appState.setCredentials(Credentials.create({ login: 'technik', password: 'technik123' }));
   const client = testApiClient(`${demo.service.url}/api`, appState);
-  return { appState, repository: new ContractDetailRepository(() => client) };
+  const files = new MemoryFiles();
+  return { appState, repository: new ContractDetailRepository(() => client, { transfer: files, temporaryFiles: files }) };
 }
 
 const fault = (body: Record<string, unknown>) => demo.service.control('/fault', 'POST', body);

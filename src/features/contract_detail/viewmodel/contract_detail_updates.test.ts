@@ -3,6 +3,7 @@ import { testServiceForFile } from '../../../../server/src/test_client';
 
 import { ApiException } from '@/core/errors/app_exception';
 import { recordEquals } from '@/core/models/record';
+import { MemoryFiles } from '@/core/platform/memory_files';
 import { MemoryKeyValueStore } from '@/core/platform/memory_key_value_store';
 import { AppStateNotifier } from '@/core/providers/app_state_provider';
 import { AsyncValue } from '@/core/providers/async_value';
@@ -21,7 +22,11 @@ const demo = testServiceForFile({ resetEachTest: true });
 async function openDetail(contractId: number) {
   const appState = new AppStateNotifier(new AppPersistence(new MemoryKeyValueStore(), new MemoryKeyValueStore()));
   await appState.setCredentials(Credentials.create({ login: 'technik', password: 'technik123' }));
-  const repository = new ContractDetailRepository(() => testApiClient(`${demo.service.url}/api`, appState));
+  const files = new MemoryFiles();
+  const repository = new ContractDetailRepository(() => testApiClient(`${demo.service.url}/api`, appState), {
+    transfer: files,
+    temporaryFiles: files,
+  });
   const connection = new Connection();
   const viewModel = new ContractDetailViewModel(contractId, { repository, connection });
   await loaded(viewModel);

@@ -2,6 +2,7 @@ import type { ServerResponse } from 'node:http';
 
 import { AppContainer } from '@/core/app/app_container';
 import { ApiException, ConnectionException } from '@/core/errors/app_exception';
+import { MemoryFiles } from '@/core/platform/memory_files';
 import { MemoryKeyValueStore } from '@/core/platform/memory_key_value_store';
 import { AppStateNotifier } from '@/core/providers/app_state_provider';
 import type { AsyncValue } from '@/core/providers/async_value';
@@ -88,7 +89,8 @@ async function open(replies: Record<string, Reply[]>) {
   const { baseUrl } = await serve(replies);
   const client = testApiClient(baseUrl, await signedInAppState());
   const connection = new Connection();
-  const viewModel = new ContractDetailViewModel(ID, { repository: new ContractDetailRepository(() => client), connection });
+  const files = new MemoryFiles();
+  const viewModel = new ContractDetailViewModel(ID, { repository: new ContractDetailRepository(() => client, { transfer: files, temporaryFiles: files }), connection });
   await settled(viewModel);
   return { viewModel, connection };
 }

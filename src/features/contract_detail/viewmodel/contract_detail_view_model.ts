@@ -12,6 +12,7 @@ import {
   ContractCompletion,
   ContractCustomer,
   ContractDetail,
+  type ContractDocument,
   ContractOrder,
   ContractPriceQuote,
   ContractProgress,
@@ -29,7 +30,17 @@ export type UpdateResult = string | null;
 type Change = (detail: ContractDetail) => ContractDetail;
 
 export interface ContractDetailDependencies {
-  repository: Pick<ContractDetailRepository, 'fetchContractDetail' | 'patchContract'>;
+  repository: Pick<
+    ContractDetailRepository,
+    | 'fetchContractDetail'
+    | 'patchContract'
+    | 'fetchDocuments'
+    | 'fetchPhotos'
+    | 'uploadImages'
+    | 'downloadDocument'
+    | 'addStorageContract'
+    | 'removeStorageContract'
+  >;
   connection: Pick<Connection, 'showError'>;
 }
 
@@ -143,6 +154,55 @@ export class ContractDetailViewModel implements Disposable {
     );
   }
 
+  /** Uploads documents, then shows the service's fresh list of them; nothing else of the record changes. */
+  uploadDocuments(contractNumber: string, paths: readonly string[]): Promise<void> {
+    return this._reportingConnection(async () => {
+      await this.deps.repository.uploadImages(contractNumber, paths, 'documents');
+      const documents = await this.deps.repository.fetchDocuments(contractNumber);
+      this._applyToLoaded((d) => ContractDetail.copyWith(d, { documents }));
+    });
+  }
+
+  /** Uploads photos, then shows the service's fresh list of them; the documents stay as they are. */
+  uploadPhotos(contractNumber: string, paths: readonly string[]): Promise<void> {
+    return this._reportingConnection(async () => {
+      await this.deps.repository.uploadImages(contractNumber, paths, 'photos');
+      const photos = await this.deps.repository.fetchPhotos(contractNumber);
+      this._applyToLoaded((d) => ContractDetail.copyWith(d, { photos }));
+    });
+  }
+
+  /** The local path of the downloaded document. */
+  downloadDocument(document: ContractDocument): Promise<string> {
+    return this._reportingConnection(() => this.deps.repository.downloadDocument(document));
+  }
+
+  /** Puts the contract into a storage position; the held list gains the code once, at its end. */
+  addStorageContract(code: string): Promise<void> {
+    return this._reportingConnection(async () => {
+      await this.deps.repository.addStorageContract(code, this.contractId);
+      this._applyToLoaded((d) =>
+        d.progress && !d.progress.storage.includes(code)
+          ? ContractDetail.copyWith(d, { progress: ContractProgress.copyWith(d.progress, { storage: [...d.progress.storage, code] }) })
+          : d,
+      );
+    });
+  }
+
+  /** Takes the contract out of a storage position; every entry of the code leaves the held list. */
+  removeStorageContract(code: string): Promise<void> {
+    return this._reportingConnection(async () => {
+      await this.deps.repository.removeStorageContract(code, this.contractId);
+      this._applyToLoaded((d) =>
+        d.progress
+          ? ContractDetail.copyWith(d, {
+              progress: ContractProgress.copyWith(d.progress, { storage: d.progress.storage.filter((c) => c !== code) }),
+            })
+          : d,
+      );
+    });
+  }
+
   /** Nothing this holder still has under way reaches its state or the connection status. */
   dispose(): void {
     this._disposed = true;
@@ -194,6 +254,21 @@ export class ContractDetailViewModel implements Disposable {
     if (held === undefined) return;
     const changed = change(held);
     if (changed !== held) this._publish(AsyncValue.data(changed));
+  }
+
+  /** Only a loaded record takes the change: while loading or after a failed load there is none to show it. */
+  private _applyToLoaded(change: Change): void {
+    if (this.state.kind === 'data') this._applyToHeld(change);
+  }
+
+  /** A lost connection also switches the app to the connection screen; every failure still reaches the caller. */
+  private async _reportingConnection<T>(operation: () => Promise<T>): Promise<T> {
+    try {
+      return await operation();
+    } catch (error) {
+      if (error instanceof ConnectionException && !this._disposed) this.deps.connection.showError(error.message);
+      throw error;
+    }
   }
 
   private _connectionMessageOrThrow(error: unknown): string {
