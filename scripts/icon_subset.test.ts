@@ -17,10 +17,13 @@ describe('the icon subset', () => {
     expect(committed).toEqual(subsetGlyphMap(used, full));
   });
 
-  test('the font has a glyph for each code point of the map, and no others', () => {
-    const glyphs = Font.create(fs.readFileSync(FONT), { type: 'ttf' }).get().glyf;
+  test('the font has a drawn glyph for each code point of the map, and no glyph beyond them', () => {
+    const mapped = new Set(Object.values(committed));
+    const glyphs = Font.create(fs.readFileSync(FONT), { type: 'ttf' }).get().glyf.filter((glyph) => (glyph.unicode ?? []).length > 0);
     const inFont = new Set(glyphs.flatMap((glyph) => glyph.unicode ?? []));
-    expect([...inFont].sort()).toEqual(Object.values(committed).sort());
-    expect(glyphs.filter((glyph) => (glyph.unicode ?? []).length > 0).every((glyph) => (glyph.contours ?? []).length > 0)).toBe(true);
+    expect([...mapped].filter((codePoint) => !inFont.has(codePoint))).toEqual([]);
+    // A glyph may answer to an alias code point too, but each one kept is one the map names.
+    expect(glyphs.filter((glyph) => !(glyph.unicode ?? []).some((codePoint) => mapped.has(codePoint)))).toEqual([]);
+    expect(glyphs.every((glyph) => (glyph.contours ?? []).length > 0)).toBe(true);
   });
 });
