@@ -1,24 +1,17 @@
-/**
- * Jest runs without ES module support, so a dynamic import() there becomes a require in a promise;
- * the web export keeps it, which makes its own chunk.
- */
-function dynamicImportAsRequire({ types: t }) {
+// Jest runs without ES modules in its VM, so there `import()` becomes a deferred `require`.
+function dynamicImportAsRequire({ template }) {
+  const build = template.expression('Promise.resolve().then(() => require(SOURCE))');
   return {
+    name: 'dynamic-import-as-require',
     visitor: {
       CallExpression(path) {
-        if (path.node.callee.type !== 'Import') return;
-        const required = t.callExpression(t.identifier('require'), path.node.arguments);
-        path.replaceWith(
-          t.callExpression(t.memberExpression(t.callExpression(t.memberExpression(t.identifier('Promise'), t.identifier('resolve')), []), t.identifier('then')), [
-            t.arrowFunctionExpression([], required),
-          ]),
-        );
+        if (path.node.callee.type === 'Import') path.replaceWith(build({ SOURCE: path.node.arguments[0] }));
       },
     },
   };
 }
 
 module.exports = function (api) {
-  api.cache(true);
-  return { presets: ['babel-preset-expo'], plugins: process.env.NODE_ENV === 'test' ? [dynamicImportAsRequire] : [] };
+  const isTest = api.cache.using(() => process.env.NODE_ENV === 'test');
+  return { presets: ['babel-preset-expo'], plugins: isTest ? [dynamicImportAsRequire] : [] };
 };
