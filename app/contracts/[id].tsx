@@ -2,6 +2,7 @@ import { useLocalSearchParams } from 'expo-router';
 import { lazy, Suspense } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { useContainer } from '@/core/app/container_context';
 import { ContractDetailRoute } from '@/core/router/app_router';
 import { NotFoundScreen } from '@/core/widgets/not_found_screen';
 
@@ -12,6 +13,9 @@ const ContractDetailScreen = lazy(() =>
 
 export default function ContractDetailRouteScreen() {
   const route = ContractDetailRoute.fromParam(useLocalSearchParams<{ id: string }>().id);
+  const container = useContainer();
+  // The contract's load starts now, while the screen's code may still be on its way; the screen takes this holder over.
+  if (route) container.contractDetailViewModels.peek(route.id);
   if (!route) return <NotFoundScreen />;
   return (
     <Suspense

@@ -1,5 +1,5 @@
 import { expect, test } from '../fixtures';
-import { controlsNamedOnlyByIcon, seriousViolations } from '../support/axe';
+import { controlsNamedOnlyByIcon, seriousViolations } from '../support/accessibility';
 import { storeAppData, storeCredentials } from '../support/stored_session';
 
 for (const themeMode of ['light', 'dark'] as const) {

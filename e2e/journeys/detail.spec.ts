@@ -33,9 +33,13 @@ test.describe('the contract detail', () => {
     await expect(page.getByTestId('detail.title')).not.toHaveText('Zakázka');
     expect((await detailRequests(service, id)).map((r) => r.method)).toEqual(['GET']);
 
+    const labelWidth = async (key: string) => (await selectedTab(page, key).locator('[data-testid^="tab-label-"]').boundingBox())?.width ?? 0;
     for (const [index, key] of tabKeys.entries()) {
       await expect(selectedTab(page, key)).toHaveAttribute('aria-selected', 'true');
       await expect(page.getByTestId(`detail.page.${key}`)).toBeInViewport();
+      // Only the page on screen shows its label beside its icon.
+      await expect.poll(() => labelWidth(key)).toBeGreaterThan(10);
+      if (index > 0) await expect.poll(() => labelWidth(tabKeys[index - 1])).toBeLessThan(1);
       if (index < tabKeys.length - 1) await swipeToNext(page);
     }
 

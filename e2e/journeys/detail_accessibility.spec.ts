@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from '../fixtures';
-import { controlsNamedOnlyByIcon, seriousViolations } from '../support/axe';
+import { controlsNamedOnlyByIcon, seriousViolations } from '../support/accessibility';
 import { detailFixtures, openDetail, tabKeys, technik } from '../support/detail';
 import { storeCredentials } from '../support/stored_session';
 

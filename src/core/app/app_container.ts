@@ -25,9 +25,7 @@ import type { User } from '@/features/login/model/user';
 import { LoginViewModel } from '@/features/login/viewmodel/login_view_model';
 import { ApiInfoRepository } from '@/features/settings/data/api_info_repository';
 import { SettingsViewModel } from '@/features/settings/viewmodel/settings_view_model';
-import { WorkplanRepository } from '@/features/workplan/data/workplan_repository';
-import { WorkSheetsViewModel } from '@/features/workplan/viewmodel/work_sheets_view_model';
-import { WorkplanViewModel } from '@/features/workplan/viewmodel/workplan_view_model';
+import { WorkplanViewModel } from '@/features/home/viewmodel/workplan_view_model';
 
 import { appStartup, restoreSession } from './app_startup';
 import { reportError } from './error_reporting';
@@ -64,8 +62,6 @@ export class AppContainer {
   /** Per-screen holders: created when the screen opens, disposed when it closes. */
   readonly settingsViewModels: HolderFamily<'settings', SettingsViewModel>;
   readonly connectionViewModels: HolderFamily<'connection', ConnectionViewModel>;
-  readonly workplanRepository: WorkplanRepository;
-  readonly workSheetsViewModel: WorkSheetsViewModel;
   /** One work plan editing session per contract id, for as long as its dialog is open. */
   readonly workplanViewModels: HolderFamily<number, WorkplanViewModel>;
   readonly contractDetailRepository: ContractDetailRepository;
@@ -125,11 +121,9 @@ export class AppContainer {
     this.connectionViewModels = new HolderFamily(
       () => new ConnectionViewModel({ connection: this.connection, resetSearch: () => this.homeViewModel.resetSearch() }),
     );
-    this.workplanRepository = new WorkplanRepository(client);
-    this.workSheetsViewModel = new WorkSheetsViewModel(this.workplanRepository, this.connection);
     this.workplanViewModels = new HolderFamily(
       (contractId: number) =>
-        new WorkplanViewModel(contractId, { repository: this.workplanRepository, connection: this.connection }),
+        new WorkplanViewModel(contractId, { repository: this.homeRepository, connection: this.connection }),
     );
     this.contractDetailRepository = new ContractDetailRepository(client, {
       transfer: platform.fileTransfer,

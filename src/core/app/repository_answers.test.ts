@@ -13,9 +13,8 @@ import { LoginRepository } from '@/features/login/data/login_repository';
 import { Credentials } from '@/features/login/model/credentials';
 import { User } from '@/features/login/model/user';
 import { ApiInfoRepository } from '@/features/settings/data/api_info_repository';
-import { WorkplanRepository } from '@/features/workplan/data/workplan_repository';
-import { SaveContractWorkplanRequest } from '@/features/workplan/model/save_contract_workplan_request';
-import { WorkplanAccount } from '@/features/workplan/model/workplan_account';
+import { SaveContractWorkplanRequest } from '@/features/home/model/save_contract_workplan_request';
+import { WorkplanAccount } from '@/features/home/model/workplan_account';
 
 import type { FileTransfer } from '@/core/platform/file_transfer';
 import { answerOf as transferAnswerOf } from '@/core/platform/fetch_upload';
@@ -226,7 +225,6 @@ async function signedInWorld(answers: World) {
     codeLists,
     home: new HomeRepository(() => client),
     info: new ApiInfoRepository(() => client),
-    workplan: new WorkplanRepository(() => client),
     contractDetail: new ContractDetailRepository(() => client, { transfer: files, temporaryFiles: files }),
   };
 }
@@ -333,24 +331,24 @@ const operations: [string, fc.Arbitrary<(s: Setup) => Promise<unknown>>, (value:
     (value) => isListOf('StorageMap')(value) && (value as { storageNo: number }[]).every((m, i, all) => i === 0 || all[i - 1].storageNo <= m.storageNo),
   ],
   ['ApiInfoRepository.fetchVersion', fc.constant((s: Setup) => s.info.fetchVersion()), isRecord('ApiVersion')],
-  ['WorkplanRepository.lockWorkplan', contractId.map((cid) => (s: Setup) => s.workplan.lockWorkplan(cid)), isRecord('ContractWorkplan')],
-  ['WorkplanRepository.fetchWorkplanAssignable', fc.constant((s: Setup) => s.workplan.fetchWorkplanAssignable()), isListOf('WorkplanAssignableAccount')],
+  ['HomeRepository.lockWorkplan', contractId.map((cid) => (s: Setup) => s.home.lockWorkplan(cid)), isRecord('ContractWorkplan')],
+  ['HomeRepository.fetchWorkplanAssignable', fc.constant((s: Setup) => s.home.fetchWorkplanAssignable()), isListOf('WorkplanAssignableAccount')],
   [
-    'WorkplanRepository.saveWorkplan',
+    'HomeRepository.saveWorkplan',
     fc.tuple(contractId, fc.array(workplanAccount, { maxLength: 3 })).map(
       ([cid, accounts]) =>
         (s: Setup) =>
-          s.workplan.saveWorkplan(cid, SaveContractWorkplanRequest.create({ accounts: accounts.map((a) => WorkplanAccount.fromJson(a)) })),
+          s.home.saveWorkplan(cid, SaveContractWorkplanRequest.create({ accounts: accounts.map((a) => WorkplanAccount.fromJson(a)) })),
     ),
     isNothing,
   ],
-  ['WorkplanRepository.unlockWorkplan', contractId.map((cid) => (s: Setup) => s.workplan.unlockWorkplan(cid)), isNothing],
-  ['WorkplanRepository.serviceUnlockWorkplan', fc.constant((s: Setup) => s.workplan.serviceUnlockWorkplan()), isNothing],
-  ['WorkplanRepository.fetchWorkSheets', fc.constant((s: Setup) => s.workplan.fetchWorkSheets()), isListOf('WorkSheet')],
+  ['HomeRepository.unlockWorkplan', contractId.map((cid) => (s: Setup) => s.home.unlockWorkplan(cid)), isNothing],
+  ['HomeRepository.serviceUnlockWorkplan', fc.constant((s: Setup) => s.home.serviceUnlockWorkplan()), isNothing],
+  ['HomeRepository.fetchWorkSheets', fc.constant((s: Setup) => s.home.fetchWorkSheets()), isListOf('WorkSheet')],
 ];
 
 /** Only the lock and the save of a plan turn a 409 into a lock conflict. */
-const conflictOperations = new Set(['WorkplanRepository.lockWorkplan', 'WorkplanRepository.saveWorkplan']);
+const conflictOperations = new Set(['HomeRepository.lockWorkplan', 'HomeRepository.saveWorkplan']);
 
 describe.each(operations)('%s', (name, operation, isResult) => {
   test('any answer of the service ends in the result or a member of the AppException family', async () => {

@@ -1,71 +1,46 @@
 import { MemoryLauncher } from '@/core/platform/memory_launcher';
-import { DialogChannel } from '@/core/widgets/dialog_channel';
 
-import { launchEmail, launchPhone, type ContactPickRequest, type LaunchContext } from './launch_contact';
+import { launchEmail, launchPhone, type ContactChoice } from './launch_contact';
 
-/** A context whose picker answers with `choose` applied to what it was offered. */
-function context(choose: (request: ContactPickRequest) => string | null, { shown = true } = {}) {
+function context({ shown = true, answer = null as string | null | ((c: ContactChoice) => string | null) } = {}) {
   const launcher = new MemoryLauncher();
-  const contactPicker = new DialogChannel<ContactPickRequest, string>();
-  contactPicker.attachHost();
-  const offered: ContactPickRequest[] = [];
-  contactPicker.store.subscribe(({ request }) => {
-    if (!request) return;
-    offered.push(request.value);
-    contactPicker.answer(request.id, choose(request.value));
-  });
-  const ctx: LaunchContext = { launcher, contactPicker, isShown: () => shown };
-  return { ctx, launcher, offered };
+  const offered: ContactChoice[] = [];
+  return {
+    launcher,
+    offered,
+    isShown: () => shown,
+    pick: async (choice: ContactChoice) => {
+      offered.push(choice);
+      return typeof answer === 'function' ? answer(choice) : answer;
+    },
+  };
 }
 
-const urls = (launcher: MemoryLauncher) => launcher.launched.map((l) => l.url);
-
-describe('launchPhone', () => {
-  test.each<[string, string, string[]]>([
-    ['one number dials at once', '541 213 330', ['tel:541213330']],
-    ['no number does nothing', 'Fax: 585 222 334', []],
-    ['blanks do nothing', '   ', []],
-  ])('%s, without a choice', async (_name, text, expected) => {
-    const { ctx, launcher, offered } = context(() => null);
-    await launchPhone(ctx, text);
-    expect(urls(launcher)).toEqual(expected);
-    expect(offered).toEqual([]);
-  });
-
-  test('two numbers are offered in text order and the chosen one is dialled', async () => {
-    const { ctx, launcher, offered } = context((r) => r.items[1]);
-    await launchPhone(ctx, '+420 602 123 456, 777 888 999');
-    expect(offered).toEqual([{ title: 'Volat na číslo', icon: 'phone', items: ['+420602123456', '777888999'] }]);
-    expect(urls(launcher)).toEqual(['tel:777888999']);
-  });
-
-  test('a choice dismissed, or a screen no longer shown, dials nothing', async () => {
-    const dismissed = context(() => null);
-    await launchPhone(dismissed.ctx, '111 222 333, 444 555 666');
-    expect(urls(dismissed.launcher)).toEqual([]);
-
-    const gone = context((r) => r.items[0], { shown: false });
-    await launchPhone(gone.ctx, '111 222 333, 444 555 666');
-    expect(gone.offered).toEqual([]);
-    expect(urls(gone.launcher)).toEqual([]);
-  });
-
-  test('a launcher that throws is not reported', async () => {
-    const { ctx } = context(() => null);
-    const failing: LaunchContext = { ...ctx, launcher: { launch: () => Promise.reject(new Error('no dialler')) } };
-    await expect(launchPhone(failing, '541 213 330')).resolves.toBeUndefined();
-  });
+test.each([
+  ['no number: nothing, and no choice', 'Fax: 111 222 334', {}, [], 0],
+  ['one number is dialled at once', 'tel. 111 222 333', {}, ['tel:111222333'], 0],
+  ['several: the chosen one', '111 222 333, 444 555 666', { answer: (c: ContactChoice) => c.items[1] }, ['tel:444555666'], 1],
+  ['several, the choice dismissed: nothing', '111 222 333, 444 555 666', { answer: null }, [], 1],
+  ['several, the screen gone: no choice is offered', '111 222 333, 444 555 666', { shown: false, answer: '111222333' }, [], 0],
+] as const)('launchPhone: %s', async (_name, text, options, urls, choices) => {
+  const ctx = context(options);
+  await launchPhone(ctx, text);
+  expect(ctx.launcher.launched.map((l) => l.url)).toEqual(urls);
+  expect(ctx.offered).toHaveLength(choices);
+  if (choices > 0) expect(ctx.offered[0]).toEqual({ title: 'Volat na číslo', icon: 'phone', items: ['111222333', '444555666'] });
 });
 
-describe('launchEmail', () => {
-  test('two addresses separated by a semicolon are offered in order; the chosen one opens outside the app', async () => {
-    const { ctx, launcher, offered } = context((r) => r.items[0]);
-    await launchEmail(ctx, 'servis@morava.example; faktury@morava.example');
-    expect(offered[0]).toEqual({
-      title: 'Napsat na e-mail',
-      icon: 'email-outline',
-      items: ['servis@morava.example', 'faktury@morava.example'],
-    });
-    expect(launcher.launched).toEqual([{ url: 'mailto:servis@morava.example', mode: 'externalApplication' }]);
-  });
+test('launchEmail offers the addresses in text order and opens the chosen one outside the app', async () => {
+  const ctx = context({ answer: (c) => c.items[0] });
+  await launchEmail(ctx, 'servis@tolmo.example; faktury@tolmo.example');
+  expect(ctx.offered.map((c) => [c.title, c.items])).toEqual([['Napsat na e-mail', ['servis@tolmo.example', 'faktury@tolmo.example']]]);
+  expect(ctx.launcher.launched).toEqual([{ url: 'mailto:servis@tolmo.example', mode: 'externalApplication' }]);
+});
+
+test('a launcher that cannot open the address, or throws, is no failure of the launch', async () => {
+  const ctx = context();
+  ctx.launcher.refuse('tel:111222333');
+  await expect(launchPhone(ctx, '111 222 333')).resolves.toBeUndefined();
+  const throwing = { ...ctx, launcher: { launch: () => Promise.reject(new Error('no handler')) } };
+  await expect(launchPhone(throwing, '111 222 333')).resolves.toBeUndefined();
 });

@@ -1,72 +1,54 @@
 import type { Launcher } from '@/core/platform/launcher';
-import type { DialogChannel } from '@/core/widgets/dialog_channel';
 
 import { extract, ExtractType } from './contact_extractor';
 
-/** The choice among several numbers or addresses found in one field. */
-export interface ContactPickRequest {
+/** The choice offered when a contact text holds more than one address. */
+export interface ContactChoice {
   readonly title: string;
+  /** A MaterialCommunityIcons name. */
   readonly icon: 'phone' | 'email-outline';
   readonly items: readonly string[];
 }
 
-/** What a tap on a phone or e-mail field needs from the screen it is on. */
-export interface LaunchContext {
+/** What a screen lends to the launch: the platform launcher, a way to let the user choose, and whether it is still shown. */
+export interface ContactContext {
   readonly launcher: Launcher;
-  readonly contactPicker: DialogChannel<ContactPickRequest, string>;
-  /** Whether the calling screen is still shown. */
-  readonly isShown: () => boolean;
+  /** The chosen item, or null when the choice was closed without one. */
+  pick(choice: ContactChoice): Promise<string | null>;
+  isShown(): boolean;
 }
 
-/** Lets the user choose one of `items`; null when the dialog is closed without a choice. */
-export function _pickContact(
-  context: LaunchContext,
-  items: readonly string[],
-  title: string,
-  icon: ContactPickRequest['icon'],
-): Promise<string | null> {
-  return context.contactPicker.open({ title, icon, items });
+async function _launch(context: ContactContext, url: string, mode: 'platformDefault' | 'externalApplication'): Promise<void> {
+  try {
+    await context.launcher.launch(url, mode);
+  } catch {
+    // Whether the platform could open the address is not reported to the user.
+  }
 }
 
-async function launchOne(
-  context: LaunchContext,
-  found: readonly string[],
-  title: string,
-  icon: ContactPickRequest['icon'],
+async function _launchOne(
+  context: ContactContext,
+  items: string[],
+  choice: Omit<ContactChoice, 'items'>,
   open: (item: string) => Promise<void>,
 ): Promise<void> {
-  if (found.length === 0) return;
-  if (found.length === 1) return open(found[0]);
+  if (items.length === 0) return;
+  if (items.length === 1) return open(items[0]);
   if (!context.isShown()) return;
-  const chosen = await _pickContact(context, found, title, icon);
-  if (chosen !== null) await open(chosen);
+  const picked = await context.pick({ ...choice, items });
+  if (picked !== null) await open(picked);
 }
 
-async function _dialPhone(launcher: Launcher, number: string): Promise<void> {
-  // Whether a dialler answered is not the user's concern here.
-  await launcher.launch(`tel:${number}`);
+/** Calls the phone number in `text`; asks which one when it holds several; does nothing without one. */
+export function launchPhone(context: ContactContext, text: string): Promise<void> {
+  return _launchOne(context, extract(text, ExtractType.phone), { title: 'Volat na číslo', icon: 'phone' }, (number) =>
+    _launch(context, `tel:${number}`, 'platformDefault'),
+  );
 }
 
-async function _openEmail(launcher: Launcher, address: string): Promise<void> {
-  await launcher.launch(`mailto:${address}`, 'externalApplication');
-}
-
-/** Calls the number in `text`, or lets the user choose when it holds several; never fails. */
-export async function launchPhone(context: LaunchContext, text: string): Promise<void> {
-  try {
-    await launchOne(context, extract(text, ExtractType.phone), 'Volat na číslo', 'phone', (n) => _dialPhone(context.launcher, n));
-  } catch {
-    // A platform that cannot open the address leaves nothing to tell the user.
-  }
-}
-
-/** Writes to the address in `text`, or lets the user choose when it holds several; never fails. */
-export async function launchEmail(context: LaunchContext, text: string): Promise<void> {
-  try {
-    await launchOne(context, extract(text, ExtractType.email), 'Napsat na e-mail', 'email-outline', (a) =>
-      _openEmail(context.launcher, a),
-    );
-  } catch {
-    // As for the phone: the platform's answer is ignored.
-  }
+/** Opens a new e-mail to the address in `text`; asks which one when it holds several. */
+export function launchEmail(context: ContactContext, text: string): Promise<void> {
+  return _launchOne(context, extract(text, ExtractType.email), { title: 'Napsat na e-mail', icon: 'email-outline' }, (address) =>
+    _launch(context, `mailto:${address}`, 'externalApplication'),
+  );
 }

@@ -17,6 +17,8 @@ import { useAppTheme } from '@/core/themes/app_theme';
 
 import type { DialogChannel } from './dialog_channel';
 import { TabletDialogWidth } from './tablet_layout';
+import { useDialogFocus } from './use_dialog_focus';
+import { useEscapeKey } from './use_escape_key';
 
 export interface SlideToConfirmRequest {
   readonly title: string;
@@ -54,9 +56,12 @@ export function SlideToConfirmDialog({
   onClose: (confirmed: boolean | null) => void;
 }) {
   const theme = useAppTheme();
+  useEscapeKey(() => onClose(null));
+  const frame = useDialogFocus();
   return (
     <Portal>
       <TabletDialogWidth visible onDismiss={() => onClose(null)} testID="slideToConfirm.dialog">
+        <View ref={frame} tabIndex={-1} role="dialog" aria-modal aria-label={request.title}>
         <Dialog.Title style={theme.dialog.titleStyle}>{request.title}</Dialog.Title>
         <Dialog.Content>
           <Text style={theme.dialog.contentStyle}>{request.message}</Text>
@@ -69,6 +74,7 @@ export function SlideToConfirmDialog({
             </View>
           </View>
         </Dialog.Content>
+        </View>
       </TabletDialogWidth>
     </Portal>
   );

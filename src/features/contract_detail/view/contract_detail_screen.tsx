@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRouter } from 'expo-router';
-import { useMemo, useState } from 'react';
+import { memo, useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { DatePickerModal } from 'react-native-paper-dates';
@@ -17,11 +17,11 @@ import { useFamilyHolder } from '@/core/providers/holder_family';
 import { useAppTheme } from '@/core/themes/app_theme';
 import { isTablet } from '@/core/utils/adaptive';
 import { contractStateStyle } from '@/core/utils/contract_state_style';
-import type { ContactPickRequest } from '@/core/utils/launch_contact';
+import type { ContactChoice } from '@/core/utils/launch_contact';
 import { DialogChannel } from '@/core/widgets/dialog_channel';
 import { DialogHost } from '@/core/widgets/dialog_host';
 import { ErrorRetryView } from '@/core/widgets/error_retry_view';
-import { PickContactDialog } from '@/core/widgets/pick_contact_dialog';
+import { ContactPickerDialog } from '@/core/widgets/contact_picker_dialog';
 import {
   showSlideToConfirmDialog,
   SlideToConfirmDialog,
@@ -35,6 +35,7 @@ import type { ContractDetail } from '../model/contract_detail';
 import type { ContractDetailViewModel } from '../viewmodel/contract_detail_view_model';
 
 import { DetailRail } from './detail_rail';
+import { DeferredPage } from './deferred_page';
 import { DetailTabBar } from './detail_tab_bar';
 import { _tabs, type _DetailTab } from './detail_tabs';
 import { DetailToolsProvider, type DetailTools } from './detail_tools';
@@ -92,7 +93,7 @@ export function ContractDetailScreenView({ viewModel, appState, launcher, onBack
   const [index, setIndex] = useState(0);
   const [channels] = useState(() => ({
     guard: new DialogChannel<SlideToConfirmRequest, boolean>(),
-    contacts: new DialogChannel<ContactPickRequest, string>(),
+    contacts: new DialogChannel<ContactChoice, string>(),
     dates: new DialogChannel<{ initial: Date }, Date>(),
   }));
 
@@ -103,7 +104,7 @@ export function ContractDetailScreenView({ viewModel, appState, launcher, onBack
       editGuard: () => showSlideToConfirmDialog({ appState, channel: channels.guard }),
       pickDate: (initial) => channels.dates.open({ initial }),
       showMessage,
-      launch: { launcher, contactPicker: channels.contacts, isShown: mounted },
+      launch: { launcher, pick: (choice) => channels.contacts.open(choice), isShown: mounted },
     }),
     [viewModel, appState, launcher, channels, showMessage, mounted],
   );
@@ -165,7 +166,7 @@ export function ContractDetailScreenView({ viewModel, appState, launcher, onBack
           {(request, answer) => <SlideToConfirmDialog request={request} onClose={answer} />}
         </DialogHost>
         <DialogHost channel={channels.contacts}>
-          {(request, answer) => <PickContactDialog request={request} onClose={answer} />}
+          {(request, answer) => <ContactPickerDialog choice={request} onClose={answer} />}
         </DialogHost>
         <DialogHost channel={channels.dates}>
           {(request, answer) => (
@@ -200,10 +201,11 @@ function DetailPages({
   width: number;
   withTabBar: boolean;
 }) {
+  // The page on screen when the pager was first drawn paints first; the others follow by distance.
+  const [firstIndex] = useState(index);
   const renderScene = ({ route }: SceneRendererProps & { route: { key: string } }) => {
-    const tab = _tabs.find((t) => t.key === route.key) as _DetailTab;
-    const content = tab.build(detail);
-    return tab.fullWidth ? content : <TabletCenteredContent maxWidth={840}>{content}</TabletCenteredContent>;
+    const at = _tabs.findIndex((t) => t.key === route.key);
+    return <DetailPage tab={_tabs[at]} detail={detail} distance={Math.abs(at - firstIndex)} focused={at === index} />;
   };
   return (
     <TabView
@@ -214,13 +216,30 @@ function DetailPages({
       renderTabBar={({ position }) =>
         withTabBar ? <DetailTabBar tabs={_tabs} index={index} position={position} onSelect={onIndexChange} /> : null
       }
-      lazy
-      lazyPreloadDistance={1}
-      renderLazyPlaceholder={() => <View style={styles.fill} />}
       overScrollMode="always"
     />
   );
 }
+
+/** One page; drawn again only when the record changes or it comes on or off screen, not on every tab change. */
+const DetailPage = memo(function DetailPage({
+  tab,
+  detail,
+  distance,
+  focused,
+}: {
+  tab: _DetailTab;
+  detail: ContractDetail;
+  distance: number;
+  focused: boolean;
+}) {
+  const content = useMemo(() => tab.build(detail), [tab, detail]);
+  return (
+    <DeferredPage distance={distance} focused={focused}>
+      {tab.fullWidth ? content : <TabletCenteredContent maxWidth={840}>{content}</TabletCenteredContent>}
+    </DeferredPage>
+  );
+});
 
 /** The detail route's screen: the contract's holder lives while the screen is shown. */
 export function ContractDetailScreen({ contractId }: { contractId: number }) {

@@ -1,6 +1,6 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
-import type { LaunchContext } from '@/core/utils/launch_contact';
+import type { ContactContext } from '@/core/utils/launch_contact';
 import type { AppStateNotifier } from "@/core/providers/app_state_provider";
 
 import type { ContractDetailViewModel } from '../viewmodel/contract_detail_view_model';
@@ -17,7 +17,7 @@ export interface DetailTools {
   readonly pickDate: (initial: Date) => Promise<Date | null>;
   /** Replaces the message on screen with `text`. */
   readonly showMessage: (text: string) => void;
-  readonly launch: LaunchContext;
+  readonly launch: ContactContext;
 }
 
 const DetailToolsContext = createContext<DetailTools | null>(null);

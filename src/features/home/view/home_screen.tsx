@@ -10,7 +10,6 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import { Appbar, FAB, Tooltip } from 'react-native-paper';
-import { DatePickerModal } from 'react-native-paper-dates';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
@@ -20,6 +19,7 @@ import type { BarcodeScanner } from '@/core/platform/barcode_scanner';
 import { ContractDetailRoute, SettingsRoute } from '@/core/router/app_router';
 import { useAppTheme } from '@/core/themes/app_theme';
 import { DialogHost } from '@/core/widgets/dialog_host';
+import { LazyDatePickerModal } from '@/core/widgets/lazy_date_picker';
 import { ProgressDialog } from '@/core/widgets/progress_dialog';
 import { SnackBarHost, useSnackBar } from '@/core/widgets/snack_bar';
 import { TabletCenteredContent } from '@/core/widgets/tablet_layout';
@@ -29,6 +29,7 @@ import type { HomeLookups } from './home_lookups';
 import { KeyboardDismissWatch, scrollEffects } from './home_scroll';
 import { searchInputLabels, searchInputMode, type HomeSearchForm, type HomeSearchHolder } from './home_search_form';
 import { _HomeScreenState, type HomeScreenHost } from './home_screen_state';
+import { HomeWorkplanOverlays } from './home_workplan_overlays';
 import { filterOptions } from './widgets/filter_options';
 import { HomeSearchCard, type SearchInputHandle } from './widgets/home_search_card';
 import { buildHomeResultSlivers, type ContractAction } from './widgets/home_results_slivers';
@@ -62,6 +63,15 @@ function HomeAppBar({ controller }: { controller: _HomeScreenState }) {
   return (
     <Appbar.Header style={{ backgroundColor: theme.appBar.backgroundColor }} elevated={false}>
       <Appbar.Content title="Zakázky" titleStyle={theme.appBar.titleStyle} />
+      <Tooltip title="Plány práce">
+        <Appbar.Action
+          icon="information-outline"
+          color={color}
+          accessibilityLabel="Plány práce"
+          onPress={() => void controller.workplans.worksheets()}
+          testID="home.appbar.worksheets"
+        />
+      </Tooltip>
       <Tooltip title="Skenovat čárový kód">
         <Appbar.Action
           icon="camera"
@@ -130,6 +140,19 @@ function HomeSearchCardContainer({
     }
   }, [inputRef, searchSelection]);
 
+  // One set of callbacks per form: the memoised parts of the card keep them from keystroke to keystroke.
+  const actions = useMemo(
+    () => ({
+      onSearchChanged: (t: string) => form.handleSearchChanged(t),
+      onFilterTypeChanged: (v: number | null) => void form.changeFilterType(v),
+      onSubmit: () => void form.submitSearch(),
+      onPickDate: (which: 'from' | 'to') => void form.pickDate(which),
+      onOpenVerifiedContract: () => form.submitContractFromInput(),
+      onOrderChanged: (o: string) => void form.changeOrder(o),
+    }),
+    [form],
+  );
+
   return (
     <HomeSearchCard
       searchText={searchText}
@@ -137,17 +160,17 @@ function HomeSearchCardContainer({
       toText={toText}
       searchInputRef={inputRef}
       searchLabel={searchInputLabels[searchInputMode(verified, isStorageSearch)]}
-      onSearchChanged={(t) => form.handleSearchChanged(t)}
+      onSearchChanged={actions.onSearchChanged}
       onSearchFocusChanged={onSearchFocusChanged}
       editingFilter={editingFilter}
       filterOptions={filterOptions}
-      onFilterTypeChanged={(v) => void form.changeFilterType(v)}
-      onSubmit={() => void form.submitSearch()}
-      onPickDate={(which) => void form.pickDate(which)}
+      onFilterTypeChanged={actions.onFilterTypeChanged}
+      onSubmit={actions.onSubmit}
+      onPickDate={actions.onPickDate}
       isContractVerified={verified}
       isStorageSearch={isStorageSearch}
-      onOpenVerifiedContract={verified ? () => form.submitContractFromInput() : undefined}
-      onOrderChanged={(o) => void form.changeOrder(o)}
+      onOpenVerifiedContract={verified ? actions.onOpenVerifiedContract : undefined}
+      onOrderChanged={actions.onOrderChanged}
     />
   );
 }
@@ -250,7 +273,7 @@ function HomeOverlays({ form, lookups }: { form: HomeSearchForm; lookups: HomeLo
       </DialogHost>
       <DialogHost channel={form.datePicker}>
         {(request, answer) => (
-          <DatePickerModal
+          <LazyDatePickerModal
             locale={appLocale()}
             mode="single"
             visible
@@ -332,6 +355,7 @@ export function HomeScreenView({ viewModel, setLastScan, scanner, openContract, 
   const [showScrollToTop, setShowScrollToTop] = useState(false);
   const scrollToTop = useCallback(() => listRef.current?.scrollToOffset({ offset: 0, animated: true }), []);
   const onOpenContract = useCallback((contract: ContractSummary) => controller.lookups.openContract(contract), [controller]);
+  const onOpenWorkplan = useCallback((contract: ContractSummary) => void controller.workplans.showWorkplanDialog(contract), [controller]);
   const onSearchFocusChanged = useCallback((focused: boolean) => keyboardWatch.searchFocusChanged(focused), [keyboardWatch]);
   const header = useMemo(
     () => <HomeSearchCardContainer form={controller.form} inputRef={inputRef} onSearchFocusChanged={onSearchFocusChanged} />,
@@ -350,7 +374,7 @@ export function HomeScreenView({ viewModel, setLastScan, scanner, openContract, 
                 listRef={listRef}
                 header={header}
                 onOpenContract={onOpenContract}
-                onOpenWorkplan={undefined}
+                onOpenWorkplan={onOpenWorkplan}
                 onShowScrollToTop={setShowScrollToTop}
               />
             </TabletCenteredContent>
@@ -359,6 +383,7 @@ export function HomeScreenView({ viewModel, setLastScan, scanner, openContract, 
         </DismissKeyboardArea>
       </SafeAreaView>
       <HomeOverlays form={controller.form} lookups={controller.lookups} />
+      <HomeWorkplanOverlays workplans={controller.workplans} viewModel={controller.viewModel} openContract={host.openContract} />
       <SnackBarHost snackBar={snackBar} testID="home.snackbar" />
     </View>
   );

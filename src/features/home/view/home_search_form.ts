@@ -44,6 +44,7 @@ export function searchInputMode(contractVerified: boolean, storageSearch: boolea
 export type HomeSearchHolder = Pick<
   HomeViewModel,
   'store' | 'applyFilter' | 'refreshCurrentFilter' | 'resetSearch' | 'loadNextPage' | 'scanContract' | 'fetchStorageContracts'
+  | 'updateContractAccounts' | 'fetchWorkSheets'
 >;
 
 export interface HomeSearchFormState {

@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Card, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { useAppTheme, withOpacity } from '@/core/themes/app_theme';
 import { calendarDateOf, type IsoDateTime } from '@/core/utils/dates';
@@ -77,12 +77,16 @@ export function DataField({
 
 /** The card every field sits in. */
 export function DataCardFrame({ children, testID }: { children: ReactNode; testID?: string }) {
+  const theme = useAppTheme();
+  // A plain view in the card's colours: Paper's animated card costs more than a tab of them can afford.
   return (
-    <Card mode="elevated" style={styles.card} testID={testID}>
-      <Card.Content style={styles.cardContent}>{children}</Card.Content>
-    </Card>
+    <View style={[styles.card, { backgroundColor: theme.colors.elevation.level1, boxShadow: cardShadow }]} testID={testID}>
+      {children}
+    </View>
   );
 }
+
+const cardShadow = '0px 1px 3px rgba(0, 0, 0, 0.2)';
 
 function IconTextCard({ icon, text, iconColor, testID }: { icon: 'package-variant-closed' | 'information-outline'; text: string; iconColor?: string; testID?: string }) {
   const theme = useAppTheme();
@@ -128,8 +132,7 @@ const styles = StyleSheet.create({
   pair: { flexDirection: 'row', alignItems: 'flex-start' },
   half: { flex: 1 },
   end: { textAlign: 'right' },
-  card: { marginVertical: 4 },
-  cardContent: { paddingVertical: 12 },
+  card: { marginVertical: 4, borderRadius: 12, paddingHorizontal: 16, paddingVertical: 12 },
   iconRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
   iconText: { flex: 1 },
   halfRow: { flexDirection: 'row', alignItems: 'flex-start' },

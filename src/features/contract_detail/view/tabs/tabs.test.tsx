@@ -3,7 +3,6 @@ import type { ReactElement } from 'react';
 
 import { renderInApp, testContainer } from '@/core/testing/test_app';
 import { MemoryLauncher } from '@/core/platform/memory_launcher';
-import { DialogChannel } from '@/core/widgets/dialog_channel';
 
 import { ContractDetail } from '../../model/contract_detail';
 import { DetailToolsProvider, type DetailTools } from '../detail_tools';
@@ -32,7 +31,7 @@ function renderTab(ui: ReactElement) {
     editGuard: async () => true,
     pickDate: async () => null,
     showMessage: () => undefined,
-    launch: { launcher: new MemoryLauncher(), contactPicker: new DialogChannel(), isShown: () => true },
+    launch: { launcher: new MemoryLauncher(), pick: async () => null, isShown: () => true },
   };
   renderInApp(<DetailToolsProvider tools={tools}>{ui}</DetailToolsProvider>, { container });
 }

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, IconButton } from 'react-native-paper';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { ActivityIndicator, TouchableRipple } from 'react-native-paper';
 
 import { useAppTheme, withOpacity } from '@/core/themes/app_theme';
 
@@ -33,38 +34,20 @@ export function EditableFieldCard({
   let actions: ReactNode = null;
   if (!editing && editable) {
     actions = (
-      <IconButton
-        icon="pencil"
-        size={20}
-        iconColor={theme.colors.primary}
-        onPress={onEdit}
-        accessibilityLabel={`Upravit: ${label}`}
-        style={styles.action}
-        testID={`${testID}.edit`}
-      />
+      <FieldAction icon="pencil" color={theme.colors.primary} onPress={onEdit} label={`Upravit: ${label}`} testID={`${testID}.edit`} />
     );
   } else if (editing && !saving) {
     actions = (
       <View style={styles.actions}>
-        <IconButton
+        <FieldAction
           icon="close"
-          size={20}
-          iconColor={theme.colors.error}
+          color={theme.colors.error}
           onPress={onCancel}
-          accessibilityLabel={`Zrušit úpravu: ${label}`}
-          style={styles.action}
+          label={`Zrušit úpravu: ${label}`}
           testID={`${testID}.cancel`}
         />
         {onConfirm ? (
-          <IconButton
-            icon="check"
-            size={20}
-            iconColor={theme.colors.primary}
-            onPress={onConfirm}
-            accessibilityLabel={`Uložit: ${label}`}
-            style={styles.action}
-            testID={`${testID}.confirm`}
-          />
+          <FieldAction icon="check" color={theme.colors.primary} onPress={onConfirm} label={`Uložit: ${label}`} testID={`${testID}.confirm`} />
         ) : null}
       </View>
     );
@@ -87,12 +70,40 @@ export function EditableFieldCard({
   );
 }
 
+/** A 20-unit icon in a round 40-unit target; lighter than Paper's IconButton, of which a tab holds many. */
+function FieldAction({
+  icon,
+  color,
+  onPress,
+  label,
+  testID,
+}: {
+  icon: 'pencil' | 'close' | 'check';
+  color: string;
+  onPress: () => void;
+  label: string;
+  testID: string;
+}) {
+  return (
+    <TouchableRipple
+      onPress={onPress}
+      borderless
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={styles.action}
+      testID={testID}
+    >
+      <MaterialCommunityIcons name={icon} size={20} color={color} aria-hidden />
+    </TouchableRipple>
+  );
+}
+
 const styles = StyleSheet.create({
   wrap: { position: 'relative' },
   heading: { flexDirection: 'row', alignItems: 'center', minHeight: 36 },
   label: { flex: 1 },
   actions: { flexDirection: 'row' },
-  action: { margin: 0 },
+  action: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   overlay: {
     position: "absolute",
     left: 0,

@@ -1,10 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { memo } from 'react';
+import { memo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, Divider, Text, Tooltip } from 'react-native-paper';
 
 import { useAppTheme } from '@/core/themes/app_theme';
 import { contractStateStyle } from '@/core/utils/contract_state_style';
+import { useContextMenuKey } from '@/core/widgets/use_context_menu_key';
 import type { ContractSummary } from '@/features/home/model/contract_summary';
 import type { ContractSummaryAccount } from '@/features/home/model/contract_summary_account';
 
@@ -13,7 +14,7 @@ const SMALL_ICON = 16;
 export interface ContractTileProps {
   contract: ContractSummary;
   onPress: (contract: ContractSummary) => void;
-  /** Absent until the work plan dialog exists; the card then ignores long presses. */
+  /** Opens the contract's work plan; without it the card ignores long presses. */
   onLongPress?: (contract: ContractSummary) => void;
 }
 
@@ -67,8 +68,11 @@ function ContractTileView({ contract, onPress, onLongPress }: ContractTileProps)
   const iconColor = useAppTheme().colors.onSurfaceVariant;
   const people = contract.workPlanUsers;
   const codes = contract.storage;
+  const frame = useRef<View>(null);
+  useContextMenuKey(frame, onLongPress && (() => onLongPress(contract)));
   return (
     <Card
+      ref={frame}
       style={styles.card}
       onPress={() => onPress(contract)}
       onLongPress={onLongPress && (() => onLongPress(contract))}

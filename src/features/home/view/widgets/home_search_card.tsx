@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import {
   BackHandler,
   Pressable,
@@ -53,7 +53,8 @@ interface DateFieldProps {
   testID: string;
 }
 
-function _DateField({ theme, label, value, onPress, testID }: DateFieldProps) {
+// The parts beside the search input are memoised: a keystroke redraws the input, not them.
+const _DateField = memo(function _DateField({ theme, label, value, onPress, testID }: DateFieldProps) {
   return (
     <Pressable onPress={onPress} style={styles.dateField} testID={testID} accessibilityRole="button" accessibilityLabel={label}>
       {/* Read-only and out of the focus order: the whole field opens the date picker. */}
@@ -71,7 +72,7 @@ function _DateField({ theme, label, value, onPress, testID }: DateFieldProps) {
       </View>
     </Pressable>
   );
-}
+});
 
 interface OrderByButtonProps {
   theme: AppTheme;
@@ -79,7 +80,7 @@ interface OrderByButtonProps {
   onOrderChanged: (orderBy: string) => void;
 }
 
-function _OrderByButton({ theme, orderBy, onOrderChanged }: OrderByButtonProps) {
+const _OrderByButton = memo(function _OrderByButton({ theme, orderBy, onOrderChanged }: OrderByButtonProps) {
   const byId = orderBy === 'id';
   const tooltip = byId ? 'Řadit dle zákazníka' : 'Řadit dle čísla zakázky';
   return (
@@ -95,7 +96,7 @@ function _OrderByButton({ theme, orderBy, onOrderChanged }: OrderByButtonProps) 
       </TouchableRipple>
     </Tooltip>
   );
-}
+});
 
 interface AnchorRect {
   x: number;
@@ -108,7 +109,7 @@ interface AnchorRect {
  * The predefined-filter drop-down. Drawn here rather than with Paper's Menu, which on the web can
  * stay closed when its parent redraws while it opens.
  */
-function FilterMenu({
+const FilterMenu = memo(function FilterMenu({
   options,
   selected,
   onSelected,
@@ -188,7 +189,7 @@ function FilterMenu({
       )}
     </View>
   );
-}
+});
 
 /** The search criteria above the results: the date range, the search input, the sort switch and the predefined filter. */
 export function HomeSearchCard({
@@ -211,12 +212,14 @@ export function HomeSearchCard({
 }: HomeSearchCardProps) {
   const theme = useAppTheme();
   const modeColor = isContractVerified ? contractModeColor : isStorageSearch ? storageModeColor : undefined;
+  const pickFrom = useCallback(() => onPickDate('from'), [onPickDate]);
+  const pickTo = useCallback(() => onPickDate('to'), [onPickDate]);
   return (
     <Card style={styles.card} mode="elevated">
       <Card.Content style={styles.content}>
         <View style={styles.row}>
-          <_DateField theme={theme} label="Od" value={fromText} onPress={() => onPickDate('from')} testID="home.search.from" />
-          <_DateField theme={theme} label="Do" value={toText} onPress={() => onPickDate('to')} testID="home.search.to" />
+          <_DateField theme={theme} label="Od" value={fromText} onPress={pickFrom} testID="home.search.from" />
+          <_DateField theme={theme} label="Do" value={toText} onPress={pickTo} testID="home.search.to" />
         </View>
         <View style={styles.row}>
           <View style={styles.searchBox}>

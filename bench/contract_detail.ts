@@ -1,0 +1,218 @@
+// Contract detail in Chromium: from the tap on a home tile to the first tab's content, against one
+// round trip of the detail request, with 150 ms injected on every service answer, at 1x and 4x CPU;
+// and the frame times while swiping between the ten tabs.
+// Run: npx tsx bench/contract_detail.ts   (builds its own web export; not a test)
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+import { storeCredentials } from '../e2e/support/stored_session';
+import { findChromium } from '../scripts/chromium.mjs';
+
+import { startService, stopService } from './support/demo_service_process';
+
+const root = join(__dirname, '..');
+const LATENCY_MS = 150;
+const OPENINGS = 6;
+const SWIPES = 9;
+const FRAME_BUDGET_MS = 16.7;
+const JITTER_MS = 1;
+const technik = { login: 'technik', password: 'technik123' };
+
+function exportWeb(outDir: string, cacheDir: string): void {
+  console.log(`web export into ${outDir} ...`);
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+    cwd: root,
+    env: { ...process.env, EXPO_OFFLINE: '1', TMPDIR: cacheDir },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  if (result.status !== 0) throw new Error(`the web export failed (exit ${result.status})`);
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+};
+
+function percentile(values: number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+}
+
+/** One GET of the contract from the page itself: request to parsed body. */
+function roundTrip(page: Page, id: number): Promise<number> {
+  return page.evaluate(
+    async ({ id, auth }) => {
+      const started = performance.now();
+      const response = await fetch(`/api/Contracts/${id}`, { headers: { Authorization: `Basic ${auth}` }, cache: 'no-store' });
+      await response.json();
+      return performance.now() - started;
+    },
+    { id, auth: Buffer.from(`${technik.login}:${technik.password}`).toString('base64') },
+  );
+}
+
+/** Taps the first tile and returns the time from the tap to the first painted frame showing the first tab's content. */
+async function tapToContent(page: Page): Promise<{ ms: number; id: number; beforeRequest: number; afterAnswer: number }> {
+  const tile = page.locator('[data-testid^="home.results.tile."]:not([data-testid*="-"])').first();
+  await tile.waitFor();
+  const id = Number((await tile.getAttribute('data-testid'))?.split('.').at(-1));
+  await page.evaluate(() => {
+    const w = window as unknown as { __tap?: number; __shown?: Promise<number> };
+    w.__shown = new Promise<number>((resolve) => {
+      const check = () => {
+        if (document.querySelector('[data-testid="detail.page.info"] [data-testid="detail.field.subject.value"]')) {
+          observer.disconnect();
+          // The frame that paints it.
+          requestAnimationFrame(() => resolve(performance.now()));
+        }
+      };
+      const observer = new MutationObserver(check);
+      observer.observe(document.body, { childList: true, subtree: true });
+    });
+    document.addEventListener('pointerdown', () => (w.__tap = performance.now()), { capture: true, once: true });
+  });
+  await tile.click();
+  const timing = await page.evaluate(async (id) => {
+    const w = window as unknown as { __tap?: number; __shown?: Promise<number> };
+    const shown = (await w.__shown) ?? 0;
+    const tap = w.__tap ?? 0;
+    const entry = performance
+      .getEntriesByType('resource')
+      .filter((e) => e.name.endsWith(`/api/Contracts/${id}`) && e.startTime >= tap)
+      .at(0) as PerformanceResourceTiming | undefined;
+    return { ms: shown - tap, beforeRequest: (entry?.startTime ?? tap) - tap, afterAnswer: shown - (entry?.responseEnd ?? shown) };
+  }, id);
+  return { ...timing, id };
+}
+
+async function openHome(page: Page): Promise<void> {
+  await page.goto('/home');
+  await page.locator('[data-testid^="home.results.tile."]').first().waitFor({ timeout: 30_000 });
+}
+
+async function measureOpenings(browser: Browser, url: string, cpuRate: number) {
+  const context = await browser.newContext({ baseURL: url, viewport: { width: 412, height: 915 }, locale: 'cs-CZ', timezoneId: 'Europe/Prague' });
+  await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
+  const page = await context.newPage();
+  await storeCredentials(page, technik);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+  await openHome(page);
+  const taps: number[] = [];
+  const trips: number[] = [];
+  const splits: string[] = [];
+  for (let i = 0; i < OPENINGS; i++) {
+    const { ms, id, beforeRequest, afterAnswer } = await tapToContent(page);
+    taps.push(ms);
+    splits.push(`${beforeRequest.toFixed(0)}+${afterAnswer.toFixed(0)}`);
+    await page.getByTestId('detail.back').click();
+    await page.getByTestId('screen.home').waitFor();
+    trips.push(await roundTrip(page, id));
+  }
+  await context.close();
+  return { taps, trips, splits };
+}
+
+async function measureSwipes(browser: Browser, url: string, cpuRate: number) {
+  const context = await browser.newContext({ baseURL: url, viewport: { width: 412, height: 915 }, locale: 'cs-CZ', timezoneId: 'Europe/Prague' });
+  await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
+  const page = await context.newPage();
+  await storeCredentials(page, technik);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+  await openHome(page);
+  await tapToContent(page);
+  await page.waitForTimeout(500);
+  await page.evaluate(() => {
+    const w = window as unknown as { __frames: number[]; __recording: boolean };
+    w.__frames = [];
+    w.__recording = true;
+    let last = performance.now();
+    const tick = (now: number) => {
+      w.__frames.push(now - last);
+      last = now;
+      if (w.__recording) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+  await cdp.send('Performance.enable');
+  const metrics = async () => {
+    const { metrics: list } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
+    return Object.fromEntries(list.map((m) => [m.name, m.value]));
+  };
+  const before = await metrics();
+  const y = 915 * 0.6;
+  for (let i = 0; i < SWIPES; i++) {
+    await page.mouse.move(412 * 0.85, y);
+    await page.mouse.down();
+    await page.mouse.move(412 * 0.1, y, { steps: 20 });
+    await page.mouse.up();
+    await page.waitForTimeout(1200);
+  }
+  const frames = await page.evaluate(() => {
+    const w = window as unknown as { __frames: number[]; __recording: boolean };
+    w.__recording = false;
+    return w.__frames.slice(1);
+  });
+  const after = await metrics();
+  const spent = (name: string) => ((after[name] ?? 0) - (before[name] ?? 0)) * 1000;
+  const busy = { script: spent('ScriptDuration'), layout: spent('LayoutDuration'), style: spent('RecalcStyleDuration') };
+  const reached = await page.getByTestId('detail.tab.completion').getAttribute('aria-selected');
+  await context.close();
+  return { frames, reachedLast: reached === 'true', busy };
+}
+
+async function main(): Promise<void> {
+  const work = mkdtempSync(join(tmpdir(), 'detail-bench-'));
+  const outDir = join(work, 'dist');
+  const cacheDir = join(work, 'tmp');
+  mkdirSync(cacheDir);
+  exportWeb(outDir, cacheDir);
+  const { child, url } = await startService(outDir);
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+  });
+  try {
+    await fetch(`${url}/__test/reset`, { method: 'POST' });
+    await fetch(`${url}/__test/latency`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ ms: LATENCY_MS, headersDelayMs: true }),
+    });
+    console.log(`\ncontract detail, ${LATENCY_MS} ms injected on every service answer`);
+    for (const rate of [1, 4]) {
+      const { taps, trips, splits } = await measureOpenings(browser, url, rate);
+      const [first, ...again] = taps;
+      console.log(`\n  CPU ${rate}x`);
+      console.log(`    detail round trip, median (ms)             ${median(trips).toFixed(0)}`);
+      console.log(`    tap to first tab, first opening (ms)       ${first.toFixed(0)}  (code chunk loaded here)`);
+      console.log(`    tap to first tab, later openings, median   ${median(again).toFixed(0)}  [${again.map((t) => t.toFixed(0)).join(', ')}]`);
+      console.log(`    ratio first / later (target <= 1.3)        ${(first / median(trips)).toFixed(2)} / ${(median(again) / median(trips)).toFixed(2)}`);
+      console.log(`    tap to request + answer to paint (ms)      ${splits.join(', ')}`);
+    }
+    for (const rate of [1, 4]) {
+      const { frames, reachedLast, busy } = await measureSwipes(browser, url, rate);
+      // A frame paced at 60 Hz lands 16.7 ms ± a little after the last; a missed one takes twice that.
+      const over = frames.filter((f) => f > FRAME_BUDGET_MS + JITTER_MS).length;
+      console.log(`\n  swiping through the ten tabs, CPU ${rate}x${reachedLast ? '' : ' (did not reach the last tab!)'}`);
+      console.log(`    frames recorded                            ${frames.length}`);
+      console.log(`    frame time p50 / p95 / max (ms)            ${percentile(frames, 50).toFixed(1)} / ${percentile(frames, 95).toFixed(1)} / ${Math.max(...frames).toFixed(1)}`);
+      console.log(`    main thread in script / layout / style (ms) ${busy.script.toFixed(0)} / ${busy.layout.toFixed(0)} / ${busy.style.toFixed(0)}`);
+      console.log(`    frames over ${FRAME_BUDGET_MS} (+${JITTER_MS}) ms (target <= 5 %) ${over} (${((100 * over) / frames.length).toFixed(1)} %)`);
+    }
+  } finally {
+    await browser.close();
+    stopService(child);
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
