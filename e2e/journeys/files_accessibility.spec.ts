@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from '../fixtures';
-import { controlsNamedOnlyByIcon, seriousViolations } from '../support/axe';
+import { controlsNamedOnlyByIcon, seriousViolations } from '../support/accessibility';
 import { detailFixtures, openDetail } from '../support/detail';
 
 async function showTab(page: Page, key: string): Promise<void> {

@@ -10,8 +10,8 @@ import type { DerivedSetting } from '@/core/providers/derived_setting';
 import { FontSizeSettings } from '@/core/providers/font_size_provider';
 import { HolderFamily } from '@/core/providers/holder_family';
 import { ThemeModeSettings } from '@/core/providers/theme_mode_provider';
+import { clearImageCaches } from '@/core/services/images/image_cache_scope';
 import { ApiClient, type FetchFunction } from '@/core/services/network/api_client';
-import { clearNetworkImages } from '@/core/widgets/network_image_cache';
 import { AppPersistence } from '@/core/services/persistence/app_persistence';
 import { ContractDetailRepository } from '@/features/contract_detail/data/contract_detail_repository';
 import { ContractDetailViewModel } from '@/features/contract_detail/viewmodel/contract_detail_view_model';
@@ -136,7 +136,7 @@ export class AppContainer {
     this.storageMaps = storageMaps(this.contractDetailRepository);
     // Images fetched for one user must not be shown to the next.
     this.appState.store.subscribe((state, previous) => {
-      if (!recordEquals(state.credentials, previous.credentials)) clearNetworkImages();
+      if (!recordEquals(state.credentials, previous.credentials)) clearImageCaches();
     });
     this.currentUser.store.subscribe((user, previous) => {
       if (!recordEquals(user, previous)) this._rebuildHomeViewModel();

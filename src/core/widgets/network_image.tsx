@@ -3,8 +3,9 @@ import { useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { ImageHeaders } from '@/core/services/images/image_blob_cache';
+import { imageCacheGeneration } from '@/core/services/images/image_cache_scope';
 
-import { networkImageGeneration } from './network_image_cache';
+import './network_image_cache';
 
 export interface NetworkImageProps {
   readonly url: string;
@@ -28,7 +29,7 @@ export function NetworkImage({ url, headers, contentFit, style, loading, failed,
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
   const auth = headers ? JSON.stringify(headers) : '';
   const source = useMemo(
-    () => ({ uri: url, headers: headers ?? undefined, cacheKey: `${networkImageGeneration()}:${hashOf(auth)}:${url}` }),
+    () => ({ uri: url, headers: headers ?? undefined, cacheKey: `${imageCacheGeneration()}:${hashOf(auth)}:${url}` }),
     // headers are compared by their text: a new object with the same values is the same request
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [url, auth],

@@ -1,15 +1,9 @@
 import { Image } from 'expo-image';
 
-let generation = 0;
+import { registerImageCache } from '@/core/services/images/image_cache_scope';
 
-/** Part of every cache key: a new user never reads what the previous one loaded. */
-export function networkImageGeneration(): number {
-  return generation;
-}
-
-/** Forgets every image loaded so far; called when the signed-in user changes or logs out. */
-export function clearNetworkImages(): void {
-  generation += 1;
+// Kept in memory only; the disk is cleared too in case anything ever landed there.
+registerImageCache(() => {
   void Image.clearMemoryCache().catch(() => undefined);
   void Image.clearDiskCache().catch(() => undefined);
-}
+});

@@ -1,4 +1,5 @@
 import { ImageBlobCache } from '@/core/services/images/image_blob_cache';
+import { registerImageCache } from '@/core/services/images/image_cache_scope';
 
 /** Bytes of images no tile shows, kept for reopening; a few dozen photos of a phone camera. */
 const MAX_KEPT_BYTES = 48 * 1024 * 1024;
@@ -10,11 +11,5 @@ export const webImageCache = new ImageBlobCache({
   revokeObjectURL: (url) => URL.revokeObjectURL(url),
 });
 
-export function networkImageGeneration(): number {
-  return 0;
-}
-
-/** Forgets every image and revokes every blob address; called when the signed-in user changes or logs out. */
-export function clearNetworkImages(): void {
-  webImageCache.clear();
-}
+// A new user sees none of the previous user's images, and every blob address is revoked.
+registerImageCache(() => webImageCache.clear());

@@ -12,18 +12,12 @@ import { AsyncValue } from '@/core/providers/async_value';
 import { deferred } from '@/core/testing/deferred';
 import { ok } from '@/core/testing/fake_service';
 import { renderInApp, signIn, testContainer } from '@/core/testing/test_app';
-import { DialogChannel } from '@/core/widgets/dialog_channel';
 
 import type { ContractDetail } from '../../model/contract_detail';
 import { DetailToolsProvider, type DetailTools } from '../detail_tools';
 
 import { ContractDocumentsTab } from './documents_tab';
 import { ContractPhotosTab } from './photos_tab';
-
-// Jest cannot load a code chunk; the gallery's own module stands in for its chunk.
-jest.mock('../widgets/media_gallery_loader', () => ({
-  loadMediaGallery: () => Promise.resolve(jest.requireActual('../widgets/media_gallery')),
-}));
 
 const number = '007-06-25';
 const file = (name: string, id: number) => ({ url: `http://service.test/Files/${number}/x/${id}/${name || 'scan.pdf'}`, filename: name });
@@ -49,7 +43,7 @@ async function setUp(content: { photos?: unknown[]; documents?: unknown[] }, han
     editGuard: async () => true,
     pickDate: async () => null,
     showMessage: (text) => messages.push(text),
-    launch: { launcher: new MemoryLauncher(), contactPicker: new DialogChannel(), isShown: () => true },
+    launch: { launcher: new MemoryLauncher(), pick: async () => null, isShown: () => true },
   };
   return {
     container,

@@ -6,16 +6,10 @@ import { MemoryLauncher } from '@/core/platform/memory_launcher';
 import { AsyncValue } from '@/core/providers/async_value';
 import { ok, type FakeHandler } from '@/core/testing/fake_service';
 import { renderInApp, signIn, testContainer } from '@/core/testing/test_app';
-import { DialogChannel } from '@/core/widgets/dialog_channel';
 
 import { DetailToolsProvider, type DetailTools } from '../detail_tools';
 
 import { ContractProgressTab } from './progress_tab';
-
-// Jest cannot load a code chunk; the maps' own module stands in for its chunk.
-jest.mock('../widgets/storage_maps_loader', () => ({
-  loadStorageMapsView: () => Promise.resolve(jest.requireActual('../widgets/storage_maps_view')),
-}));
 
 const wait = { timeout: 10_000 };
 const svg = (w: number) => `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${w} 100"><rect width="10" height="10"/></svg>`;
@@ -35,7 +29,7 @@ async function setUp(storage: string[], handlers: Record<string, FakeHandler> = 
     editGuard: async () => true,
     pickDate: async () => null,
     showMessage: (text) => messages.push(text),
-    launch: { launcher: new MemoryLauncher(), contactPicker: new DialogChannel(), isShown: () => true },
+    launch: { launcher: new MemoryLauncher(), pick: async () => null, isShown: () => true },
   };
   function Shown() {
     const detail = AsyncValue.lastValue(useStore(viewModel.store));

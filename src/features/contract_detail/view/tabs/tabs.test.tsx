@@ -15,11 +15,6 @@ import { ContractProgressTab } from './progress_tab';
 import { DataField } from './tab_sections';
 import { ContractWorkCostTab } from './work_cost_tab';
 
-// Jest cannot load a code chunk; the maps' own module stands in for its chunk.
-jest.mock('../widgets/storage_maps_loader', () => ({
-  loadStorageMapsView: () => Promise.resolve(jest.requireActual('../widgets/storage_maps_view')),
-}));
-
 const detail = (json: Record<string, unknown>) =>
   ContractDetail.fromJson({ id: 7, number: '007-06-25', order: {}, customer: {}, ...json });
 
