@@ -20,6 +20,7 @@ import { startService, stopService } from './support/demo_service_process';
 
 const root = join(__dirname, '..');
 const CONTRACTS = 50;
+const WARMUP = 5;
 const technik = { login: 'technik', password: 'technik123' };
 const auth = `Basic ${Buffer.from(`${technik.login}:${technik.password}`).toString('base64')}`;
 
@@ -122,8 +123,8 @@ async function main(): Promise<void> {
   });
   try {
     await fetch(`${url}/__test/reset`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
-    const refs = await contractsWithPhotos(url, CONTRACTS + 1);
-    if (refs.length < CONTRACTS + 1) throw new Error(`only ${refs.length} contracts with photos`);
+    const refs = await contractsWithPhotos(url, CONTRACTS + WARMUP);
+    if (refs.length < CONTRACTS + WARMUP) throw new Error(`only ${refs.length} contracts with photos`);
 
     // 1. Requests. A short window, so a contract with four photos has its last row below the fold.
     const most = [...refs].sort((a, b) => b.photos - a.photos)[0]!;
@@ -172,8 +173,9 @@ async function main(): Promise<void> {
       console.log(`  the same contract opened again          ${reopened.length}`);
     }
 
-    // 2. Memory over 50 openings.
-    {
+    // 2. Memory over 50 openings, with and without the photos tab shown, from a baseline taken after
+    //    a few warm-up openings (the detail's code chunks, the JIT and the router's caches settle).
+    for (const withPhotos of [false, true]) {
       const context = await browser.newContext({ baseURL: url, viewport: { width: 412, height: 915 }, locale: 'cs-CZ', timezoneId: 'Europe/Prague' });
       await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
       await context.addInitScript({ content: blobCounter });
@@ -184,26 +186,29 @@ async function main(): Promise<void> {
       await page.getByTestId('home.search.input').waitFor({ timeout: 30_000 });
       const cycle = async (ref: Ref) => {
         await openByNumber(page, ref);
-        await showPhotos(page, ref.photos);
+        if (withPhotos) await showPhotos(page, ref.photos);
+        else await page.getByTestId('detail.page.info').waitFor();
         await closeDetail(page);
       };
-      await cycle(refs[0]!);
+      for (const ref of refs.slice(0, WARMUP)) await cycle(ref);
       await page.waitForTimeout(500);
       const base = await heapAfterGc(cdp);
+      const measured = refs.slice(WARMUP, WARMUP + CONTRACTS);
       const started = Date.now();
-      for (const ref of refs.slice(1, CONTRACTS + 1)) await cycle(ref);
+      for (const ref of measured) await cycle(ref);
       await page.waitForTimeout(500);
       const after = await heapAfterGc(cdp);
       const liveBlobs = await page.evaluate(() => (window as unknown as { __liveBlobs: () => number }).__liveBlobs());
       await context.close();
       const mb = (n: number) => (n / 1024 / 1024).toFixed(2);
-      const photos = refs.slice(1, CONTRACTS + 1).reduce((n, r) => n + r.photos, 0);
-      console.log(`\nmemory, ${CONTRACTS} contracts (${photos} photos) opened, photos tab shown, closed (${((Date.now() - started) / 1000).toFixed(0)} s)`);
-      console.log(`  JS heap after GC, after the first (MB)  ${mb(base.heap)}`);
-      console.log(`  JS heap after GC, after all (MB)        ${mb(after.heap)}`);
-      console.log(`  growth (limit 5 %)                       ${(((after.heap - base.heap) / base.heap) * 100).toFixed(1)} %`);
-      console.log(`  DOM nodes / listeners, first -> all      ${base.nodes} -> ${after.nodes} / ${base.listeners} -> ${after.listeners}`);
-      console.log(`  blob addresses alive on the home screen  ${liveBlobs}`);
+      const photos = measured.reduce((n, r) => n + r.photos, 0);
+      const what = withPhotos ? `photos tab shown (${photos} photos)` : 'first tab only (control)';
+      console.log(`\nmemory, ${CONTRACTS} contracts opened and closed, ${what}, ${((Date.now() - started) / 1000).toFixed(0)} s`);
+      console.log(`  JS heap after GC, after ${WARMUP} warm-up openings (MB)  ${mb(base.heap)}`);
+      console.log(`  JS heap after GC, after ${CONTRACTS} more (MB)           ${mb(after.heap)}`);
+      console.log(`  growth (limit 5 %)                              ${(((after.heap - base.heap) / base.heap) * 100).toFixed(1)} %`);
+      console.log(`  DOM nodes / listeners                           ${base.nodes} -> ${after.nodes} / ${base.listeners} -> ${after.listeners}`);
+      console.log(`  blob addresses alive on the home screen         ${liveBlobs}`);
     }
   } finally {
     await browser.close();

@@ -46,7 +46,7 @@ test('every text of the detail follows the font size', async ({ browser, service
       Array.from(document.querySelectorAll<HTMLElement>('[data-testid="screen.contract"] *'))
         .filter((el) => Array.from(el.childNodes).some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim()))
         .map((el) => ({ text: el.textContent ?? '', style: getComputedStyle(el) }))
-        .filter(({ style }) => !/material/i.test(style.fontFamily))
+        .filter(({ style }) => !/material|app-icons/i.test(style.fontFamily))
         .map(({ text, style }) => `${text.slice(0, 30)}|${parseFloat(style.fontSize)}`),
     );
     await context.close();
