@@ -46,7 +46,8 @@ test('every text of the detail follows the font size', async ({ browser, service
       Array.from(document.querySelectorAll<HTMLElement>('[data-testid="screen.contract"] *'))
         .filter((el) => Array.from(el.childNodes).some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim()))
         .map((el) => ({ text: el.textContent ?? '', style: getComputedStyle(el) }))
-        .filter(({ style }) => !/material|app-icons/i.test(style.fontFamily))
+        // Icons are glyphs of the private use area in a font of fixed sizes.
+        .filter(({ text }) => !/^[\uE000-\uF8FF\uDB80-\uDBFF\uDC00-\uDFFF]+$/.test(text))
         .map(({ text, style }) => `${text.slice(0, 30)}|${parseFloat(style.fontSize)}`),
     );
     await context.close();
