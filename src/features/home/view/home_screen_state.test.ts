@@ -204,12 +204,15 @@ describe('filter controls', () => {
 
 describe('first search', () => {
   test.each([
-    ['no stored results', 1, [], false],
-    ['stored results', 0, [summary(1)], false],
-    ['a first page already loading', 1, [], true],
-  ])('with %s: %d search(es) in all, however often the screen attaches', async (_name, expected, results, loading) => {
-    const { screen, viewModel, searches } = setup({ results }, { attached: false });
-    if (loading) void viewModel.refreshCurrentFilter();
+    ['no stored results', 1, [], 'none'],
+    ['stored results', 0, [summary(1)], 'none'],
+    ['a first page already loading', 1, [], 'loading'],
+    // The login's first page came back empty before the screen attached: asking again would repeat it.
+    ['a first page already answered with nothing', 1, [], 'answered'],
+  ] as const)('with %s: %d search(es) in all, however often the screen attaches', async (_name, expected, results, before) => {
+    const { screen, viewModel, searches } = setup({ results: [...results] }, { attached: false });
+    if (before === 'loading') void viewModel.loadFirstPageOnce();
+    if (before === 'answered') await viewModel.loadFirstPageOnce();
     // A remount in the same frame (the strict mode's double effect) attaches again.
     screen.attach()();
     screen.attach();

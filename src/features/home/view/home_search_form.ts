@@ -43,7 +43,7 @@ export function searchInputMode(contractVerified: boolean, storageSearch: boolea
 /** The parts of the search holder the screen uses. */
 export type HomeSearchHolder = Pick<
   HomeViewModel,
-  'store' | 'applyFilter' | 'refreshCurrentFilter' | 'resetSearch' | 'loadNextPage' | 'scanContract' | 'fetchStorageContracts'
+  'store' | 'applyFilter' | 'refreshCurrentFilter' | 'loadFirstPageOnce' | 'resetSearch' | 'loadNextPage' | 'scanContract' | 'fetchStorageContracts'
 >;
 
 export interface HomeSearchFormState {
