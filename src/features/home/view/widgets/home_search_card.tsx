@@ -14,6 +14,7 @@ import { Card, Portal, Surface, Text, TextInput, TouchableRipple, Tooltip } from
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme, type AppTheme } from '@/core/themes/app_theme';
+import { AppTextInput } from '@/core/widgets/app_text_input';
 import type { SearchFilter } from '@/features/home/model/search_filter';
 
 import type { FilterOption } from './filter_options';
@@ -53,19 +54,24 @@ interface DateFieldProps {
   testID: string;
 }
 
-function _DateField({ theme, label, value, onPress, testID }: DateFieldProps) {
+function _DateField({ label, value, onPress, testID }: DateFieldProps) {
   return (
-    <Pressable onPress={onPress} style={styles.dateField} testID={testID} accessibilityRole="button" accessibilityLabel={label}>
-      {/* Read-only and out of the focus order: the whole field opens the date picker. */}
-      <View pointerEvents="none">
-        <TextInput
-          {...theme.input}
+    <Pressable
+      onPress={onPress}
+      style={styles.dateField}
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={value === '' ? label : `${label} ${value}`}
+    >
+      {/* Read-only, out of the focus order and hidden from screen readers: the whole field is one button that opens the date picker. */}
+      <View pointerEvents="none" aria-hidden>
+        <AppTextInput
           label={label}
           accessibilityLabel={label}
           value={value}
           editable={false}
           focusable={false}
-          right={<TextInput.Icon icon="calendar" focusable={false} aria-hidden />}
+          right={<TextInput.Icon icon="calendar" focusable={false} tabIndex={-1} aria-hidden />}
           testID={`${testID}.input`}
         />
       </View>
@@ -159,8 +165,7 @@ function FilterMenu({
     <View style={styles.filter}>
       <Pressable ref={anchorRef} onPress={open} testID="home.search.filter" accessibilityRole="button">
         <View pointerEvents="none">
-          <TextInput
-            {...theme.dropDown}
+          <AppTextInput
             label="Předdefinovaný filtr"
             accessibilityLabel="Předdefinovaný filtr"
             value={label}
@@ -220,8 +225,7 @@ export function HomeSearchCard({
         </View>
         <View style={styles.row}>
           <View style={styles.searchBox}>
-            <TextInput
-              {...theme.input}
+            <AppTextInput
               ref={searchInputRef}
               label={searchLabel}
               accessibilityLabel={searchLabel}
