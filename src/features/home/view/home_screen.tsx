@@ -26,7 +26,7 @@ import { TabletCenteredContent } from '@/core/widgets/tablet_layout';
 import type { ContractSummary } from '@/features/home/model/contract_summary';
 
 import type { HomeLookups } from './home_lookups';
-import { KeyboardDismissWatch, scrollEffects } from './home_scroll';
+import { animateScrollToTop, KeyboardDismissWatch, scrollEffects } from './home_scroll';
 import { searchInputLabels, searchInputMode, type HomeSearchForm, type HomeSearchHolder } from './home_search_form';
 import { _HomeScreenState, type HomeScreenHost } from './home_screen_state';
 import { filterOptions } from './widgets/filter_options';
@@ -159,6 +159,8 @@ interface HomeResultsListProps {
   onOpenContract: ContractAction;
   onOpenWorkplan: ContractAction | undefined;
   onShowScrollToTop: (show: boolean) => void;
+  /** The list's offset on every scroll, for the back-to-top animation. */
+  onScrollOffset: (offset: number) => void;
 }
 
 /** One virtualised page: the search card on top, then the results; redrawn only when the results change. */
@@ -169,6 +171,7 @@ const HomeResultsList = memo(function HomeResultsList({
   onOpenContract,
   onOpenWorkplan,
   onShowScrollToTop,
+  onScrollOffset,
 }: HomeResultsListProps) {
   const results = useStore(viewModel.store, (s) => s.results);
   const isLoading = useStore(viewModel.store, (s) => s.isLoading);
@@ -196,11 +199,12 @@ const HomeResultsList = memo(function HomeResultsList({
   const onScroll = useCallback(
     ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
       const { contentOffset, contentSize, layoutMeasurement } = nativeEvent;
+      onScrollOffset(contentOffset.y);
       const effects = scrollEffects(contentOffset.y, Math.max(0, contentSize.height - layoutMeasurement.height));
       onShowScrollToTop(effects.showScrollToTop);
       if (effects.loadNextPage) void viewModel.loadNextPage();
     },
-    [viewModel, onShowScrollToTop],
+    [viewModel, onShowScrollToTop, onScrollOffset],
   );
 
   return (
@@ -330,7 +334,18 @@ export function HomeScreenView({ viewModel, setLastScan, scanner, openContract, 
   }, [keyboardWatch]);
 
   const [showScrollToTop, setShowScrollToTop] = useState(false);
-  const scrollToTop = useCallback(() => listRef.current?.scrollToOffset({ offset: 0, animated: true }), []);
+  const scrollOffset = useRef(0);
+  const stopScrollAnimation = useRef<() => void>(() => undefined);
+  const scrollToTop = useCallback(() => {
+    stopScrollAnimation.current();
+    stopScrollAnimation.current = animateScrollToTop(scrollOffset.current, (offset) =>
+      listRef.current?.scrollToOffset({ offset, animated: false }),
+    );
+  }, []);
+  useEffect(() => () => stopScrollAnimation.current(), []);
+  const onScrollOffset = useCallback((offset: number) => {
+    scrollOffset.current = offset;
+  }, []);
   const onOpenContract = useCallback((contract: ContractSummary) => controller.lookups.openContract(contract), [controller]);
   const onSearchFocusChanged = useCallback((focused: boolean) => keyboardWatch.searchFocusChanged(focused), [keyboardWatch]);
   const header = useMemo(
@@ -352,6 +367,7 @@ export function HomeScreenView({ viewModel, setLastScan, scanner, openContract, 
                 onOpenContract={onOpenContract}
                 onOpenWorkplan={undefined}
                 onShowScrollToTop={setShowScrollToTop}
+                onScrollOffset={onScrollOffset}
               />
             </TabletCenteredContent>
             {showScrollToTop ? <ScrollToTopButton onPress={scrollToTop} /> : null}
