@@ -9,7 +9,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { Appbar, FAB, Tooltip } from 'react-native-paper';
+import { Appbar, FAB } from 'react-native-paper';
 import { DatePickerModal } from 'react-native-paper-dates';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
@@ -22,6 +22,7 @@ import { useAppTheme } from '@/core/themes/app_theme';
 import { DialogHost } from '@/core/widgets/dialog_host';
 import { ProgressDialog } from '@/core/widgets/progress_dialog';
 import { SnackBarHost, useSnackBar } from '@/core/widgets/snack_bar';
+import { AppTooltip } from '@/core/widgets/app_tooltip';
 import { TabletCenteredContent } from '@/core/widgets/tablet_layout';
 import type { ContractSummary } from '@/features/home/model/contract_summary';
 
@@ -62,7 +63,7 @@ function HomeAppBar({ controller }: { controller: _HomeScreenState }) {
   return (
     <Appbar.Header style={{ backgroundColor: theme.appBar.backgroundColor }} elevated={false}>
       <Appbar.Content title="Zakázky" titleStyle={theme.appBar.titleStyle} />
-      <Tooltip title="Skenovat čárový kód">
+      <AppTooltip title="Skenovat čárový kód">
         <Appbar.Action
           icon="camera"
           color={color}
@@ -70,8 +71,8 @@ function HomeAppBar({ controller }: { controller: _HomeScreenState }) {
           onPress={() => void controller.lookups.scanBarcode()}
           testID="home.appbar.scan"
         />
-      </Tooltip>
-      <Tooltip title="Obnovit výsledky">
+      </AppTooltip>
+      <AppTooltip title="Obnovit výsledky">
         <Appbar.Action
           icon="refresh"
           color={color}
@@ -80,8 +81,8 @@ function HomeAppBar({ controller }: { controller: _HomeScreenState }) {
           onPress={() => void controller.form.refresh()}
           testID="home.appbar.refresh"
         />
-      </Tooltip>
-      <Tooltip title="Resetovat filtr">
+      </AppTooltip>
+      <AppTooltip title="Resetovat filtr">
         <Appbar.Action
           icon="close"
           color={color}
@@ -90,7 +91,7 @@ function HomeAppBar({ controller }: { controller: _HomeScreenState }) {
           onPress={() => void controller.form.resetAndSearch()}
           testID="home.appbar.reset"
         />
-      </Tooltip>
+      </AppTooltip>
       <Appbar.Action
         icon="cog"
         color={color}
@@ -229,7 +230,7 @@ const HomeResultsList = memo(function HomeResultsList({
 function ScrollToTopButton({ onPress }: { onPress: () => void }) {
   const theme = useAppTheme();
   return (
-    <Tooltip title="Zpět nahoru">
+    <AppTooltip title="Zpět nahoru">
       <FAB
         icon="arrow-up"
         size="small"
@@ -240,7 +241,7 @@ function ScrollToTopButton({ onPress }: { onPress: () => void }) {
         onPress={onPress}
         testID="home.scrollTop"
       />
-    </Tooltip>
+    </AppTooltip>
   );
 }
 

@@ -10,11 +10,12 @@ import {
   type TextInput as NativeTextInput,
   type ViewStyle,
 } from 'react-native';
-import { Card, Portal, Surface, Text, TextInput, TouchableRipple, Tooltip } from 'react-native-paper';
+import { Card, Portal, Surface, Text, TextInput, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme, type AppTheme } from '@/core/themes/app_theme';
 import { AppTextInput } from '@/core/widgets/app_text_input';
+import { AppTooltip } from '@/core/widgets/app_tooltip';
 import type { SearchFilter } from '@/features/home/model/search_filter';
 
 import type { FilterOption } from './filter_options';
@@ -89,7 +90,7 @@ function _OrderByButton({ theme, orderBy, onOrderChanged }: OrderByButtonProps) 
   const byId = orderBy === 'id';
   const tooltip = byId ? 'Řadit dle zákazníka' : 'Řadit dle čísla zakázky';
   return (
-    <Tooltip title={tooltip}>
+    <AppTooltip title={tooltip}>
       <TouchableRipple
         onPress={() => onOrderChanged(byId ? 'customer' : 'id')}
         style={[styles.orderButton, { borderColor: theme.colors.outline }]}
@@ -99,7 +100,7 @@ function _OrderByButton({ theme, orderBy, onOrderChanged }: OrderByButtonProps) 
       >
         <MaterialCommunityIcons name={byId ? 'file-document-outline' : 'account-multiple'} size={24} color={theme.colors.onSurface} />
       </TouchableRipple>
-    </Tooltip>
+    </AppTooltip>
   );
 }
 
