@@ -111,9 +111,56 @@ interface AnchorRect {
   height: number;
 }
 
+/** What a key does in the open filter menu, given the focused option; null leaves the key alone. */
+export function filterMenuKey(
+  key: string,
+  active: number,
+  count: number,
+): { kind: 'move'; to: number } | { kind: 'choose'; index: number } | { kind: 'close' } | { kind: 'stay' } | null {
+  switch (key) {
+    case 'ArrowDown':
+      return { kind: 'move', to: Math.min(count - 1, active + 1) };
+    case 'ArrowUp':
+      return { kind: 'move', to: Math.max(0, active - 1) };
+    case 'Home':
+      return { kind: 'move', to: 0 };
+    case 'End':
+      return { kind: 'move', to: count - 1 };
+    case 'Enter':
+    case ' ':
+      return { kind: 'choose', index: active };
+    case 'Escape':
+      return { kind: 'close' };
+    case 'Tab':
+      // A list box keeps the focus while it is open: Tab would leave it open behind the next control.
+      return { kind: 'stay' };
+    default:
+      return null;
+  }
+}
+
+/** The height of the open list: whole rows when everything fits, else half a row peeks out to show that it scrolls. */
+export function filterListHeight(maxHeight: number, rowHeight: number, rows: number, padding: number): number {
+  const full = rows * rowHeight + padding;
+  if (rowHeight <= 0) return maxHeight;
+  if (full <= maxHeight) return full;
+  const whole = Math.floor((maxHeight - padding) / rowHeight);
+  return Math.max(rowHeight / 2, (whole - 0.5) * rowHeight) + padding;
+}
+
+interface KeyEventLike {
+  nativeEvent: { key: string };
+  preventDefault(): void;
+}
+
+const MENU_PADDING = 16;
+// React Native's list of roles lacks the list box; the web hands any role to its element as it is.
+const listBoxRole = { role: 'listbox' } as unknown as { role: 'list' };
+
 /**
  * The predefined-filter drop-down. Drawn here rather than with Paper's Menu, which on the web can
- * stay closed when its parent redraws while it opens.
+ * stay closed when its parent redraws while it opens. A list box for screen readers and the
+ * keyboard: arrows move, Enter picks, Escape closes and gives the focus back to the field.
  */
 function FilterMenu({
   options,
@@ -126,25 +173,56 @@ function FilterMenu({
 }) {
   const theme = useAppTheme();
   const anchorRef = useRef<View>(null);
+  const fieldRef = useRef<NativeTextInput>(null);
+  const optionRefs = useRef<(View | null)[]>([]);
   const [anchor, setAnchor] = useState<AnchorRect | null>(null);
+  const [active, setActive] = useState(0);
+  const [rowHeight, setRowHeight] = useState(0);
   const { height: windowHeight } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const label = options.find((o) => o.value === selected)?.label ?? '';
 
-  const close = useCallback(() => setAnchor(null), []);
+  const close = useCallback((refocus: boolean) => {
+    setAnchor(null);
+    if (refocus) fieldRef.current?.focus();
+  }, []);
   useEffect(() => {
     if (!anchor) return;
     const back = BackHandler.addEventListener('hardwareBackPress', () => {
-      close();
+      close(true);
       return true;
     });
     return () => back.remove();
   }, [anchor, close]);
+  useEffect(() => {
+    // The focus goes into the list as it opens, onto the selected option.
+    if (anchor) optionRefs.current[active]?.focus();
+  }, [anchor, active]);
 
-  const open = () => anchorRef.current?.measureInWindow((x, y, width, height) => setAnchor({ x, y, width, height }));
+  const open = () => {
+    setActive(Math.max(0, options.findIndex((o) => o.value === selected)));
+    anchorRef.current?.measureInWindow((x, y, width, height) => setAnchor({ x, y, width, height }));
+  };
   const choose = (value: number | null) => {
-    close();
+    close(true);
     onSelected(value);
+  };
+  const onMenuKey = (event: KeyEventLike) => {
+    const action = filterMenuKey(event.nativeEvent.key, active, options.length);
+    if (!action) return;
+    event.preventDefault();
+    if (action.kind === 'move') setActive(action.to);
+    else if (action.kind === 'choose') choose(options[action.index]?.value ?? null);
+    else if (action.kind === 'close') close(true);
+  };
+  // Key events reach a view only on the web (React Native's own types do not have them).
+  const webKeys = { onKeyDown: onMenuKey };
+  const onFieldKey = (event: KeyEventLike) => {
+    const { key } = event.nativeEvent;
+    if (key === 'Enter' || key === ' ' || key === 'ArrowDown' || key === 'ArrowUp') {
+      event.preventDefault();
+      open();
+    }
   };
 
   let placement: ViewStyle | null = null;
@@ -156,7 +234,7 @@ function FilterMenu({
     const below = bottomEdge - (anchor.y + anchor.height);
     const above = anchor.y - insets.top;
     const downwards = below >= listHeight || below >= above;
-    maxHeight = Math.max(0, Math.min(listHeight, downwards ? below : above));
+    maxHeight = filterListHeight(Math.max(0, Math.min(listHeight, downwards ? below : above)), rowHeight, options.length, MENU_PADDING);
     placement = downwards
       ? { left: anchor.x, width: anchor.width, top: anchor.y + anchor.height }
       : { left: anchor.x, width: anchor.width, bottom: windowHeight - anchor.y };
@@ -164,25 +242,53 @@ function FilterMenu({
 
   return (
     <View style={styles.filter}>
-      <Pressable ref={anchorRef} onPress={open} testID="home.search.filter" accessibilityRole="button">
+      {/* The wrapper takes the pointer; the field itself is the one stop, a combo box that opens the list. */}
+      <Pressable ref={anchorRef} onPress={open} accessible={false} focusable={false} testID="home.search.filter">
         <View pointerEvents="none">
           <AppTextInput
+            ref={fieldRef}
             label="Předdefinovaný filtr"
             accessibilityLabel="Předdefinovaný filtr"
+            role="combobox"
+            aria-expanded={anchor !== null}
+            aria-haspopup="listbox"
+            aria-controls="home-filter-menu"
             value={label}
             editable={false}
-            focusable={false}
-            right={<TextInput.Icon icon={anchor ? 'menu-up' : 'menu-down'} focusable={false} aria-hidden />}
+            showSoftInputOnFocus={false}
+            onKeyPress={onFieldKey}
+            right={<TextInput.Icon icon={anchor ? 'menu-up' : 'menu-down'} focusable={false} tabIndex={-1} aria-hidden />}
+            testID="home.search.filter.input"
           />
         </View>
       </Pressable>
       {anchor && placement && (
         <Portal>
-          <Pressable style={StyleSheet.absoluteFill} onPress={close} accessible={false} testID="home.filter.backdrop" />
+          <Pressable style={StyleSheet.absoluteFill} onPress={() => close(true)} accessible={false} focusable={false} testID="home.filter.backdrop" />
           <Surface elevation={2} style={[styles.menu, placement, { backgroundColor: theme.colors.elevation.level2 }]}>
-            <ScrollView style={{ maxHeight }} testID="home.filter.menu">
-              {options.map((o) => (
-                <TouchableRipple key={o.value} onPress={() => choose(o.value)} style={styles.menuItem} testID={`home.filter.option.${o.value}`}>
+            <ScrollView
+              style={{ maxHeight }}
+              persistentScrollbar
+              testID="home.filter.menu"
+              nativeID="home-filter-menu"
+              {...listBoxRole}
+              aria-label="Předdefinovaný filtr"
+              {...webKeys}
+            >
+              {options.map((o, i) => (
+                <TouchableRipple
+                  key={o.value}
+                  ref={(view: View | null) => {
+                    optionRefs.current[i] = view;
+                  }}
+                  onPress={() => choose(o.value)}
+                  onFocus={() => setActive(i)}
+                  onLayout={i === 0 ? (e) => setRowHeight(e.nativeEvent.layout.height) : undefined}
+                  role="option"
+                  aria-selected={o.value === selected}
+                  style={[styles.menuItem, i === active && { backgroundColor: theme.colors.surfaceContainerHighest }]}
+                  testID={`home.filter.option.${o.value}`}
+                >
                   <Text variant="bodyLarge" style={o.value === selected ? { color: theme.colors.primary } : undefined}>
                     {o.label}
                   </Text>
