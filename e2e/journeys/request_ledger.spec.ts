@@ -61,6 +61,15 @@ test.describe('the requests each flow sends', () => {
     expect(rest).toEqual(together('GET /Contracts/search p1', 'GET /Contracts/states', 'GET /Contracts/steps'));
   });
 
+  test('after a login, opening the settings asks for the service version once', async ({ page, service }) => {
+    await logIn(page, technik.login, technik.password);
+    await expect(page.getByTestId('screen.home')).toBeVisible();
+    const before = (await settledSince(service, 0)).length;
+    await page.getByTestId('home.appbar.settings').click();
+    await expect(page.getByTestId('settings.version.api')).toBeVisible();
+    expect((await settledSince(service, before)).map(entry)).toEqual(['GET /Info/Version']);
+  });
+
   test('opening the settings asks for the service version once; logging out sends nothing', async ({ page, service }) => {
     await openStoredSession(page);
     const before = (await settledSince(service, 0)).length;
@@ -94,8 +103,13 @@ test.describe('the requests each flow sends', () => {
     const list = page.getByTestId('home.results.list');
     const box = await list.boundingBox();
     await page.mouse.move((box?.x ?? 0) + 100, (box?.y ?? 0) + 400);
-    await page.mouse.wheel(0, 1500);
-    await expect.poll(async () => (await service.requests()).length).toBeGreaterThan(since);
+    // Scrolled towards the end until the next page is asked for, then no further.
+    await expect
+      .poll(async () => {
+        await page.mouse.wheel(0, 1500);
+        return (await service.requests()).length;
+      })
+      .toBeGreaterThan(since);
     log = await settledSince(service, since);
     expect(log.map(entry)).toEqual(['GET /Contracts/search p2']);
     since += log.length;

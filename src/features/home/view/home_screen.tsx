@@ -376,10 +376,13 @@ export function HomeScreenView({ viewModel, setLastScan, scanner, openContract, 
         </DismissKeyboardArea>
       </SafeAreaView>
       <HomeOverlays form={controller.form} lookups={controller.lookups} />
-      <SnackBarHost snackBar={snackBar} testID="home.snackbar" />
+      <SnackBarHost snackBar={snackBar} testID="home.snackbar" bottomClearance={showScrollToTop ? SCROLL_TOP_CLEARANCE : 0} />
     </View>
   );
 }
+
+// The back-to-top button's height and margin: a message shown with it stays above it.
+const SCROLL_TOP_CLEARANCE = 48 + 16;
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
