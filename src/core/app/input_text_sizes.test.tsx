@@ -33,6 +33,7 @@ function renderLogin(fontSize: AppFontSize) {
   return {
     inputs: ['login.login', 'login.password'],
     labels: ['Login', 'Heslo'],
+    floatingLabels: [],
     helpers: ['login.login.error', 'login.password.error'],
   };
 }
@@ -61,7 +62,9 @@ function renderHomeCard(fontSize: AppFontSize) {
   );
   return {
     inputs: ['home.search.from.input', 'home.search.to.input', 'home.search.input'],
-    labels: ['Od', 'Do', 'Hledat (číslo, předmět, zákazník)', 'Předdefinovaný filtr'],
+    labels: ['Hledat (číslo, předmět, zákazník)', 'Předdefinovaný filtr'],
+    // The date fields draw one label only, always floating: three quarters of the text.
+    floatingLabels: ['Od', 'Do'],
     helpers: [],
   };
 }
@@ -88,10 +91,11 @@ describe('inputs, their labels and their helper texts follow the font size', () 
   test.each(Object.keys(screens).flatMap((name) => sizes.map(([size, px]) => [name, size, px] as const)))(
     '%s at %s: %d px',
     (name, size, px) => {
-      const { inputs, labels, helpers } = screens[name as keyof typeof screens](size);
+      const { inputs, labels, floatingLabels, helpers } = screens[name as keyof typeof screens](size);
       expect(inputs.map((id) => [id, fontSizeOf(screen.getByTestId(id, { includeHiddenElements: true }).props.style)])).toEqual(inputs.map((id) => [id, px]));
       // Paper draws each label twice, resting and floating; both come from the same size.
       for (const label of labels) expect([label, labelSizes(label)]).toEqual([label, [px, px]]);
+      for (const label of floatingLabels) expect([label, labelSizes(label)]).toEqual([label, [px * 0.75]]);
       expect(helpers.map((id) => [id, fontSizeOf(screen.getByTestId(id, { includeHiddenElements: true }).props.style)])).toEqual(helpers.map((id) => [id, px]));
     },
   );

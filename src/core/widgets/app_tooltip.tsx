@@ -86,7 +86,9 @@ export function AppTooltip({ title, children }: { title: string; children: React
     <>
       <Pressable
         ref={attach}
+        // The web's pressable is a tab stop unless told otherwise; `focusable` alone does not do it.
         focusable={false}
+        tabIndex={-1}
         accessible={false}
         onHoverIn={web ? () => later(show, SHOW_AFTER_HOVER_MS) : undefined}
         onHoverOut={web ? hide : undefined}

@@ -20,6 +20,7 @@ import type { BarcodeScanner } from '@/core/platform/barcode_scanner';
 import { ContractDetailRoute, SettingsRoute } from '@/core/router/app_router';
 import { useAppTheme } from '@/core/themes/app_theme';
 import { DialogHost } from '@/core/widgets/dialog_host';
+import { nameOpenDialog } from '@/core/widgets/open_dialog_names';
 import { ProgressDialog } from '@/core/widgets/progress_dialog';
 import { SnackBarHost, useSnackBar } from '@/core/widgets/snack_bar';
 import { AppTooltip } from '@/core/widgets/app_tooltip';
@@ -255,6 +256,7 @@ function HomeOverlays({ form, lookups }: { form: HomeSearchForm; lookups: HomeLo
       </DialogHost>
       <DialogHost channel={form.datePicker}>
         {(request, answer) => (
+          <NamedDatePicker>
           <DatePickerModal
             locale={appLocale()}
             mode="single"
@@ -265,10 +267,17 @@ function HomeOverlays({ form, lookups }: { form: HomeSearchForm; lookups: HomeLo
             onDismiss={() => answer(null)}
             onConfirm={({ date }) => answer(date ?? null)}
           />
+          </NamedDatePicker>
         )}
       </DialogHost>
     </>
   );
+}
+
+/** The date picker, with the Czech names of its dialog and of its typing input for screen readers. */
+function NamedDatePicker({ children }: { children: ReactElement }) {
+  useEffect(() => nameOpenDialog({ dialog: 'Vyberte datum', input: 'Zadejte datum' }), []);
+  return children;
 }
 
 /**

@@ -91,11 +91,11 @@ describe('ContractTile', () => {
     expect(onPress).toHaveBeenCalledWith(contract);
   });
 
-  test('the tile is one button named by its number, customer and state; the state icon is no control of its own', () => {
+  test('the tile is one button named by its texts, the number and the customer first; the state icon is no control of its own', () => {
     wrap(<ContractTile contract={summary()} onPress={jest.fn()} />);
-    const tile = screen.getByRole('button');
-    expect(tile.props.accessibilityLabel).toBe('123-04-25, Strojírny Kolín a.s., Probíhá');
     expect(screen.getAllByRole('button')).toHaveLength(1);
+    const texts = within(screen.getByRole('button')).getAllByText(/./).map((t) => t.props.children);
+    expect(texts.slice(0, 2)).toEqual(['123-04-25', 'Strojírny Kolín a.s.']);
     const icon = screen.getByTestId('home.tile.state', { includeHiddenElements: true });
     expect(icon.props).toMatchObject({ focusable: false, 'aria-hidden': true });
   });

@@ -90,12 +90,11 @@ function ContractTileView({ contract, onPress, onLongPress }: ContractTileProps)
   const people = contract.workPlanUsers;
   const codes = contract.storage;
   return (
-    // One control for the whole tile, named by its number, customer and state.
+    // One control for the whole tile, named by what it shows: the number and the customer first.
     <Pressable
       onPress={() => onPress(contract)}
       onLongPress={onLongPress && (() => onLongPress(contract))}
       role="button"
-      accessibilityLabel={tileLabel(contract)}
       style={styles.card}
       testID={`home.results.tile.${contract.id}`}
     >
@@ -136,13 +135,6 @@ function ContractTileView({ contract, onPress, onLongPress }: ContractTileProps)
       </Card>
     </Pressable>
   );
-}
-
-export function tileLabel(contract: ContractSummary): string {
-  return [contract.number, contract.customer, contract.stateName]
-    .map((part) => part.trim())
-    .filter((part) => part !== '')
-    .join(', ');
 }
 
 /** One search result; records are immutable, so an unchanged contract keeps its tile. */

@@ -55,26 +55,31 @@ interface DateFieldProps {
   testID: string;
 }
 
-function _DateField({ label, value, onPress, testID }: DateFieldProps) {
+/**
+ * Drawn like an outlined input with its label floating, but holding no input: the whole field is one
+ * button that opens the date picker, named by its texts: the label, then the date.
+ */
+function _DateField({ theme, label, value, onPress, testID }: DateFieldProps) {
+  const { fontSize } = theme.input.text;
   return (
     <Pressable
       onPress={onPress}
       style={styles.dateField}
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={value === '' ? label : `${label} ${value}`}
     >
-      {/* Read-only, out of the focus order and hidden from screen readers: the whole field is one button that opens the date picker. */}
-      <View pointerEvents="none" aria-hidden>
-        <AppTextInput
-          label={label}
-          accessibilityLabel={label}
-          value={value}
-          editable={false}
-          focusable={false}
-          right={<TextInput.Icon icon="calendar" focusable={false} tabIndex={-1} aria-hidden />}
-          testID={`${testID}.input`}
-        />
+      {/* Named by what it shows, the label first: a screen reader's name reads as the field does, label then date. */}
+      <Text
+        style={[styles.dateLabel, { fontSize: fontSize * 0.75, color: theme.colors.onSurfaceVariant, backgroundColor: theme.colors.elevation.level1 }]}
+        numberOfLines={1}
+      >
+        {label}
+      </Text>
+      <View style={[styles.dateBox, { borderColor: theme.colors.outline }]}>
+        <Text style={[styles.dateValue, { fontSize, color: theme.colors.onSurface }]} numberOfLines={1} testID={`${testID}.input`}>
+          {value}
+        </Text>
+        <MaterialCommunityIcons name="calendar" size={24} color={theme.colors.onSurfaceVariant} aria-hidden />
       </View>
     </Pressable>
   );
@@ -195,9 +200,11 @@ function FilterMenu({
     return () => back.remove();
   }, [anchor, close]);
   useEffect(() => {
-    // The focus goes into the list as it opens, onto the selected option.
+    // The focus follows the active option (the arrows move it).
     if (anchor) optionRefs.current[active]?.focus();
   }, [anchor, active]);
+  // As the list opens it is drawn a frame later (through the portal): then the focus goes onto the selected option.
+  const onListShown = () => optionRefs.current[active]?.focus();
 
   const open = () => {
     setActive(Math.max(0, options.findIndex((o) => o.value === selected)));
@@ -243,7 +250,7 @@ function FilterMenu({
   return (
     <View style={styles.filter}>
       {/* The wrapper takes the pointer; the field itself is the one stop, a combo box that opens the list. */}
-      <Pressable ref={anchorRef} onPress={open} accessible={false} focusable={false} testID="home.search.filter">
+      <Pressable ref={anchorRef} onPress={open} accessible={false} focusable={false} tabIndex={-1} testID="home.search.filter">
         <View pointerEvents="none">
           <AppTextInput
             ref={fieldRef}
@@ -264,11 +271,19 @@ function FilterMenu({
       </Pressable>
       {anchor && placement && (
         <Portal>
-          <Pressable style={StyleSheet.absoluteFill} onPress={() => close(true)} accessible={false} focusable={false} testID="home.filter.backdrop" />
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            onPress={() => close(true)}
+            accessible={false}
+            focusable={false}
+            tabIndex={-1}
+            testID="home.filter.backdrop"
+          />
           <Surface elevation={2} style={[styles.menu, placement, { backgroundColor: theme.colors.elevation.level2 }]}>
             <ScrollView
               style={{ maxHeight }}
               persistentScrollbar
+              onLayout={onListShown}
               testID="home.filter.menu"
               nativeID="home-filter-menu"
               {...listBoxRole}
@@ -378,6 +393,18 @@ const styles = StyleSheet.create({
   content: { gap: 12 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   dateField: { flex: 1 },
+  dateBox: {
+    minHeight: 56,
+    borderWidth: 1,
+    borderRadius: 4,
+    paddingLeft: 16,
+    paddingRight: 12,
+    marginTop: 6,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  dateValue: { flex: 1 },
+  dateLabel: { position: 'absolute', left: 12, top: 0, paddingHorizontal: 4, zIndex: 1 },
   searchBox: { flex: 1 },
   orderButton: {
     width: 48,
