@@ -2,6 +2,7 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 const version = '1.4.2';
 const buildNumber = 37;
+const cameraPermission = 'Fotoaparát slouží ke skenování kódů a focení zakázek.';
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -17,16 +18,26 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     versionCode: buildNumber,
     allowBackup: false,
     permissions: ['android.permission.CAMERA'],
-    blockedPermissions: ['android.permission.RECORD_AUDIO'],
+    // The template, the file system, the image picker and the image loader ask for these; nothing here needs them:
+    // files live in the app's own directories and the gallery is read through the system picker. Writing to
+    // external storage stays for the camera of Android 9 and older (plugins/with_camera_capture_storage.js).
+    blockedPermissions: [
+      'android.permission.RECORD_AUDIO',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.VIBRATE',
+      'android.permission.ACCESS_NETWORK_STATE',
+    ],
   },
   web: { bundler: 'metro', output: 'single', favicon: './assets/tolmo.png' },
   plugins: [
     'expo-router',
-    ['expo-camera', { recordAudioAndroid: false, cameraPermission: 'Fotoaparát slouží ke skenování kódů a focení zakázek.' }],
+    ['expo-camera', { recordAudioAndroid: false, cameraPermission }],
     ['expo-secure-store', { configureAndroidBackup: true }],
-    'expo-image-picker',
+    ['expo-image-picker', { cameraPermission, microphonePermission: false }],
     'expo-screen-orientation',
     'expo-localization',
+    './plugins/with_camera_capture_storage.js',
   ],
   experiments: { typedRoutes: true },
   extra: {

@@ -71,7 +71,7 @@ async function main(): Promise<void> {
     args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
   });
   try {
-    await fetch(`${url}/__test/reset`, { method: 'POST' });
+    await fetch(`${url}/__test/reset`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' });
     const context = await browser.newContext({ baseURL: url, viewport: { width: 412, height: 915 }, locale: 'cs-CZ', timezoneId: 'Europe/Prague' });
     // tsx keeps function names with a helper that page-side functions would otherwise miss.
     await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });

@@ -90,7 +90,7 @@ interface Run {
 }
 
 async function measure(browser: Browser, url: string): Promise<Run> {
-  await fetch(`${url}/__test/reset`, { method: 'POST' });
+  await fetch(`${url}/__test/reset`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' });
   // A new context each time: empty cache and storage, as on a first visit.
   const context = await browser.newContext({ baseURL: url, viewport: { width: 412, height: 915 }, locale: 'cs-CZ' });
   try {

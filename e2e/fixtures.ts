@@ -1,4 +1,4 @@
-import { expect, test as base } from '@playwright/test';
+import { expect, test as base, type Page } from '@playwright/test';
 
 import type { RequestLogEntry } from '../server/src/test_controls';
 
@@ -55,9 +55,46 @@ function serviceUrl(): string {
   return url;
 }
 
+const violationPrefix = 'csp-violation ';
+
+interface PolicyViolation {
+  directive: string;
+  blocked: string;
+  sample: string;
+  source: string;
+}
+
+/** Content-Security-Policy violations the page reports, as the browser's violation events give them. */
+function collectPolicyViolations(page: Page): PolicyViolation[] {
+  const violations: PolicyViolation[] = [];
+  page.on('console', (message) => {
+    if (!message.text().startsWith(violationPrefix)) return;
+    const violation = JSON.parse(message.text().slice(violationPrefix.length)) as PolicyViolation;
+    violations.push(violation);
+  });
+  return violations;
+}
+
 // Playwright reads a fixture's dependencies from its first parameter, which must be a pattern.
 /* eslint-disable no-empty-pattern */
 export const test = base.extend<{ service: DemoService }>({
+  // A journey fails when the browser refuses anything under the service's Content-Security-Policy.
+  page: async ({ page }, provide) => {
+    await page.addInitScript((prefix) => {
+      document.addEventListener('securitypolicyviolation', (event) => {
+        const violation = {
+          directive: event.effectiveDirective,
+          blocked: event.blockedURI,
+          sample: event.sample,
+          source: `${event.sourceFile}:${event.lineNumber}`,
+        };
+        console.error(prefix + JSON.stringify(violation));
+      });
+    }, violationPrefix);
+    const violations = collectPolicyViolations(page);
+    await provide(page);
+    expect(violations, 'Content-Security-Policy violations').toEqual([]);
+  },
   baseURL: async ({}, provide) => {
     await provide(serviceUrl());
   },

@@ -1,4 +1,4 @@
-// Every check in order: type check, lint, unit and component tests, browser journeys.
+// Every check in order: type check, lint, the Android build check, unit and component tests, browser journeys.
 import { spawnSync } from 'node:child_process';
 
 import { findChromium } from './chromium.mjs';
@@ -6,6 +6,7 @@ import { findChromium } from './chromium.mjs';
 const steps = [
   ['type check', 'npx', ['tsc', '--noEmit']],
   ['lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
+  ['android build check', 'node', ['scripts/check_android.mjs']],
   ['unit and component tests', 'npx', ['jest', '--ci']],
   ['browser journeys', 'node', ['e2e/run.mjs']],
 ];

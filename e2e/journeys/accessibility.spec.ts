@@ -1,4 +1,3 @@
-import { AxeBuilder } from '@axe-core/playwright';
 import { chromium, type Page } from '@playwright/test';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -6,33 +5,9 @@ import { join } from 'node:path';
 
 import { findChromium } from '../../scripts/chromium.mjs';
 import { expect, test } from '../fixtures';
+import { controlsNamedOnlyByIcon, seriousViolations } from '../support/accessibility';
 import { fakeCameraArgs, writeBarcodeVideo } from '../support/fake_camera';
 import { storeAppData, storeCredentials } from '../support/stored_session';
-
-/** The critical and serious findings of an axe scan of the whole page, one line per element. */
-async function seriousViolations(page: Page): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  return violations
-    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
-    .flatMap((v) => v.nodes.map((n) => `${v.id} (${v.impact}): ${n.target.join(' ')} ${n.html.slice(0, 160)}`));
-}
-
-/**
- * Controls whose only name is an icon. Axe counts an icon font's glyph as a name, so it passes a
- * button that a screen reader announces as nothing useful; this finds them.
- */
-function controlsNamedOnlyByIcon(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const privateUse = /[\uE000-\uF8FF]|[\uDB80-\uDBFF][\uDC00-\uDFFF]/g;
-    return Array.from(document.querySelectorAll<HTMLElement>('button, [role="button"], [role="switch"], [role="link"], input'))
-      .filter((el) => !el.closest('[aria-hidden="true"]'))
-      .filter((el) => {
-        const name = el.getAttribute('aria-label') ?? (el instanceof HTMLInputElement ? '' : el.textContent ?? '');
-        return name.replace(privateUse, '').trim() === '';
-      })
-      .map((el) => el.dataset.testid ?? el.outerHTML.slice(0, 120));
-  });
-}
 
 for (const themeMode of ['light', 'dark'] as const) {
   test.describe(`in the ${themeMode} theme`, () => {

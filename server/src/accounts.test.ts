@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 
-import { AccountVerifier, defaultAccountsPath, hashPassword, loadAccounts, parseBasicAuth } from './accounts';
+import { AccountVerifier, defaultAccountsPath, hashPassword, isAppAccount, loadAccounts, parseBasicAuth } from './accounts';
 
 describe('parseBasicAuth', () => {
   const b64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');
@@ -37,7 +37,8 @@ describe('AccountVerifier', () => {
     ['technik', 'technik123 ', null],
     ['nikdo', 'technik123', null],
   ])('%s / %s gives %s', async (login, password, expected) => {
-    expect((await verifier.verify({ login, password }))?.login ?? null).toBe(expected);
+    const result = await verifier.verify({ login, password });
+    expect(result.kind === 'verified' ? result.account.login : null).toBe(expected);
   });
 
   test('hashing is repeatable for one salt and differs for another', async () => {
@@ -47,5 +48,23 @@ describe('AccountVerifier', () => {
     const c = await hashPassword('x', Buffer.alloc(16, 2), { N: 1024, r: 8, p: 1, keyLength: 32 });
     expect(a.hash).toBe(b.hash);
     expect(c.hash).not.toBe(a.hash);
+  });
+});
+
+describe('isAppAccount', () => {
+  test.each([
+    ['position T', 'T', ['T'], true],
+    ['position t in lower case', 't', [], true],
+    ['role E', 'N', ['N', 'E'], true],
+    ['role e in lower case', 'X', ['e'], true],
+    ['position E without the role', 'E', [], false],
+    ['position N', 'N', ['N'], false],
+    ['role T without the position', 'N', ['T', 'D'], false],
+  ])('%s', (_name, position, roles, allowed) => {
+    expect(isAppAccount({ position, roles })).toBe(allowed);
+  });
+
+  test('of the demo accounts only navijec is refused', () => {
+    expect(loadAccounts().filter((a) => !isAppAccount(a)).map((a) => a.login)).toEqual(['navijec']);
   });
 });

@@ -1,7 +1,9 @@
 // Demo accounts: read from the seed settings file, passwords kept as scrypt hashes.
-import { createHash, scrypt, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+
+import { LoginThrottle } from './login_throttle';
 
 export interface PasswordHash {
   algorithm: 'scrypt';
@@ -113,26 +115,93 @@ export function parseBasicAuth(header: string | undefined): BasicCredentials | n
   return { login: decoded.slice(0, colon), password: decoded.slice(colon + 1) };
 }
 
-/** Checks credentials; a successful check is remembered, so scrypt runs once per password and not per request. */
-export class AccountVerifier {
-  private readonly _verified = new Map<string, Account>();
+export type Verification =
+  | { kind: 'verified'; account: Account }
+  | { kind: 'refused' }
+  /** Too many failed attempts for this login: nothing is checked until the wait is over. */
+  | { kind: 'throttled'; retryAfterMs: number };
 
-  constructor(readonly accounts: readonly Account[]) {}
+/** How long a verified password is remembered, so that scrypt does not run for every request. */
+export const defaultVerifiedCacheMs = 60_000;
+
+/**
+ * Checks credentials. A verified password is remembered briefly, and one check runs for any number
+ * of requests that bring the same credentials at once. An unknown login costs one scrypt run like a
+ * known one, so the answer time does not tell which logins exist.
+ */
+export class AccountVerifier {
+  private readonly _verified = new Map<string, { account: Account; until: number }>();
+  private readonly _running = new Map<string, Promise<Account | null>>();
+  private readonly _dummy: Promise<PasswordHash>;
+  /** scrypt runs so far (tests count them). */
+  hashRuns = 0;
+
+  constructor(
+    readonly accounts: readonly Account[],
+    readonly throttle: LoginThrottle = new LoginThrottle(),
+    private readonly _options: { verifiedCacheMs?: number; now?: () => number } = {},
+  ) {
+    const params = accounts[0]?.password ?? { N: 16384, r: 8, p: 1, keyLength: 32 };
+    this._dummy = hashPassword(randomBytes(16).toString('hex'), randomBytes(16), params);
+  }
 
   byLogin(login: string): Account | undefined {
     const wanted = login.toLowerCase();
     return this.accounts.find((a) => a.login.toLowerCase() === wanted);
   }
 
-  async verify(credentials: BasicCredentials): Promise<Account | null> {
-    const key = createHash('sha256').update(`${credentials.login.toLowerCase()}\u0000${credentials.password}`).digest('hex');
+  async verify(credentials: BasicCredentials): Promise<Verification> {
+    const login = credentials.login.toLowerCase();
+    const wait = this.throttle.waitFor(login);
+    if (wait > 0) return { kind: 'throttled', retryAfterMs: wait };
+    const key = createHash('sha256').update(`${login}\u0000${credentials.password}`).digest('hex');
+    const now = this._options.now ?? Date.now;
     const known = this._verified.get(key);
-    if (known) return known;
-    const account = this.byLogin(credentials.login);
-    if (!account || !(await passwordMatches(credentials.password, account.password))) return null;
-    this._verified.set(key, account);
-    return account;
+    if (known && known.until > now()) return { kind: 'verified', account: known.account };
+    let running = this._running.get(key);
+    if (!running) {
+      running = this._check(login, credentials.password, key);
+      this._running.set(key, running);
+    }
+    const account = await running;
+    return account ? { kind: 'verified', account } : { kind: 'refused' };
   }
+
+  /** Forgets remembered passwords and failed attempts. */
+  clear(): void {
+    this._verified.clear();
+    this.throttle.clear();
+  }
+
+  private async _check(login: string, password: string, key: string): Promise<Account | null> {
+    this.throttle.started(login);
+    try {
+      const account = this.byLogin(login);
+      this.hashRuns += 1;
+      const matches = await passwordMatches(password, account?.password ?? (await this._dummy));
+      if (!account || !matches) {
+        this.throttle.failed(login);
+        return null;
+      }
+      this.throttle.succeeded(login);
+      const now = this._options.now ?? Date.now;
+      this._verified.set(key, { account, until: now() + (this._options.verifiedCacheMs ?? defaultVerifiedCacheMs) });
+      return account;
+    } catch (error) {
+      this.throttle.failed(login);
+      throw error;
+    } finally {
+      this._running.delete(key);
+    }
+  }
+}
+
+/**
+ * Whether the app lets this account in: position T, or the role E, in any letter case. The service
+ * holds the same rule, so a refused account cannot use the API directly either.
+ */
+export function isAppAccount(account: Pick<Account, 'position' | 'roles'>): boolean {
+  return account.position.toUpperCase() === 'T' || account.roles.some((r) => r.toUpperCase() === 'E');
 }
 
 export function fullName(account: Pick<Account, 'firstName' | 'lastName'>): string {

@@ -1,5 +1,4 @@
 // The demo service: a local stand-in of the workshop's REST service, with an SQLite database.
-import { existsSync, statSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { PassThrough, Readable } from 'node:stream';
 
@@ -7,20 +6,32 @@ import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { Account, AccountVerifier, loadAccounts, parseBasicAuth } from './accounts';
+import { Account, AccountVerifier, isAppAccount, loadAccounts, parseBasicAuth } from './accounts';
 import { makeClock, ServiceContext } from './context';
 import { Db, isSeeded, openDatabase } from './database';
 import { isValidIsoDate } from './dates';
 import { seededFixtures } from './fixtures';
 import { HttpError } from './http_error';
+import { answerClientError, answerFrameworkError, createLimitedServer, defaultTimeLimits, TimeLimits } from './http_limits';
+import { defaultLoginThrottle, LoginThrottle, LoginThrottleSettings } from './login_throttle';
 import { registerContractRoutes } from './routes/contract_routes';
-import { maxUploadFileBytes, maxUploadFiles, registerFileRoutes } from './routes/file_routes';
+import { maxUploadFileBytes, maxUploadFiles, maxUrlSegmentLength, registerFileRoutes } from './routes/file_routes';
 import './routes/request_account';
 import { registerSessionRoutes } from './routes/session_routes';
 import { registerStorageRoutes } from './routes/storage_routes';
 import { registerWorkplanRoutes } from './routes/workplan_routes';
 import { seedDatabase } from './seed';
+import { noExportPage, openStaticSite, precompressFolder, setStaticHeaders } from './static_site';
 import { RequestLogEntry, registerTestControlRoutes, TestControls } from './test_controls';
+import { defaultUploadQuotaBytesPerDay, UploadQuota } from './upload_quota';
+import {
+  apiContentSecurityPolicy,
+  commonSecurityHeaders,
+  contentSecurityPolicy,
+  corsHeaders,
+  isAllowedOrigin,
+  normalizeOrigin,
+} from './web_security';
 
 export interface StartOptions {
   port?: number;
@@ -35,6 +46,16 @@ export interface StartOptions {
   today?: string;
   /** Another accounts file than server/seed/accounts.json. */
   accountsPath?: string;
+  /** The address clients reach the service at, for absolute file addresses; the listening address by default. */
+  publicUrl?: string;
+  /** Other origins (scheme, host, port) whose pages may call the API; none by default. */
+  corsOrigins?: readonly string[];
+  /** Time limits on slow clients (tests set short ones). */
+  timeLimits?: Partial<TimeLimits>;
+  loginThrottle?: Partial<LoginThrottleSettings>;
+  /** How long a verified password is remembered. */
+  verifiedCacheMs?: number;
+  uploadQuotaBytesPerDay?: number;
 }
 
 export interface RunningServer {
@@ -46,16 +67,18 @@ export interface DemoService {
   app: FastifyInstance;
   db: Db;
   accounts: readonly Account[];
+  verifier: AccountVerifier;
   controls: TestControls | null;
+  /** Sets the address the file addresses start with, unless one was configured. */
+  listeningAt(url: string): void;
 }
 
 const apiPrefix = '/api';
-const corsHeaders = {
-  'Access-Control-Allow-Headers': 'Authorization, Content-Type',
-  'Access-Control-Allow-Methods': 'GET, POST, PUT, PATCH, DELETE, OPTIONS',
-  'Access-Control-Expose-Headers': 'X-Total-Count',
-  'Access-Control-Max-Age': '600',
-};
+
+/** Routes a refused account may still call: the app learns from them that it is refused. */
+const openToRefusedAccounts = new Set(['GET /Auth/check', 'GET /Info/Version']);
+
+const internalError = { message: 'Interní chyba serveru.' };
 
 const sleep = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
 
@@ -65,6 +88,12 @@ function splitApiUrl(url: string): { path: string; query: Record<string, string>
   const path = (q < 0 ? url : url.slice(0, q)).slice(apiPrefix.length) || '/';
   const query = Object.fromEntries(new URLSearchParams(q < 0 ? '' : url.slice(q + 1)));
   return { path, query };
+}
+
+function publicAddress(text: string): string {
+  const url = new URL(text);
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`not an http(s) address: ${text}`);
+  return `${url.origin}${url.pathname}`.replace(/\/+$/, '');
 }
 
 function resolveToday(given: string | undefined): string | undefined {
@@ -80,12 +109,31 @@ export async function buildDemoService(options: StartOptions = {}): Promise<Demo
   const accountList = loadAccounts(options.accountsPath);
   const db = openDatabase(options.dbPath ?? ':memory:');
   if (!options.dbPath || !isSeeded(db)) seedDatabase(db, clock.today(), accountList);
-  const ctx: ServiceContext = { db, accounts: new AccountVerifier(accountList), today: clock.today };
+  const configuredUrl = options.publicUrl ? publicAddress(options.publicUrl) : null;
+  let listeningUrl = `http://${options.host ?? '127.0.0.1'}:${options.port ?? 8787}`;
+  const publicUrl = () => configuredUrl ?? listeningUrl;
+  const corsOrigins = new Set((options.corsOrigins ?? []).map(normalizeOrigin));
+  const verifier = new AccountVerifier(accountList, new LoginThrottle({ ...defaultLoginThrottle, ...options.loginThrottle }), {
+    verifiedCacheMs: options.verifiedCacheMs,
+  });
+  const uploads = new UploadQuota(options.uploadQuotaBytesPerDay ?? defaultUploadQuotaBytesPerDay);
+  const ctx: ServiceContext = { db, accounts: verifier, today: clock.today, publicUrl, uploads };
   const controls = options.testMode ? new TestControls() : null;
   const logEntries = new WeakMap<FastifyRequest, RequestLogEntry>();
   const bodyDelays = new WeakMap<FastifyRequest, number>();
+  const site = openStaticSite(options.staticDir ? resolve(options.staticDir) : undefined);
+  if (site.root) await precompressFolder(site.root);
+  const limits = { ...defaultTimeLimits, ...options.timeLimits };
+  let webPolicy = contentSecurityPolicy(publicUrl());
 
-  const app = Fastify({ logger: false, bodyLimit: 10 * 1024 * 1024 });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 10 * 1024 * 1024,
+    serverFactory: (handler) => createLimitedServer(limits, handler),
+    clientErrorHandler: answerClientError,
+    frameworkErrors: answerFrameworkError,
+    routerOptions: { maxParamLength: maxUrlSegmentLength },
+  });
   app.decorateRequest('account', null);
 
   // The app sends "application/json" on every request, also on a DELETE or POST without a body.
@@ -114,7 +162,9 @@ export async function buildDemoService(options: StartOptions = {}): Promise<Demo
       return;
     }
     if (request.method === 'OPTIONS') {
-      return reply.code(204).headers(corsHeaders).send();
+      const origin = request.headers.origin;
+      if (isAllowedOrigin(origin, corsOrigins)) reply.headers(corsHeaders);
+      return reply.code(204).send();
     }
     const entry: RequestLogEntry = { method: request.method, path: api.path, query: api.query, user: null, status: 0, at: Date.now() };
     if (controls) {
@@ -122,7 +172,8 @@ export async function buildDemoService(options: StartOptions = {}): Promise<Demo
       logEntries.set(request, entry);
     }
     const credentials = parseBasicAuth(request.headers.authorization);
-    const verified = credentials ? await ctx.accounts.verify(credentials) : null;
+    const verification = credentials ? await ctx.accounts.verify(credentials) : null;
+    const verified = verification?.kind === 'verified' ? verification.account : null;
     request.account = verified && !controls?.isRevoked(verified.login) ? verified : null;
     entry.user = request.account?.login ?? null;
     const latency = controls?.latencyFor(api.path);
@@ -132,14 +183,43 @@ export async function buildDemoService(options: StartOptions = {}): Promise<Demo
     }
     const fault = controls?.takeFault(request.method, api.path);
     if (fault) return reply.code(fault.status).send(fault.body);
+    if (verification?.kind === 'throttled') {
+      const seconds = Math.max(1, Math.ceil(verification.retryAfterMs / 1000));
+      return reply
+        .code(429)
+        .header('Retry-After', String(seconds))
+        .send({ message: `Příliš mnoho neúspěšných pokusů o přihlášení. Zkuste to prosím znovu za ${seconds} s.` });
+    }
     // No WWW-Authenticate challenge: a browser would show its own login dialog over the app.
     if (!request.account) return reply.code(401).send({ message: 'Neoprávněný přístup' });
+    if (!isAppAccount(request.account) && !openToRefusedAccounts.has(`${request.method === 'HEAD' ? 'GET' : request.method} ${api.path}`)) {
+      return reply.code(403).send({ message: 'Tímto účtem se nelze přihlásit do této aplikace!' });
+    }
+  });
+
+  // The test controls take JSON only: a plain form posted from another site must not reset the data.
+  app.addHook('preValidation', async (request) => {
+    // Forms send only GET and POST; any other method from another site needs a preflight, which fails.
+    if (!controls || !request.url.startsWith('/__test/') || request.method !== 'POST') return;
+    const type = (request.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
+    if (type !== 'application/json') throw new HttpError(415, 'Testovací ovládání přijímá jen tělo typu application/json.');
   });
 
   app.addHook('onSend', async (request, reply, payload) => {
-    if (!splitApiUrl(request.url)) return payload;
+    reply.headers(commonSecurityHeaders);
+    if (!splitApiUrl(request.url)) {
+      if (!request.url.startsWith('/__test')) reply.header('Content-Security-Policy', webPolicy);
+      return payload;
+    }
     reply.header('Cache-Control', 'no-store');
-    reply.header('Access-Control-Allow-Origin', request.headers.origin ?? '*');
+    if (!reply.hasHeader('Content-Security-Policy') && !reply.hasHeader('Content-Disposition')) {
+      reply.header('Content-Security-Policy', apiContentSecurityPolicy);
+    }
+    const origin = request.headers.origin;
+    if (isAllowedOrigin(origin, corsOrigins)) {
+      reply.header('Access-Control-Allow-Origin', origin);
+      reply.header('Access-Control-Expose-Headers', corsHeaders['Access-Control-Expose-Headers']);
+    }
     reply.header('Vary', 'Origin');
     const delay = bodyDelays.get(request);
     if (!delay || payload === null || payload === undefined) return payload;
@@ -165,8 +245,9 @@ export async function buildDemoService(options: StartOptions = {}): Promise<Demo
     if (error instanceof HttpError) return reply.code(error.status).send(error.body());
     const status = typeof error.statusCode === 'number' && error.statusCode >= 400 ? error.statusCode : 500;
     if (status >= 500) {
+      // The cause goes to the log; the client learns nothing about the inside.
       process.stderr.write(`demo service: ${error.stack ?? error.message}\n`);
-      return reply.code(status).send({ message: 'Interní chyba serveru.', detail: error.message });
+      return reply.code(status).send(internalError);
     }
     // The framework's own refusals (content type, body size) come in English; the app shows "message".
     const message = status === 413 ? 'Tělo požadavku je příliš velké.' : status === 415 ? 'Nepodporovaný typ obsahu požadavku.' : 'Neplatný požadavek.';
@@ -189,16 +270,25 @@ export async function buildDemoService(options: StartOptions = {}): Promise<Demo
       reset: (today) => {
         if (today !== undefined) clock.set(today);
         seedDatabase(db, clock.today(), accountList);
+        verifier.clear();
+        uploads.clear();
       },
       fixtures: () => seededFixtures(db, accountList),
       isAccount: (login) => ctx.accounts.byLogin(login) !== undefined,
     });
   }
 
-  const staticRoot = options.staticDir ? resolve(options.staticDir) : null;
-  if (staticRoot) {
-    if (!existsSync(staticRoot) || !statSync(staticRoot).isDirectory()) throw new Error(`no such folder: ${staticRoot}`);
-    await app.register(fastifyStatic, { root: staticRoot, prefix: '/', wildcard: true });
+  if (site.root) {
+    await app.register(fastifyStatic, {
+      root: site.root,
+      prefix: '/',
+      wildcard: true,
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: setStaticHeaders,
+    });
+  } else {
+    app.get('/', async (_request, reply) => reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(noExportPage));
   }
 
   app.setNotFoundHandler((request, reply) => {
@@ -207,8 +297,8 @@ export async function buildDemoService(options: StartOptions = {}): Promise<Demo
     const lastSegment = path.slice(path.lastIndexOf('/') + 1);
     const wantsPage = !lastSegment.includes('.') || (request.headers.accept ?? '').includes('text/html');
     // Client-side routes such as /home or /contracts/12 all load the single page.
-    if (staticRoot && (request.method === 'GET' || request.method === 'HEAD') && wantsPage && !path.startsWith('/__test')) {
-      return reply.type('text/html; charset=utf-8').sendFile('index.html');
+    if (site.root && (request.method === 'GET' || request.method === 'HEAD') && wantsPage && !path.startsWith('/__test')) {
+      return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').sendFile('index.html');
     }
     return reply.code(404).type('text/plain; charset=utf-8').send('Nenalezeno');
   });
@@ -217,19 +307,29 @@ export async function buildDemoService(options: StartOptions = {}): Promise<Demo
     db.close();
   });
 
-  return { app, db, accounts: accountList, controls };
+  return {
+    app,
+    db,
+    accounts: accountList,
+    verifier,
+    controls,
+    listeningAt: (url) => {
+      listeningUrl = url;
+      webPolicy = contentSecurityPolicy(publicUrl());
+    },
+  };
 }
 
 /** Starts the service and resolves with its address once it listens. */
 export async function startServer(options: StartOptions = {}): Promise<RunningServer> {
-  const { app } = await buildDemoService(options);
+  const service = await buildDemoService(options);
+  const { app } = service;
   const host = options.host ?? '127.0.0.1';
   await app.listen({ port: options.port ?? 8787, host });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : (options.port ?? 8787);
   const shownHost = host === '0.0.0.0' ? '127.0.0.1' : host === '::' ? '[::1]' : host.includes(':') ? `[${host}]` : host;
-  return {
-    url: `http://${shownHost}:${port}`,
-    close: () => app.close(),
-  };
+  const url = `http://${shownHost}:${port}`;
+  service.listeningAt(url);
+  return { url, close: () => app.close() };
 }

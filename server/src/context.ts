@@ -1,13 +1,17 @@
-// What every route needs: the database, the accounts and the service's notion of "today".
+// What every route needs: the database, the accounts, the service's notion of "today" and its address.
 import { AccountVerifier } from './accounts';
 import { Db } from './database';
 import { localToday } from './dates';
+import { UploadQuota } from './upload_quota';
 
 export interface ServiceContext {
   readonly db: Db;
   readonly accounts: AccountVerifier;
   /** The fixed date given at start or at a reset, else the current local date. */
   today(): string;
+  /** The address clients reach the service at (no trailing slash); absolute file addresses start with it. */
+  publicUrl(): string;
+  readonly uploads: UploadQuota;
 }
 
 export function employeeName(db: Db, employeeId: number): string {

@@ -74,10 +74,11 @@ const shapeError = () =>
 export function parseContractPatch(db: Db, body: unknown): ContractPatch {
   if (!isObject(body) || Object.keys(body).length !== 1) throw shapeError();
   const [section, inner] = Object.entries(body)[0];
-  const fields = editableFields[section];
+  // Own keys only: "constructor" or "__proto__" would otherwise find Object's members.
+  const fields = Object.hasOwn(editableFields, section) ? editableFields[section] : undefined;
   if (!fields || !isObject(inner) || Object.keys(inner).length !== 1) throw shapeError();
   const [key, raw] = Object.entries(inner)[0];
-  const field = Object.prototype.hasOwnProperty.call(fields, key) ? fields[key] : undefined;
+  const field = Object.hasOwn(fields, key) ? fields[key] : undefined;
   if (!field) throw shapeError();
   const name = `${section}.${key}`;
   switch (field.kind) {

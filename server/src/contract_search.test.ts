@@ -1,7 +1,7 @@
 import { loadAccounts } from './accounts';
-import { canonicalContractNumber, searchContracts } from './contract_search';
+import { canonicalContractNumber, maxSearchLength, searchContracts } from './contract_search';
 import type { ContractSummaryJson } from './contract_views';
-import { fold, openDatabase } from './database';
+import { fold, keptStatementCount, maxKeptStatements, openDatabase, statement } from './database';
 import { addDays, wireDateTime } from './dates';
 import { seedDatabase } from './seed';
 import type { SeededFixtures } from './fixtures';
@@ -141,6 +141,17 @@ describe('GET /Contracts/search: text, number and storage code', () => {
     for (const c of results) expect(fold(c.subject)).toMatch(/grundfos.*cr|cr.*grundfos/);
   });
 
+  test.each([
+    ['three words', 'strojirny morava s.r.o.'],
+    ['five words, one twice', 'morava strojirny s.r.o. morava 25'],
+  ])('%s find exactly the contracts that hold every word', async (_name, text) => {
+    const everything = await all({ from: '2000-01-01' });
+    const words = text.split(' ');
+    const expected = everything.filter((c) => words.every((w) => fold(`${c.number} ${c.subject} ${c.customer}`).includes(w))).map((c) => c.id);
+    expect(expected.length).toBeGreaterThan(0);
+    expect((await all({ search: text, from: '2000-01-01' })).map((c) => c.id)).toEqual(expected);
+  });
+
   test('a customer name finds its contracts', async () => {
     const messy = demo.fixtures.messyContacts[0];
     const results = await all({ search: 'strojirny morava', from: '2000-01-01' });
@@ -273,5 +284,58 @@ describe('GET /Contracts/search: invalid criteria', () => {
     const response = await demo.service.call('/Contracts/search');
     expect(response.status).toBe(200);
     expect(((await response.json()) as unknown[]).length).toBe(10);
+  });
+});
+
+describe('memory stays bounded whatever the searches', () => {
+  const db = openDatabase(':memory:');
+  seedDatabase(db, '2025-06-15', loadAccounts());
+  afterAll(() => db.close());
+
+  test('2,000 searches of distinct word counts, filters, ranges and orders keep a bounded number of statements', () => {
+    for (let i = 0; i < 2_000; i++) {
+      const words = Array.from({ length: 1 + (i % 60) }, (_, w) => `slovo${w}`).join(' ');
+      searchContracts(
+        db,
+        {
+          from: i % 3 === 0 ? '2025-01-01' : null,
+          to: i % 5 === 0 ? '2025-06-30' : null,
+          search: i % 7 === 0 ? '' : `${words} ${i}`,
+          filterType: i % 12,
+          orderBy: i % 2 === 0 ? 'id' : 'customer',
+          pageSize: 1 + (i % 100),
+          pageNumber: 1 + (i % 4),
+        },
+        '2025-06-15',
+      );
+    }
+    expect(keptStatementCount(db)).toBeLessThanOrEqual(maxKeptStatements);
+  });
+
+  test('statements of ever new texts are capped, the least recently used going first', () => {
+    const kept = statement(db, 'SELECT 1 AS kept');
+    for (let i = 0; i < 2_000; i++) {
+      statement(db, `SELECT ${i} AS n`).get();
+      if (i % 100 === 0) statement(db, 'SELECT 1 AS kept');
+    }
+    expect(keptStatementCount(db)).toBe(maxKeptStatements);
+    expect(statement(db, 'SELECT 1 AS kept')).toBe(kept);
+  });
+});
+
+describe('GET /Contracts/search: long search texts', () => {
+  test.each([
+    ['3,000 words', Array.from({ length: 3_000 }, (_, i) => String.fromCharCode(97 + (i % 26))).join(' ')],
+    ['one character over the limit', 'a'.repeat(maxSearchLength + 1)],
+  ])('%s answer a Czech 400, not a failure of the database', async (_name, text) => {
+    const response = await demo.service.call(searchPath({ search: text }));
+    expect(response.status).toBe(400);
+    expect(await response.json()).toEqual({ message: 'Hledaný text je příliš dlouhý.' });
+  });
+
+  test('a text of the longest length with many words is searched', async () => {
+    const text = Array.from({ length: maxSearchLength / 2 }, () => 'a').join(' ');
+    const response = await demo.service.call(searchPath({ search: text }));
+    expect(response.status).toBe(200);
   });
 });

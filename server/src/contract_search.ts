@@ -17,6 +17,8 @@ export interface SearchCriteria {
 }
 
 export const maxPageSize = 100;
+/** Longest search text; a person types a few words, never pages of them. */
+export const maxSearchLength = 500;
 
 /** A complete contract number (dashes anywhere) in its canonical ddd-mm-yy form, else null. */
 export function canonicalContractNumber(text: string): string | null {
@@ -52,6 +54,12 @@ function date(value: unknown, name: string): string | null {
   return raw;
 }
 
+function searchText(value: unknown): string {
+  const raw = text(value, 'search').trim();
+  if (raw.length > maxSearchLength) throw new HttpError(400, 'Hledaný text je příliš dlouhý.');
+  return raw;
+}
+
 export function parseSearchCriteria(query: Record<string, unknown>): SearchCriteria {
   const orderBy = text(query.orderBy, 'orderBy').trim() || 'id';
   if (orderBy !== 'id' && orderBy !== 'customer') {
@@ -60,7 +68,7 @@ export function parseSearchCriteria(query: Record<string, unknown>): SearchCrite
   return {
     from: date(query.from, 'from'),
     to: date(query.to, 'to'),
-    search: text(query.search, 'search').trim(),
+    search: searchText(query.search),
     filterType: integer(query.filterType, 'filterType', 0, 0, 11),
     orderBy,
     pageSize: integer(query.pageSize, 'pageSize', 10, 1, maxPageSize),
@@ -91,8 +99,6 @@ export const filterConditions: readonly string[] = [
   /* 10 Probíhá & schváleno s nálezy GO */ `c.state_id = 2 AND ${approved} AND ${findingOf('GO')}`,
   /* 11 Probíhá & schváleno s nálezy SO */ `c.state_id = 2 AND ${approved} AND ${findingOf('SO')}`,
 ];
-
-const likeEscape = (value: string) => value.replace(/[\\%_]/g, (c) => `\\${c}`);
 
 export interface SearchPage {
   ids: number[];
@@ -151,13 +157,16 @@ export function searchContracts(db: Db, criteria: SearchCriteria, today: string)
     where.push("c.id IN (SELECT si.contract_id FROM storage_items si WHERE si.code > @code AND si.code < @code || '~')");
     params.code = code;
   } else if (criteria.search !== '') {
-    fold(criteria.search)
+    const words = fold(criteria.search)
       .split(/\s+/)
-      .filter((w) => w !== '')
-      .forEach((word, i) => {
-        where.push(`c.search_text LIKE @w${i} ESCAPE '\\'`);
-        params[`w${i}`] = `%${likeEscape(word)}%`;
-      });
+      .filter((w) => w !== '');
+    // The conditions come in counts of a power of two (the last word repeated), so searches of any
+    // length share a few statement texts instead of one per word count.
+    const slots = 2 ** Math.ceil(Math.log2(words.length));
+    for (let i = 0; i < slots; i++) {
+      where.push(`instr(c.search_text, @w${i}) > 0`);
+      params[`w${i}`] = words[Math.min(i, words.length - 1)];
+    }
   }
   const condition = where.map((w) => `(${w})`).join(' AND ');
   const total = (statement(db, `SELECT count(*) AS n FROM contracts c WHERE ${condition}`).get(params) as { n: number }).n;

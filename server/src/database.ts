@@ -107,7 +107,11 @@ export function fold(text: string): string {
 export function openDatabase(path: string): Db {
   const db = new Database(path);
   db.pragma('foreign_keys = ON');
-  if (path !== ':memory:') db.pragma('journal_mode = WAL');
+  if (path !== ':memory:') {
+    db.pragma('journal_mode = WAL');
+    // A write is answered only once it is on disk, also across a power cut.
+    db.pragma('synchronous = FULL');
+  }
   db.function('fold', { deterministic: true }, (value: unknown) => (typeof value === 'string' ? fold(value) : null));
   return db;
 }
@@ -120,9 +124,15 @@ export function isSeeded(db: Db): boolean {
   return db.prepare("SELECT value FROM meta WHERE key = 'seededFor'").get() !== undefined;
 }
 
+/** Prepared statements kept per connection; the least recently used go first beyond this. */
+export const maxKeptStatements = 300;
+
 const statements = new WeakMap<Db, Map<string, Database.Statement>>();
 
-/** A prepared statement kept for the connection: preparing costs more than running most queries here. */
+/**
+ * A prepared statement kept for the connection: preparing costs more than running most queries here.
+ * The cache is bounded, so that requests of ever new shapes cannot fill the memory.
+ */
 export function statement(db: Db, sql: string): Database.Statement {
   let cache = statements.get(db);
   if (!cache) {
@@ -130,11 +140,24 @@ export function statement(db: Db, sql: string): Database.Statement {
     statements.set(db, cache);
   }
   let prepared = cache.get(sql);
-  if (!prepared) {
+  if (prepared) {
+    // A Map keeps insertion order: moving the entry to the end makes the first one the least recently used.
+    cache.delete(sql);
+  } else {
     prepared = db.prepare(sql);
-    cache.set(sql, prepared);
+    while (cache.size >= maxKeptStatements) {
+      const oldest = cache.keys().next();
+      if (oldest.done) break;
+      cache.delete(oldest.value);
+    }
   }
+  cache.set(sql, prepared);
   return prepared;
+}
+
+/** How many prepared statements the connection keeps. */
+export function keptStatementCount(db: Db): number {
+  return statements.get(db)?.size ?? 0;
 }
 
 /** Drops every table and creates the empty schema. */

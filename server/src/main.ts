@@ -1,11 +1,13 @@
 // Command line of the demo service:
 //   npx tsx server/src/main.ts [--port N] [--host 127.0.0.1] [--test] [--static dist] [--db path] [--today YYYY-MM-DD]
+//     [--public-url URL] [--cors-origin ORIGIN]...
 // Without --port the port comes from PORT, else 8787.
 import { fullName, loadAccounts } from './accounts';
 import { startServer, StartOptions } from './app';
 import { positionLabels } from './seed';
 
-const usage = `usage: main.ts [--port N] [--host H] [--test] [--static DIR] [--db FILE] [--today YYYY-MM-DD]`;
+const usage =
+  'usage: main.ts [--port N] [--host H] [--test] [--static DIR] [--db FILE] [--today YYYY-MM-DD] [--public-url URL] [--cors-origin ORIGIN]...';
 
 function portNumber(text: string, source: string): number {
   const port = Number(text);
@@ -41,6 +43,13 @@ function parseArgs(argv: readonly string[], env: Readonly<Record<string, string 
         break;
       case '--today':
         options.today = value();
+        break;
+      case '--public-url':
+        options.publicUrl = value();
+        break;
+      case '--cors-origin':
+        // Repeatable, or several separated by commas.
+        options.corsOrigins = [...(options.corsOrigins ?? []), ...value().split(',').map((o) => o.trim()).filter((o) => o !== '')];
         break;
       case '--help':
         process.stdout.write(`${usage}\n`);

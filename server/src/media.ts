@@ -204,6 +204,10 @@ export function mimeTypeOf(fileName: string): string {
     gif: 'image/gif',
     bmp: 'image/bmp',
     webp: 'image/webp',
+    heic: 'image/heic',
+    heif: 'image/heif',
+    svg: 'image/svg+xml',
+    js: 'text/javascript',
     pdf: 'application/pdf',
     txt: 'text/plain; charset=utf-8',
     log: 'text/plain; charset=utf-8',
@@ -217,5 +221,6 @@ export function mimeTypeOf(fileName: string): string {
     zip: 'application/zip',
     mp4: 'video/mp4',
   };
-  return types[ext] ?? 'application/octet-stream';
+  // An own key only: "x.constructor" must not find Object's members.
+  return Object.hasOwn(types, ext) ? types[ext] : 'application/octet-stream';
 }

@@ -157,4 +157,16 @@ describe('a kept database file', () => {
       rmSync(dir, { recursive: true, force: true });
     }
   });
+
+  test('answers a write only once it is on disk', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'demo-db-'));
+    try {
+      const db = openDatabase(join(dir, 'demo.sqlite'));
+      // FULL (2) syncs at every commit, so a 204 survives a power cut.
+      expect([db.pragma('journal_mode', { simple: true }), db.pragma('synchronous', { simple: true })]).toEqual(['wal', 2]);
+      db.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
 });

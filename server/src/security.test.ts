@@ -4,14 +4,16 @@ import { request as httpRequest } from 'node:http';
 import { AccountVerifier, loadAccounts } from './accounts';
 import { openDatabase } from './database';
 import { registerContractRoutes } from './routes/contract_routes';
-import { maxUploadBytes, maxUploadFileBytes, registerFileRoutes } from './routes/file_routes';
+import { maxFileNameLength, maxUploadBytes, maxUploadFileBytes, registerFileRoutes } from './routes/file_routes';
 import { registerSessionRoutes } from './routes/session_routes';
 import { registerStorageRoutes } from './routes/storage_routes';
 import { registerWorkplanRoutes } from './routes/workplan_routes';
-import { basicAuth, testServiceForFile } from './test_client';
+import { basicAuth, DemoLogin, testServiceForFile } from './test_client';
 import type { FileJson as FileEntry } from './contract_views';
+import { UploadQuota } from './upload_quota';
 
-const demo = testServiceForFile();
+// These tests send many wrong passwords on purpose; the throttle has its own tests.
+const demo = testServiceForFile({ options: { loginThrottle: { maxFailures: 10_000 } } });
 let number: string;
 beforeAll(async () => {
   number = demo.fixtures.showcase!.number;
@@ -22,12 +24,12 @@ const technik = basicAuth('technik', 'technik123');
 /** A request with the path exactly as given: fetch would resolve "../" before sending. */
 function rawRequest(
   path: string,
-  { method = 'GET', authorization = technik as string | null } = {},
+  { method = 'GET', authorization = technik as string | null, headers = {} as Record<string, string> } = {},
 ): Promise<{ status: number; body: string }> {
   return new Promise((resolve, reject) => {
     const url = new URL(demo.service.url);
     const req = httpRequest(
-      { host: url.hostname, port: url.port, path, method, headers: authorization ? { Authorization: authorization } : {} },
+      { host: url.hostname, port: url.port, path, method, headers: { ...headers, ...(authorization ? { Authorization: authorization } : {}) } },
       (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (c: Buffer) => chunks.push(c));
@@ -62,10 +64,11 @@ function multipart(files: { name: string; data: Buffer }[]): { body: Buffer; con
   return { body: Buffer.concat(pieces), contentType: `multipart/form-data; boundary=${boundary}` };
 }
 
-const upload = (kind: 'documents' | 'photos', files: { name: string; data: Buffer }[]) => {
+const upload = (kind: 'documents' | 'photos', files: { name: string; data: Buffer }[], service = demo.service, as: DemoLogin = 'technik') => {
   const { body, contentType } = multipart(files);
-  return demo.service.call(`/Files/${number}/${kind}/upload-multiple`, {
+  return service.call(`/Files/${number}/${kind}/upload-multiple`, {
     method: 'POST',
+    as,
     body: new Uint8Array(body),
     headers: { 'Content-Type': contentType },
   });
@@ -202,7 +205,7 @@ describe('wrong credentials get 401 on every endpoint', () => {
       for (const method of [route.method].flat()) if (method !== 'HEAD') seen.push({ method, path: route.url });
     });
     const db = openDatabase(':memory:');
-    const ctx = { db, accounts: new AccountVerifier(loadAccounts()), today: () => demo.fixtures.today };
+    const ctx = { db, accounts: new AccountVerifier(loadAccounts()), today: () => demo.fixtures.today, publicUrl: () => demo.service.url, uploads: new UploadQuota() };
     for (const register of [registerSessionRoutes, registerContractRoutes, registerWorkplanRoutes, registerFileRoutes, registerStorageRoutes]) {
       register(recorder, ctx);
     }
@@ -231,6 +234,18 @@ describe('wrong credentials get 401 on every endpoint', () => {
     expect(paths.every((p) => !p.includes(':'))).toBe(true);
   });
 
+  test('the account the app refuses gets 403 on every endpoint but the account check and the version', async () => {
+    const before = await demo.service.json<unknown>(`/Contracts/${demo.fixtures.showcase!.id}`);
+    const navijec = basicAuth('navijec', 'navijec123');
+    for (const route of routes) {
+      const response = await rawRequest(`/api${route.path}`, { method: route.method, authorization: navijec });
+      const open = route.method === 'GET' && (route.path === '/Auth/check' || route.path === '/Info/Version');
+      expect({ route, status: response.status }).toEqual({ route, status: open ? 200 : 403 });
+      if (!open) expect(JSON.parse(response.body)).toEqual({ message: 'Tímto účtem se nelze přihlásit do této aplikace!' });
+    }
+    expect(await demo.service.json<unknown>(`/Contracts/${demo.fixtures.showcase!.id}`)).toEqual(before);
+  });
+
   test.each([
     ['a wrong password', basicAuth('technik', 'technik124')],
     ['an unknown user', basicAuth('nikdo', 'technik123')],
@@ -247,5 +262,135 @@ describe('wrong credentials get 401 on every endpoint', () => {
     // Nothing a refused request asked for was done.
     expect(await contractCount()).toBe(before);
     expect((await demo.service.call('/WorkPlans/users')).status).toBe(200);
+  });
+});
+
+describe('body keys that name built-in members of objects', () => {
+  const builtIn = ['constructor', '__proto__', 'toString', 'valueOf', 'hasOwnProperty'];
+  const cases = builtIn.flatMap((key) => [
+    [`"${key}" as the section, with a member of functions`, `{"${key}": {"length": "x"}}`],
+    [`"${key}" as the section, with a member of objects`, `{"${key}": {"toString": "x"}}`],
+    [`"${key}" as the field`, `{"order": {"${key}": "x"}}`],
+  ]);
+
+  // The body is sent as text, so that "__proto__" arrives as a key of its own.
+  test.each(cases)('%s answers 400 like any unknown key', async (_name, body) => {
+    const id = demo.fixtures.showcase!.id;
+    const before = await demo.service.json<unknown>(`/Contracts/${id}`);
+    const response = await demo.service.call(`/Contracts/${id}`, { method: 'PATCH', body, headers: { 'Content-Type': 'application/json' } });
+    expect(response.status).toBe(400);
+    expect(await response.json()).toEqual({ message: 'Tělo požadavku musí obsahovat právě jednu sekci s právě jedním polem.', detail: expect.any(String) });
+    expect(await demo.service.json<unknown>(`/Contracts/${id}`)).toEqual(before);
+  });
+});
+
+describe('stored files are answered so that none runs on the app\'s origin', () => {
+  beforeAll(() => demo.service.reset());
+
+  test.each([
+    ['sken.pdf', 'application/pdf'],
+    ['foto.jpg', 'image/jpeg'],
+    ['foto.JPEG', 'image/jpeg'],
+    ['foto.png', 'image/png'],
+    ['foto.webp', 'image/webp'],
+    ['foto.heic', 'image/heic'],
+    ['zprava.txt', 'text/plain; charset=utf-8'],
+    ['stranka.html', null],
+    ['stranka.htm', null],
+    ['obrazek.svg', null],
+    ['data.xml', null],
+    ['skript.js', null],
+    ['vykres.dwg', null],
+    ['bez-pripony', null],
+    ['divne.constructor', null],
+  ])('%s: inline as %s, else a sandboxed download', async (name, inlineType) => {
+    const data = Buffer.from('<html><script>parent.alert(1)</script></html>', 'utf8');
+    const response = await upload('documents', [{ name, data }]);
+    expect(response.status).toBe(200);
+    const [entry] = (await response.json()) as FileEntry[];
+    const served = await fetch(entry.url, { headers: { Authorization: technik } });
+    expect(served.status).toBe(200);
+    expect(served.headers.get('x-content-type-options')).toBe('nosniff');
+    const disposition = served.headers.get('content-disposition') ?? '';
+    if (inlineType) {
+      expect(served.headers.get('content-type')).toBe(inlineType);
+      expect(disposition).toMatch(/^inline;/);
+    } else {
+      expect(served.headers.get('content-type')).toBe('application/octet-stream');
+      expect(disposition).toMatch(/^attachment;/);
+      expect(served.headers.get('content-security-policy')).toBe('sandbox');
+    }
+    expect(Buffer.from(await served.arrayBuffer()).equals(data)).toBe(true);
+  });
+
+  test.each([
+    ['Czech letters', `${'ř'.repeat(296)}.pdf`],
+    ['characters of three bytes', `${'字'.repeat(400)}.txt`],
+    ['letters without an extension', 'a'.repeat(5_000)],
+  ])('a name of %s over the stored limit is shortened, and its address works', async (_name, sent) => {
+    const response = await upload('documents', [{ name: sent, data: Buffer.from('x') }]);
+    expect(response.status).toBe(200);
+    const [entry] = (await response.json()) as FileEntry[];
+    expect([...entry.filename].length).toBe(maxFileNameLength);
+    expect(entry.filename.slice(-4)).toBe(sent.slice(-4));
+    expect((await fetch(entry.url, { headers: { Authorization: technik } })).status).toBe(200);
+  });
+
+  test('file addresses come from the service address, never from the Host header', async () => {
+    const response = await rawRequest(`/api/Files/${number}/documents`, { headers: { Host: 'utocnik.example:666' } });
+    expect(response.status).toBe(200);
+    const entries = JSON.parse(response.body) as FileEntry[];
+    expect(entries.length).toBeGreaterThan(0);
+    for (const e of entries) expect(e.url.startsWith(`${demo.service.url}/api/Files/`)).toBe(true);
+  });
+});
+
+describe('a configured public address', () => {
+  const behindProxy = testServiceForFile({ options: { publicUrl: 'https://dilna.example:8443/' } });
+
+  test('starts every file address, whatever the request says', async () => {
+    const detail = await behindProxy.service.json<{ photos: FileEntry[]; documents: FileEntry[] }>(`/Contracts/${behindProxy.fixtures.showcase!.id}`, {
+      headers: { 'X-Forwarded-Host': 'utocnik.example' },
+    });
+    const urls = [...detail.photos, ...detail.documents].map((f) => f.url);
+    expect(urls.length).toBeGreaterThan(0);
+    for (const url of urls) expect(url.startsWith('https://dilna.example:8443/api/Files/')).toBe(true);
+  });
+});
+
+describe('the daily upload quota of an account', () => {
+  const limited = testServiceForFile({ options: { uploadQuotaBytesPerDay: 1_000 } });
+
+  test('an upload over what is left answers a Czech 429 and stores nothing; other accounts are not affected', async () => {
+    const list = () => limited.service.json<FileEntry[]>(`/Files/${number}/photos`);
+    expect((await upload('photos', [{ name: 'a.jpg', data: Buffer.alloc(600, 1) }], limited.service)).status).toBe(200);
+    const before = await list();
+    const refused = await upload('photos', [{ name: 'b.jpg', data: Buffer.alloc(600, 2) }], limited.service);
+    expect(refused.status).toBe(429);
+    expect(Number(refused.headers.get('retry-after'))).toBeGreaterThan(0);
+    expect(await refused.json()).toEqual({ message: expect.stringMatching(/^Denní limit nahrávání souborů/) });
+    expect(await list()).toEqual(before);
+    expect((await upload('photos', [{ name: 'c.jpg', data: Buffer.alloc(400, 3) }], limited.service)).status).toBe(200);
+    expect((await upload('photos', [{ name: 'd.jpg', data: Buffer.alloc(1, 4) }], limited.service)).status).toBe(429);
+    expect((await upload('photos', [{ name: 'e.jpg', data: Buffer.alloc(600, 5) }], limited.service, 'dispecer')).status).toBe(200);
+  });
+});
+
+describe('the test controls take JSON only', () => {
+  beforeAll(() => demo.service.reset());
+
+  test.each([
+    ['a form', 'application/x-www-form-urlencoded', 'today=2020-01-01'],
+    ['a plain text form', 'text/plain', '{"today": "2020-01-01"}'],
+    ['a multipart form', 'multipart/form-data; boundary=x', '--x--\r\n'],
+    ['no body and no type', null, undefined],
+  ])('%s posted to reset answers 415 and resets nothing', async (_name, type: string | null, body: string | undefined) => {
+    const id = demo.fixtures.showcase!.id;
+    const notes = `změna ${type ?? 'none'}`;
+    expect((await demo.service.call(`/Contracts/${id}`, { method: 'PATCH', json: { order: { notes } } })).status).toBe(204);
+    const response = await fetch(`${demo.service.url}/__test/reset`, { method: 'POST', headers: type ? { 'Content-Type': type } : {}, body });
+    expect(response.status).toBe(415);
+    const detail = await demo.service.json<{ order: { notes: string } }>(`/Contracts/${id}`);
+    expect(detail.order.notes).toBe(notes);
   });
 });

@@ -1,5 +1,5 @@
 // Starts the demo service for a test file and talks to it as the app does.
-import { startServer } from './app';
+import { startServer, StartOptions } from './app';
 import type { SeededFixtures } from './fixtures';
 
 export const testToday = '2025-06-15';
@@ -36,8 +36,11 @@ export interface TestService {
   close(): Promise<void>;
 }
 
-export async function startTestService(): Promise<TestService> {
-  const server = await startServer({ port: 0, testMode: true, today: testToday });
+/** Settings a test file may change: limits and throttles, never the test mode or the seeding date. */
+export type TestServiceOptions = Omit<StartOptions, 'port' | 'testMode' | 'today' | 'staticDir' | 'dbPath'>;
+
+export async function startTestService(options: TestServiceOptions = {}): Promise<TestService> {
+  const server = await startServer({ ...options, port: 0, testMode: true, today: testToday });
   const call = (path: string, options: CallOptions = {}) => {
     const login = options.as === undefined ? 'technik' : options.as;
     const headers: Record<string, string> = { ...(options.headers ?? {}) };
@@ -49,12 +52,15 @@ export async function startTestService(): Promise<TestService> {
     }
     return fetch(`${server.url}/api${path}`, { method: options.method ?? 'GET', headers, body });
   };
-  const control = (path: string, method = 'POST', body?: unknown) =>
-    fetch(`${server.url}/__test${path}`, {
+  // The controls take JSON only, so a POST always sends a JSON body.
+  const control = (path: string, method = 'POST', body?: unknown) => {
+    const json = body ?? (method === 'POST' ? {} : undefined);
+    return fetch(`${server.url}/__test${path}`, {
       method,
-      headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
+      headers: json === undefined ? {} : { 'Content-Type': 'application/json' },
+      body: json === undefined ? undefined : JSON.stringify(json),
     });
+  };
   return {
     url: server.url,
     call,
@@ -80,10 +86,13 @@ export interface DemoServiceHandle {
 }
 
 /** Starts one service for the calling test file and stops it afterwards; optionally re-seeds it before each test. */
-export function testServiceForFile({ resetEachTest = false }: { resetEachTest?: boolean } = {}): DemoServiceHandle {
+export function testServiceForFile({
+  resetEachTest = false,
+  options = {},
+}: { resetEachTest?: boolean; options?: TestServiceOptions } = {}): DemoServiceHandle {
   let started: { service: TestService; fixtures: SeededFixtures } | undefined;
   beforeAll(async () => {
-    const service = await startTestService();
+    const service = await startTestService(options);
     started = { service, fixtures: await service.fixtures() };
   });
   afterAll(() => started?.service.close());

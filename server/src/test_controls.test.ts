@@ -55,34 +55,35 @@ describe('POST /__test/fault', () => {
 
 describe('POST /__test/latency', () => {
   test('delays the whole answer of the matching path only', async () => {
-    await demo.service.control('/latency', 'POST', { path: '/Info/Version', ms: 300 });
+    // Delays far above what a busy machine adds, so only the lower bounds are exact.
+    await demo.service.control('/latency', 'POST', { path: '/Info/Version', ms: 1200 });
     let started = Date.now();
     expect(await statusOf('/Info/Version')).toBe(200);
-    expect(Date.now() - started).toBeGreaterThanOrEqual(290);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(1190);
     started = Date.now();
     expect(await statusOf('/Contracts/states')).toBe(200);
-    expect(Date.now() - started).toBeLessThan(200);
+    expect(Date.now() - started).toBeLessThan(1190);
   });
 
   test('with headersDelayMs false, the headers come at once and the body later', async () => {
-    await demo.service.control('/latency', 'POST', { path: '/Contracts/states', ms: 400, headersDelayMs: false });
+    await demo.service.control('/latency', 'POST', { path: '/Contracts/states', ms: 1200, headersDelayMs: false });
     const started = Date.now();
     const response = await demo.service.call('/Contracts/states');
     const headersAfter = Date.now() - started;
     const body = await response.json();
     const bodyAfter = Date.now() - started;
     expect(response.status).toBe(200);
-    expect(headersAfter).toBeLessThan(250);
-    expect(bodyAfter).toBeGreaterThanOrEqual(390);
+    expect(headersAfter).toBeLessThan(1190);
+    expect(bodyAfter).toBeGreaterThanOrEqual(1190);
     expect(Array.isArray(body)).toBe(true);
   });
 
   test('DELETE clears the delays', async () => {
-    await demo.service.control('/latency', 'POST', { ms: 500 });
+    await demo.service.control('/latency', 'POST', { ms: 1200 });
     await demo.service.control('/latency', 'DELETE');
     const started = Date.now();
     await statusOf('/Info/Version');
-    expect(Date.now() - started).toBeLessThan(250);
+    expect(Date.now() - started).toBeLessThan(1190);
   });
 });
 

@@ -6,7 +6,7 @@ import { applyContractPatch, parseContractPatch } from '../contract_patch';
 import { canonicalContractNumber, parseSearchCriteria, searchContracts } from '../contract_search';
 import { blockingUser, contractDetail, contractExists, contractIdByNumber, contractSummaries } from '../contract_views';
 import { HttpError, notFoundContract, positiveIntParam } from '../http_error';
-import { originOf, signedIn } from './request_account';
+import { signedIn } from './request_account';
 
 export function registerContractRoutes(api: FastifyInstance, ctx: ServiceContext): void {
   api.get('/Contracts/search', async (request, reply) => {
@@ -27,7 +27,7 @@ export function registerContractRoutes(api: FastifyInstance, ctx: ServiceContext
 
   api.get('/Contracts/:id', async (request) => {
     const id = positiveIntParam((request.params as { id: string }).id, 'id');
-    const detail = contractDetail(ctx.db, id, signedIn(request), originOf(request));
+    const detail = contractDetail(ctx.db, id, signedIn(request), ctx.publicUrl());
     if (!detail) throw notFoundContract();
     return detail;
   });

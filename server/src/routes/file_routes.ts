@@ -6,7 +6,7 @@ import { contractIdByNumber, filesOf } from '../contract_views';
 import { Db } from '../database';
 import { HttpError, notFoundContract } from '../http_error';
 import { mimeTypeOf } from '../media';
-import { originOf } from './request_account';
+import { signedIn } from './request_account';
 
 type Kind = 'documents' | 'photos';
 
@@ -30,15 +30,52 @@ export const maxUploadFiles = 50;
 const tooLarge = () =>
   new HttpError(413, `Soubor je příliš velký (nejvýše ${maxUploadFileBytes / 1024 / 1024} MB, celkem ${maxUploadBytes / 1024 / 1024} MB).`);
 
+/** Longest stored file name, in characters; the router takes path segments of up to `maxUrlSegmentLength`. */
+export const maxFileNameLength = 200;
+/** Percent-encoded, a character of the name takes at most 9 (3 bytes of UTF-8), so every stored name fits. */
+export const maxUrlSegmentLength = 2048;
+
+/** The name cut to the stored limit on whole characters, keeping a short extension. */
+function shortened(name: string): string {
+  const chars = [...name];
+  if (chars.length <= maxFileNameLength) return name;
+  const dot = name.lastIndexOf('.');
+  const extension = dot > 0 && name.length - dot <= 16 ? [...name.slice(dot)] : [];
+  return chars.slice(0, maxFileNameLength - extension.length).join('').trimEnd() + extension.join('');
+}
+
 /**
  * A harmless stored name: the last segment of what the client sent (browsers and some pickers send
- * a path), without control characters, and never "." or "..".
+ * a path), without control characters, never "." or "..", and no longer than the stored limit.
  */
 export function sanitizeFileName(name: string): string {
   const parts = name.split(/[\\/]/);
   const base = (parts[parts.length - 1] ?? '').replace(/[\u0000-\u001f\u007f-\u009f]/g, '').trim();
-  return base === '.' || base === '..' ? '' : base;
+  return base === '.' || base === '..' ? '' : shortened(base);
 }
+
+/** Types a browser shows inline without running anything from the file. */
+const inlineTypes = new Set(['application/pdf', 'image/jpeg', 'image/png', 'image/webp', 'image/heic', 'text/plain; charset=utf-8']);
+
+/**
+ * How a stored file is answered. Only the allowlisted types are shown inline with their type; any
+ * other (a page, an SVG, a script) is a download in a sandbox, so an uploaded page never runs on
+ * the app's origin.
+ */
+export function fileAnswerHeaders(urlName: string): Record<string, string> {
+  const type = mimeTypeOf(urlName);
+  const name = `filename*=UTF-8''${encodeURIComponent(urlName)}`;
+  if (inlineTypes.has(type)) return { 'Content-Type': type, 'Content-Disposition': `inline; ${name}`, 'X-Content-Type-Options': 'nosniff' };
+  return {
+    'Content-Type': 'application/octet-stream',
+    'Content-Disposition': `attachment; ${name}`,
+    'Content-Security-Policy': 'sandbox',
+    'X-Content-Type-Options': 'nosniff',
+  };
+}
+
+const quotaExceeded = (quota: number) =>
+  new HttpError(429, `Denní limit nahrávání souborů (${Math.round(quota / 1024 / 1024)} MB) je vyčerpán. Zkuste to prosím zítra.`);
 
 export function registerFileRoutes(api: FastifyInstance, ctx: ServiceContext): void {
   const { db } = ctx;
@@ -46,7 +83,7 @@ export function registerFileRoutes(api: FastifyInstance, ctx: ServiceContext): v
   api.get('/Files/:number/:kind', async (request) => {
     const { number, kind } = request.params as { number: string; kind: string };
     const k = kindParam(kind);
-    return filesOf(db, contractOf(db, number), number, k, originOf(request));
+    return filesOf(db, contractOf(db, number), number, k, ctx.publicUrl());
   });
 
   api.post('/Files/:number/:kind/upload-multiple', async (request, reply) => {
@@ -54,6 +91,13 @@ export function registerFileRoutes(api: FastifyInstance, ctx: ServiceContext): v
     const k = kindParam(kind);
     const contractId = contractOf(db, number);
     if (!request.isMultipart()) throw new HttpError(400, 'Soubory se nahrávají jako multipart/form-data v poli "files".');
+    const login = signedIn(request).login;
+    const allowance = ctx.uploads.remaining(login);
+    const overQuota = () => {
+      reply.header('Retry-After', String(ctx.uploads.secondsUntilRenewal()));
+      return quotaExceeded(ctx.uploads.bytesPerDay);
+    };
+    if (allowance <= 0) throw overQuota();
     const received: { name: string; data: Buffer }[] = [];
     let total = 0;
     try {
@@ -63,6 +107,7 @@ export function registerFileRoutes(api: FastifyInstance, ctx: ServiceContext): v
         if (part.fieldname !== 'files') continue;
         total += data.length;
         if (total > maxUploadBytes) throw tooLarge();
+        if (total > allowance) throw overQuota();
         received.push({ name: sanitizeFileName(part.filename ?? ''), data });
       }
     } catch (error) {
@@ -86,7 +131,8 @@ export function registerFileRoutes(api: FastifyInstance, ctx: ServiceContext): v
         insertFile.run(contractId, k, f.name, f.name || 'soubor', blobId);
       }
     })();
-    const all = filesOf(db, contractId, number, k, originOf(request));
+    ctx.uploads.add(login, total);
+    const all = filesOf(db, contractId, number, k, ctx.publicUrl());
     return reply.code(200).send(all.slice(all.length - received.length));
   });
 
@@ -104,9 +150,6 @@ export function registerFileRoutes(api: FastifyInstance, ctx: ServiceContext): v
       )
       .get(Number(fileId), contractId, k) as { urlName: string; data: Buffer } | undefined;
     if (!row || name !== (row.urlName || 'soubor')) throw fileNotFound();
-    return reply
-      .header('Content-Type', mimeTypeOf(row.urlName))
-      .header('Content-Disposition', `inline; filename*=UTF-8''${encodeURIComponent(row.urlName)}`)
-      .send(row.data);
+    return reply.headers(fileAnswerHeaders(row.urlName)).send(row.data);
   });
 }

@@ -15,7 +15,3 @@ export function signedIn(request: FastifyRequest): Account {
   return request.account;
 }
 
-/** Scheme, host and port the client used, for the absolute file addresses. */
-export function originOf(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`;
-}

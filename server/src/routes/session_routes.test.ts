@@ -1,6 +1,7 @@
 import { basicAuth, demoPasswords, testServiceForFile } from '../test_client';
 
-const demo = testServiceForFile();
+// These tests send many wrong passwords on purpose; the throttle has its own tests.
+const demo = testServiceForFile({ options: { loginThrottle: { maxFailures: 10_000 } } });
 
 describe('Basic authorisation', () => {
   const guarded = ['/Auth/check', '/Contracts/states', '/Info/Version', '/Contracts/search', '/WorkPlans/users', '/Nonexistent'];

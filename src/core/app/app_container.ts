@@ -12,6 +12,9 @@ import { HolderFamily } from '@/core/providers/holder_family';
 import { ThemeModeSettings } from '@/core/providers/theme_mode_provider';
 import { ApiClient, type FetchFunction } from '@/core/services/network/api_client';
 import { AppPersistence } from '@/core/services/persistence/app_persistence';
+import { ContractDetailRepository } from '@/features/contract_detail/data/contract_detail_repository';
+import { ContractDetailViewModel } from '@/features/contract_detail/viewmodel/contract_detail_view_model';
+import { storageMaps, type StorageMapsHolder } from '@/features/contract_detail/viewmodel/storage_maps_provider';
 import { HomeRepository } from '@/features/home/data/home_repository';
 import { HomeViewModel } from '@/features/home/viewmodel/home_view_model';
 import { ConnectionViewModel } from '@/features/connection/viewmodel/connection_view_model';
@@ -21,9 +24,7 @@ import type { User } from '@/features/login/model/user';
 import { LoginViewModel } from '@/features/login/viewmodel/login_view_model';
 import { ApiInfoRepository } from '@/features/settings/data/api_info_repository';
 import { SettingsViewModel } from '@/features/settings/viewmodel/settings_view_model';
-import { WorkplanRepository } from '@/features/workplan/data/workplan_repository';
-import { WorkSheetsViewModel } from '@/features/workplan/viewmodel/work_sheets_view_model';
-import { WorkplanViewModel } from '@/features/workplan/viewmodel/workplan_view_model';
+import { WorkplanViewModel } from '@/features/home/viewmodel/workplan_view_model';
 
 import { appStartup, restoreSession } from './app_startup';
 import { reportError } from './error_reporting';
@@ -60,10 +61,13 @@ export class AppContainer {
   /** Per-screen holders: created when the screen opens, disposed when it closes. */
   readonly settingsViewModels: HolderFamily<'settings', SettingsViewModel>;
   readonly connectionViewModels: HolderFamily<'connection', ConnectionViewModel>;
-  readonly workplanRepository: WorkplanRepository;
-  readonly workSheetsViewModel: WorkSheetsViewModel;
   /** One work plan editing session per contract id, for as long as its dialog is open. */
   readonly workplanViewModels: HolderFamily<number, WorkplanViewModel>;
+  readonly contractDetailRepository: ContractDetailRepository;
+  /** One contract's detail by its id, from the screen's opening to its closing. */
+  readonly contractDetailViewModels: HolderFamily<number, ContractDetailViewModel>;
+  /** The storage maps of one positions text (the positions joined by ","), while a view shows them. */
+  readonly storageMaps: HolderFamily<string, StorageMapsHolder>;
   private _homeViewModelStore: StoreApi<HomeViewModel> | undefined;
   private startup: Promise<void> | undefined;
 
@@ -117,12 +121,19 @@ export class AppContainer {
     this.connectionViewModels = new HolderFamily(
       () => new ConnectionViewModel({ connection: this.connection, resetSearch: () => this.homeViewModel.resetSearch() }),
     );
-    this.workplanRepository = new WorkplanRepository(client);
-    this.workSheetsViewModel = new WorkSheetsViewModel(this.workplanRepository, this.connection);
     this.workplanViewModels = new HolderFamily(
       (contractId: number) =>
-        new WorkplanViewModel(contractId, { repository: this.workplanRepository, connection: this.connection }),
+        new WorkplanViewModel(contractId, { repository: this.homeRepository, connection: this.connection }),
     );
+    this.contractDetailRepository = new ContractDetailRepository(client, {
+      transfer: platform.fileTransfer,
+      temporaryFiles: platform.temporaryFiles,
+    });
+    this.contractDetailViewModels = new HolderFamily(
+      (contractId: number) =>
+        new ContractDetailViewModel(contractId, { repository: this.contractDetailRepository, connection: this.connection }),
+    );
+    this.storageMaps = storageMaps(this.contractDetailRepository);
     this.currentUser.store.subscribe((user, previous) => {
       if (!recordEquals(user, previous)) this._rebuildHomeViewModel();
     });

@@ -3,7 +3,7 @@ import { testServiceForFile } from '../../../server/src/test_client';
 
 import { testPlatform } from '@/core/testing/test_platform';
 import { Credentials } from '@/features/login/model/credentials';
-import { WorkplanState } from '@/features/workplan/viewmodel/workplan_view_model';
+import { WorkplanState } from '@/features/home/viewmodel/workplan_view_model';
 
 import { AppContainer } from './app_container';
 

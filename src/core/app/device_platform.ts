@@ -1,11 +1,25 @@
 import { BarcodeScannerService } from '@/core/platform/barcode_scanner_service';
+import { fileOpener } from '@/core/platform/file_opener';
+import { fileTransfer } from '@/core/platform/file_transfer';
+import { imagePicker } from '@/core/platform/image_picker';
 import { launcher } from '@/core/platform/launcher';
 import { packageInfo } from '@/core/platform/package_info';
 import type { PlatformServices } from '@/core/platform/platform_services';
 import { preferencesStore } from '@/core/platform/preferences_store';
 import { secureStore } from '@/core/platform/secure_store';
+import { temporaryFiles } from '@/core/platform/temporary_files';
 
 /** The platform of this device (or browser); built once by the start-up. */
 export function devicePlatform(): PlatformServices {
-  return { secureStore, preferencesStore, packageInfo, barcodeScanner: new BarcodeScannerService(), launcher };
+  return {
+    secureStore,
+    preferencesStore,
+    packageInfo,
+    barcodeScanner: new BarcodeScannerService(),
+    launcher,
+    imagePicker,
+    fileOpener,
+    fileTransfer,
+    temporaryFiles,
+  };
 }

@@ -5,6 +5,8 @@ import { CodeListItem } from '@/core/models/code_list_item';
 import { RecordReadError, recordEquals } from '@/core/models/record';
 import { ConnectionStateData } from '@/core/providers/connection_provider';
 import { ContractMaskResult } from '@/core/utils/contract_number';
+import { ContractDetail } from '@/features/contract_detail/model/contract_detail';
+import { StorageMap } from '@/features/contract_detail/model/storage_map';
 import { ContractSummary } from '@/features/home/model/contract_summary';
 import { ContractSummaryAccount } from '@/features/home/model/contract_summary_account';
 import { SearchFilter } from '@/features/home/model/search_filter';
@@ -68,6 +70,52 @@ const appStateJson = keys(
 );
 const apiVersionJson = keys({ version: text }, ['version']);
 
+// ISO texts as the service may write them: a date alone, local date-times, UTC and offsets.
+const isoDate = fc
+  .tuple(
+    fc.date({ min: new Date(Date.UTC(1900, 0, 1)), max: new Date(Date.UTC(2100, 0, 1)), noInvalidDate: true }),
+    fc.constantFrom('date', 'local', 'utc', 'offset'),
+  )
+  .map(([d, form]) => {
+    const iso = d.toISOString();
+    if (form === 'date') return iso.slice(0, 10);
+    if (form === 'local') return iso.slice(0, 23);
+    return form === 'utc' ? iso : `${iso.slice(0, 19)}+01:30`;
+  });
+const dateFields = (...names: string[]) => Object.fromEntries(names.map((n) => [n, nullish(isoDate)]));
+const textFields = (...names: string[]) => Object.fromEntries(names.map((n) => [n, nullish(text)]));
+const items = (item: fc.Arbitrary<Json>) => nullish(fc.array(item, { maxLength: 2 }));
+const fileJson = keys({ url: text, filename: text }, ['url', 'filename']);
+const contractDetailJson = keys(
+  {
+    id: number,
+    number: text,
+    blockedBy: nullish(text),
+    order: keys({ ...textFields('type', 'state', 'step', 'subject', 'description', 'notes'), stateId: nullish(number), stepId: nullish(number), ...dateFields('finishToDate') }, []),
+    customer: keys(textFields('firm', 'street', 'city', 'postCode', 'registrationNumber', 'taxNumber', 'note', 'title', 'lastName', 'firstName', 'phone', 'mobile', 'email'), []),
+    photos: items(fileJson),
+    documents: items(fileJson),
+    progress: nullish(keys({ ...textFields('description', 'communication'), storage: texts, ...dateFields('finishedOnDate') }, [])),
+    workCosts: items(keys({ ...textFields('user', 'start', 'end'), ...dateFields('finishedOnDate') }, [])),
+    materialCosts: items(keys(textFields('material', 'user'), [])),
+    cooperationCosts: items(keys({ ...textFields('finding', 'supplier', 'orderNo', 'cooperationNote', 'tolmoNote'), ...dateFields('sendDate', 'returnDate') }, [])),
+    priceQuote: nullish(
+      keys(
+        {
+          isRequired: fc.boolean(),
+          ...textFields('approvedBy', 'processingBy', 'priceQuoteNo'),
+          ...dateFields('contractDate', 'createdAtDate', 'validToDate', 'contractFinishToDate'),
+          findings: items(keys(textFields('name', 'user'), [])),
+        },
+        ['isRequired'],
+      ),
+    ),
+    completion: nullish(keys({ ...textFields('description', 'moreWork', 'invoiceNo'), ...dateFields('deliveredOnDate'), finalPrice: nullish(number) }, [])),
+    workRecordUsers: items(keys({ userId: number, fullName: text, start: nullish(text) }, ['userId', 'fullName'])),
+  },
+  ['id', 'number', 'order', 'customer'],
+);
+
 const readers: [string, (json: Json) => unknown, (value: never) => Record<string, unknown>, fc.Arbitrary<Json>][] = [
   ['Credentials', Credentials.fromJson, Credentials.toJson, credentialsJson],
   ['User', User.fromJson, User.toJson, userJson],
@@ -79,6 +127,8 @@ const readers: [string, (json: Json) => unknown, (value: never) => Record<string
   ['StorageContractItem', StorageContractItem.fromJson, StorageContractItem.toJson, keys({ id: number, number: text }, ['id', 'number'])],
   ['ContractMaskResult', ContractMaskResult.fromJson, ContractMaskResult.toJson, keys({ text, cursorOffset: number }, ['text', 'cursorOffset'])],
   ['ApiVersion', ApiVersion.fromJson, ApiVersion.toJson, apiVersionJson],
+  ['ContractDetail', ContractDetail.fromJson, ContractDetail.toJson, contractDetailJson],
+  ['StorageMap', StorageMap.fromJson, StorageMap.toJson, keys({ storageNo: number, fileName: nullish(text), svg: nullish(text) }, ['storageNo'])],
   [
     'HomeSearchState',
     HomeSearchState.fromJson,

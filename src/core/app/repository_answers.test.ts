@@ -6,17 +6,21 @@ import { recordToString } from '@/core/models/record';
 import { MemoryKeyValueStore } from '@/core/platform/memory_key_value_store';
 import { AppStateNotifier } from '@/core/providers/app_state_provider';
 import { AppPersistence } from '@/core/services/persistence/app_persistence';
+import { ContractDetailRepository, type ContractPatchBody } from '@/features/contract_detail/data/contract_detail_repository';
 import { HomeRepository } from '@/features/home/data/home_repository';
 import { SearchFilter } from '@/features/home/model/search_filter';
 import { LoginRepository } from '@/features/login/data/login_repository';
 import { Credentials } from '@/features/login/model/credentials';
 import { User } from '@/features/login/model/user';
 import { ApiInfoRepository } from '@/features/settings/data/api_info_repository';
-import { WorkplanRepository } from '@/features/workplan/data/workplan_repository';
-import { SaveContractWorkplanRequest } from '@/features/workplan/model/save_contract_workplan_request';
-import { WorkplanAccount } from '@/features/workplan/model/workplan_account';
+import { SaveContractWorkplanRequest } from '@/features/home/model/save_contract_workplan_request';
+import { WorkplanAccount } from '@/features/home/model/workplan_account';
 
-import type { FetchFunction, FetchResponseLike } from '@/core/services/network/api_client';
+import type { FileTransfer } from '@/core/platform/file_transfer';
+import { answerOf as transferAnswerOf } from '@/core/platform/fetch_upload';
+import type { TemporaryFiles } from '@/core/platform/temporary_files';
+import type { FetchFunction, FetchInit, FetchResponseLike } from '@/core/services/network/api_client';
+import { ContractDocument } from '@/features/contract_detail/model/contract_detail';
 import { testApiClient } from '@/core/services/network/testing/test_api_client';
 
 type Answer =
@@ -36,7 +40,10 @@ type Endpoint =
   | '/WorkPlans/users'
   | '/WorkPlans/unlock'
   | '/WorkPlans/'
-  | '/WorkSheets/find';
+  | '/WorkSheets/find'
+  | '/Contracts/'
+  | '/Files/'
+  | '/Storage/maps';
 
 const anyJson = fc.jsonValue({ maxDepth: 3 });
 const id = fc.oneof(fc.integer(), fc.double({ noNaN: true, noDefaultInfinity: true }));
@@ -68,6 +75,20 @@ const workSheet = fc.record(
   { employeeId: id, employeeName: fc.option(text), employeePosition: fc.option(id), employeePhone: fc.option(text), items: fc.array(workSheetItem, { maxLength: 3 }) },
   { requiredKeys: ['employeeId'] },
 );
+const isoDate = fc.constantFrom('2025-06-14', '2025-06-14T08:30:00', '2025-06-14T08:30:00.000Z', '2025-06-14T10:30:00+02:00', '', '14.06.2025');
+const detail = fc.record(
+  {
+    id,
+    number: text,
+    blockedBy: fc.option(text),
+    order: fc.record({ subject: text, stateId: fc.option(id), finishToDate: fc.option(isoDate) }, { requiredKeys: [] }),
+    customer: fc.record({ firm: text, phone: text }, { requiredKeys: [] }),
+    progress: fc.option(fc.record({ storage: fc.array(text, { maxLength: 2 }), finishedOnDate: fc.option(isoDate) }, { requiredKeys: [] })),
+    priceQuote: fc.option(fc.record({ isRequired: fc.boolean(), findings: fc.array(fc.record({ name: text }), { maxLength: 2 }) }, { requiredKeys: [] })),
+    photos: fc.array(fc.record({ url: text, filename: text }), { maxLength: 2 }),
+  },
+  { requiredKeys: ['id', 'number', 'order', 'customer'] },
+);
 /** Mostly good elements, sometimes one of any JSON type (skipped by some readers, fatal to others). */
 const listOf = <T>(item: fc.Arbitrary<T>) =>
   fc.array(fc.oneof({ arbitrary: item, weight: 6 }, { arbitrary: anyJson, weight: 1 }), { maxLength: 10 });
@@ -78,6 +99,7 @@ const goodBodies: Record<Endpoint, fc.Arbitrary<unknown>> = {
   '/Contracts/steps': listOf(codeListItem),
   '/Contracts/search': listOf(summary),
   '/Contracts/scan': summary,
+  '/Contracts/': detail,
   '/Storage/': fc.record({ contracts: listOf(fc.record({ id, number: text })) }, { requiredKeys: [] }),
   '/Info/Version': fc.record({ version: text }),
   '/WorkPlans/users': listOf(fc.record({ id, fullName: fc.option(text) }, { requiredKeys: ['id'] })),
@@ -87,6 +109,12 @@ const goodBodies: Record<Endpoint, fc.Arbitrary<unknown>> = {
     { requiredKeys: ['id'] },
   ),
   '/WorkSheets/find': listOf(workSheet),
+  // The lists of documents and photos, the answer to an upload and a downloaded file alike.
+  '/Files/': listOf(fc.record({ url: text, filename: text })),
+  '/Storage/maps': fc.record(
+    { maps: listOf(fc.record({ storageNo: id, fileName: fc.option(text), svg: fc.option(text) }, { requiredKeys: ['storageNo'] })) },
+    { requiredKeys: [] },
+  ),
 };
 
 const status = fc.oneof(
@@ -139,6 +167,7 @@ function fakeFetch(answers: World, served: number[]): FetchFunction {
   return async (url) => {
     const path = new URL(url).pathname.slice(new URL(BASE_URL).pathname.length);
     const endpoints = Object.keys(answers) as Endpoint[];
+    // An exact path first: "/Contracts/search" is not a contract id below "/Contracts/".
     const endpoint = endpoints.find((e) => path === e) ?? endpoints.find((e) => e.endsWith('/') && path.startsWith(e));
     if (!endpoint) throw new Error(`no answer for ${path}`);
     const answer = answers[endpoint];
@@ -155,12 +184,38 @@ function fakeFetch(answers: World, served: number[]): FetchFunction {
   };
 }
 
+/** Transfers that reach the same fake service: an upload is its POST, a download keeps the answer's text. */
+function worldFiles(fetchFn: FetchFunction): FileTransfer & TemporaryFiles {
+  const init = (method: string, headers: Readonly<Record<string, string>>, body?: string): FetchInit => ({
+    method,
+    headers: new Headers(headers),
+    body,
+    signal: new AbortController().signal,
+    cache: 'no-store',
+  });
+  const written = new Map<string, string>();
+  return {
+    pathOf: (name) => `/tmp/contract-files/${name}`,
+    remove: async (path) => void written.delete(path),
+    upload: async (url, headers, field, files) =>
+      transferAnswerOf(await fetchFn(url, init('POST', headers, files.map((f) => `${field}=${f.name}`).join('&')))),
+    download: async (url, headers, destination) => {
+      const response = await fetchFn(url, init('GET', headers));
+      const answer = await transferAnswerOf(response);
+      if (answer.status >= 200 && answer.status < 300) written.set(destination, await response.text());
+      return answer;
+    },
+  };
+}
+
 async function signedInWorld(answers: World) {
   const appState = new AppStateNotifier(new AppPersistence(new MemoryKeyValueStore(), new MemoryKeyValueStore()));
   await appState.setCredentials(Credentials.create({ login: 'novák', password: 'heslo' }));
   await appState.setUser(User.fromJson({ id: 1, name: 'Jan Novák', position: 'T', email: 'novak@example.cz' }));
   const served: number[] = [];
-  const client = testApiClient(BASE_URL, appState, { fetch: fakeFetch(answers, served), retryDelaysMs: [] });
+  const fetchFn = fakeFetch(answers, served);
+  const client = testApiClient(BASE_URL, appState, { fetch: fetchFn, retryDelaysMs: [] });
+  const files = worldFiles(fetchFn);
   const codeLists = new CodeListsRepository(() => client, appState);
   return {
     appState,
@@ -170,7 +225,7 @@ async function signedInWorld(answers: World) {
     codeLists,
     home: new HomeRepository(() => client),
     info: new ApiInfoRepository(() => client),
-    workplan: new WorkplanRepository(() => client),
+    contractDetail: new ContractDetailRepository(() => client, { transfer: files, temporaryFiles: files }),
   };
 }
 
@@ -216,25 +271,84 @@ const operations: [string, fc.Arbitrary<(s: Setup) => Promise<unknown>>, (value:
     fc.string({ unit: 'binary', maxLength: 12 }).map((code) => (s: Setup) => s.home.fetchStorageContracts(code)),
     isListOf('StorageContractItem'),
   ],
-  ['ApiInfoRepository.fetchVersion', fc.constant((s: Setup) => s.info.fetchVersion()), isRecord('ApiVersion')],
-  ['WorkplanRepository.lockWorkplan', contractId.map((cid) => (s: Setup) => s.workplan.lockWorkplan(cid)), isRecord('ContractWorkplan')],
-  ['WorkplanRepository.fetchWorkplanAssignable', fc.constant((s: Setup) => s.workplan.fetchWorkplanAssignable()), isListOf('WorkplanAssignableAccount')],
   [
-    'WorkplanRepository.saveWorkplan',
+    'ContractDetailRepository.fetchContractDetail',
+    fc.integer().map((contractId) => (s: Setup) => s.contractDetail.fetchContractDetail(contractId)),
+    isRecord('ContractDetail'),
+  ],
+  [
+    'ContractDetailRepository.patchContract',
+    fc
+      .tuple(fc.integer(), fc.constantFrom<ContractPatchBody[]>({ order: { notes: 'x' } }, { order: { stateId: 3 } }, { priceQuote: { contractFinishToDate: '' } }))
+      .map(([contractId, body]) => (s: Setup) => s.contractDetail.patchContract(contractId, body)),
+    // A refused change is a message, and a 401 answer to it leaves the session as it was.
+    (value, s) => (value === null || typeof value === 'string') && s.appState.state.credentials !== null,
+  ],
+  [
+    'ContractDetailRepository.fetchDocuments',
+    fc.string({ unit: 'binary', maxLength: 12 }).map((number) => (s: Setup) => s.contractDetail.fetchDocuments(number)),
+    isListOf('ContractDocument'),
+  ],
+  [
+    'ContractDetailRepository.fetchPhotos',
+    fc.string({ unit: 'binary', maxLength: 12 }).map((number) => (s: Setup) => s.contractDetail.fetchPhotos(number)),
+    isListOf('ContractPhoto'),
+  ],
+  [
+    'ContractDetailRepository.uploadImages',
+    fc
+      .tuple(
+        fc.string({ unit: 'binary', maxLength: 12 }),
+        fc.array(fc.constantFrom('/data/cache/IMG_1.jpg', 'file:///data/photo 2.png', 'blob:http://app.test/5e1f'), { minLength: 1, maxLength: 3 }),
+        fc.constantFrom('documents' as const, 'photos' as const),
+      )
+      .map(([number, paths, kind]) => (s: Setup) => s.contractDetail.uploadImages(number, paths, kind)),
+    isNothing,
+  ],
+  [
+    'ContractDetailRepository.downloadDocument',
+    fc
+      .record({
+        url: fc.constantFrom('/Files/123-04-25/documents/7/a.pdf', `${BASE_URL}/Files/123-04-25/documents/8/scan.pdf`, '/Files/x/documents/9/'),
+        filename: fc.string({ unit: 'binary', maxLength: 12 }),
+      })
+      .map((fields) => (s: Setup) => s.contractDetail.downloadDocument(ContractDocument.create(fields))),
+    (value) => typeof value === 'string' && /^\/tmp\/contract-files\/[^/]+$/.test(value),
+  ],
+  [
+    'ContractDetailRepository.addStorageContract',
+    fc.tuple(fc.string({ unit: 'binary', maxLength: 8 }), contractId).map(([code, cid]) => (s: Setup) => s.contractDetail.addStorageContract(code, cid)),
+    isNothing,
+  ],
+  [
+    'ContractDetailRepository.removeStorageContract',
+    fc.tuple(fc.string({ unit: 'binary', maxLength: 8 }), contractId).map(([code, cid]) => (s: Setup) => s.contractDetail.removeStorageContract(code, cid)),
+    isNothing,
+  ],
+  [
+    'ContractDetailRepository.fetchStorageMaps',
+    fc.array(fc.string({ unit: 'binary', maxLength: 8 }), { maxLength: 3 }).map((positions) => (s: Setup) => s.contractDetail.fetchStorageMaps(positions)),
+    (value) => isListOf('StorageMap')(value) && (value as { storageNo: number }[]).every((m, i, all) => i === 0 || all[i - 1].storageNo <= m.storageNo),
+  ],
+  ['ApiInfoRepository.fetchVersion', fc.constant((s: Setup) => s.info.fetchVersion()), isRecord('ApiVersion')],
+  ['HomeRepository.lockWorkplan', contractId.map((cid) => (s: Setup) => s.home.lockWorkplan(cid)), isRecord('ContractWorkplan')],
+  ['HomeRepository.fetchWorkplanAssignable', fc.constant((s: Setup) => s.home.fetchWorkplanAssignable()), isListOf('WorkplanAssignableAccount')],
+  [
+    'HomeRepository.saveWorkplan',
     fc.tuple(contractId, fc.array(workplanAccount, { maxLength: 3 })).map(
       ([cid, accounts]) =>
         (s: Setup) =>
-          s.workplan.saveWorkplan(cid, SaveContractWorkplanRequest.create({ accounts: accounts.map((a) => WorkplanAccount.fromJson(a)) })),
+          s.home.saveWorkplan(cid, SaveContractWorkplanRequest.create({ accounts: accounts.map((a) => WorkplanAccount.fromJson(a)) })),
     ),
     isNothing,
   ],
-  ['WorkplanRepository.unlockWorkplan', contractId.map((cid) => (s: Setup) => s.workplan.unlockWorkplan(cid)), isNothing],
-  ['WorkplanRepository.serviceUnlockWorkplan', fc.constant((s: Setup) => s.workplan.serviceUnlockWorkplan()), isNothing],
-  ['WorkplanRepository.fetchWorkSheets', fc.constant((s: Setup) => s.workplan.fetchWorkSheets()), isListOf('WorkSheet')],
+  ['HomeRepository.unlockWorkplan', contractId.map((cid) => (s: Setup) => s.home.unlockWorkplan(cid)), isNothing],
+  ['HomeRepository.serviceUnlockWorkplan', fc.constant((s: Setup) => s.home.serviceUnlockWorkplan()), isNothing],
+  ['HomeRepository.fetchWorkSheets', fc.constant((s: Setup) => s.home.fetchWorkSheets()), isListOf('WorkSheet')],
 ];
 
 /** Only the lock and the save of a plan turn a 409 into a lock conflict. */
-const conflictOperations = new Set(['WorkplanRepository.lockWorkplan', 'WorkplanRepository.saveWorkplan']);
+const conflictOperations = new Set(['HomeRepository.lockWorkplan', 'HomeRepository.saveWorkplan']);
 
 describe.each(operations)('%s', (name, operation, isResult) => {
   test('any answer of the service ends in the result or a member of the AppException family', async () => {

@@ -2,6 +2,9 @@ import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 import { z } from 'zod';
 
+// The web origin's policy forbids eval; without this zod would probe it (a reported violation) before parsing.
+z.config({ jitless: true });
+
 const text = z.string().trim().min(1, 'must not be empty');
 
 const schema = z.object({

@@ -1,5 +1,7 @@
 import { z } from 'zod';
 
+import { formatIsoDateTime, type IsoDateTime, parseIsoDateTime } from '@/core/utils/dates';
+
 /** The one failure a JSON reader raises; the message names the record and the field. */
 export class RecordReadError extends TypeError {
   constructor(
@@ -112,6 +114,10 @@ export function defineRecord<S extends Shape>(name: string, shape: S, options: R
   };
 }
 
+/** Required text field. */
+export const text = () => z.string();
+/** Required boolean field: JSON true or false. */
+export const bool = () => z.boolean();
 /** Integer field: any JSON number, truncated toward zero. */
 export const int = () => z.number().transform((n) => Math.trunc(n) + 0);
 /** Integer field that falls back to a default when absent or null. */
@@ -134,16 +140,34 @@ export const boolOr = (fallback: boolean) =>
 /** Optional nested value: absent or null reads as null. */
 export const optional = <T extends z.ZodType>(item: T) =>
   item.nullish().transform((v): z.output<T> | null => (v === undefined ? null : v));
-/** Required text field. */
-export const text = () => z.string();
-/** Required boolean field. */
-export const bool = () => z.boolean();
 /** List field: absent or null reads as the empty list. */
 export const list = <T extends z.ZodType>(item: T) =>
   z
     .array(item)
     .nullish()
     .transform((v): readonly z.output<T>[] => Object.freeze(v ?? []));
+
+/**
+ * Optional date field: absent or null reads as null; otherwise an ISO 8601 date or date-time text,
+ * which keeps whether it carried a zone. Any other text, the empty one included, fails the read.
+ */
+export const dateOrNull = () =>
+  z
+    .string()
+    .nullish()
+    .transform((value, ctx): IsoDateTime | null => {
+      if (value === null || value === undefined) return null;
+      const parsed = parseIsoDateTime(value);
+      if (parsed) return Object.freeze(parsed);
+      ctx.addIssue({ code: 'custom', message: `not an ISO 8601 date: ${JSON.stringify(value)}` });
+      return z.NEVER;
+    });
+
+function isIsoDateTime(value: unknown): value is IsoDateTime {
+  if (value === null || typeof value !== 'object' || metaOf(value)) return false;
+  const candidate = value as Partial<IsoDateTime>;
+  return candidate.date instanceof Date && typeof candidate.isUtc === 'boolean';
+}
 
 /** JSON form of any value built from records, lists and primitives. */
 export function recordToJson(value: unknown): unknown {
@@ -157,6 +181,7 @@ export function recordToJson(value: unknown): unknown {
     for (const f of meta.fields) out[f] = f in custom ? custom[f] : recordToJson(source[f]);
     return out;
   }
+  if (isIsoDateTime(value)) return formatIsoDateTime(value);
   if (value instanceof Date) return value.toISOString();
   return value;
 }
@@ -171,6 +196,7 @@ export function recordToString(value: unknown): string {
     if (meta.text) return meta.text(source);
     return `${meta.name}(${meta.fields.map((f) => `${f}: ${recordToString(source[f])}`).join(', ')})`;
   }
+  if (isIsoDateTime(value)) return formatIsoDateTime(value);
   if (value instanceof Date) return value.toISOString();
   return String(value);
 }
@@ -184,6 +210,7 @@ export function recordEquals(a: unknown, b: unknown): boolean {
     return a.every((item, i) => recordEquals(item, b[i]));
   }
   if (a instanceof Date && b instanceof Date) return a.getTime() === b.getTime();
+  if (isIsoDateTime(a) && isIsoDateTime(b)) return a.isUtc === b.isUtc && a.date.getTime() === b.date.getTime();
   const ma = metaOf(a);
   const mb = metaOf(b);
   if (ma && mb) {

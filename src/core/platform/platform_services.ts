@@ -1,7 +1,11 @@
 import type { BarcodeScanner } from './barcode_scanner';
+import type { FileOpener } from './file_opener';
+import type { FileTransfer } from './file_transfer';
+import type { ImagePicker } from './image_picker';
 import type { KeyValueStore } from './key_value_store';
 import type { Launcher } from './launcher';
 import type { PackageInfoSource } from './package_info';
+import type { TemporaryFiles } from './temporary_files';
 
 /** The platform as the app uses it; screens read these from the container, tests inject fakes. */
 export interface PlatformServices {
@@ -10,4 +14,8 @@ export interface PlatformServices {
   readonly packageInfo: PackageInfoSource;
   readonly barcodeScanner: BarcodeScanner;
   readonly launcher: Launcher;
+  readonly imagePicker: ImagePicker;
+  readonly fileOpener: FileOpener;
+  readonly fileTransfer: FileTransfer;
+  readonly temporaryFiles: TemporaryFiles;
 }

@@ -7,6 +7,8 @@ export interface FakeRequest {
   readonly query: URLSearchParams;
   /** The decoded "login:password" of the Basic authorisation, or null without one. */
   readonly basicAuth: string | null;
+  /** The body as sent, when it was text (JSON); null otherwise. */
+  readonly body: string | null;
 }
 
 export interface FakeReply {
@@ -55,6 +57,7 @@ export class FakeService {
       path: parsed.pathname,
       query: parsed.searchParams,
       basicAuth: decodeBasic(init.headers.get('Authorization')),
+      body: typeof init.body === 'string' ? init.body : null,
     };
     this.requests.push(request);
     const handler = this.handlers.get(`${request.method} ${request.path}`);

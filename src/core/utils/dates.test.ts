@@ -2,8 +2,10 @@ import * as fc from 'fast-check';
 
 import {
   _resolveTwoDigitYear,
+  calendarDateOf,
   formatDisplayDate,
   formatIsoDate,
+  formatIsoDateTime,
   normalizeDateInput,
   parseDisplayDate,
   parseIsoDateTime,
@@ -188,6 +190,23 @@ describe('parseIsoDateTime', () => {
         },
       ),
     );
+  });
+});
+
+describe('formatIsoDateTime and calendarDateOf', () => {
+  test.each([
+    ['2025-06-14', '2025-06-14T00:00:00.000', local(2025, 6, 14)],
+    ['2025-06-14T08:30:15.5', '2025-06-14T08:30:15.500', local(2025, 6, 14, 8, 30, 15, 500)],
+    // A zoned moment is written and shown in UTC: late evening UTC is the next day in Prague, not here.
+    ['2025-06-14T23:30:00Z', '2025-06-14T23:30:00.000Z', local(2025, 6, 14, 23, 30)],
+    ['2025-06-15T01:30:00+02:00', '2025-06-14T23:30:00.000Z', local(2025, 6, 14, 23, 30)],
+    ['0099-01-01', '0099-01-01T00:00:00.000', local(99, 1, 1)],
+    ['+010000-01-01', '+010000-01-01T00:00:00.000', local(10000, 1, 1)],
+  ])('%j is written %j and shown as %s', (text, written, shown) => {
+    const value = parseIsoDateTime(text)!;
+    expect(formatIsoDateTime(value)).toBe(written);
+    expect(parseIsoDateTime(written)).toEqual(value);
+    expect(calendarDateOf(value)).toEqual(shown);
   });
 });
 

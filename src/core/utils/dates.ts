@@ -62,6 +62,28 @@ export function parseIsoDateTime(text: string): IsoDateTime | null {
   return Number.isNaN(date.getTime()) ? null : { date, isUtc: true };
 }
 
+/** A local moment, as a date picker gives it. */
+export function localDateTime(date: Date): IsoDateTime {
+  return Object.freeze({ date, isUtc: false });
+}
+
+function _isoYear(year: number): string {
+  if (year >= 0 && year <= 9999) return pad(year, 4);
+  return `${year < 0 ? '-' : '+'}${pad(Math.abs(year), 6)}`;
+}
+
+/**
+ * Extended ISO 8601 with milliseconds, e.g. 2025-04-01T10:30:00.000: the local fields for a local
+ * moment, the UTC fields and "Z" for a zoned one, so that it reads back as it was read.
+ */
+export function formatIsoDateTime({ date, isUtc }: IsoDateTime): string {
+  const [y, mo, d, h, mi, s, ms] = isUtc
+    ? [date.getUTCFullYear(), date.getUTCMonth(), date.getUTCDate(), date.getUTCHours(), date.getUTCMinutes(), date.getUTCSeconds(), date.getUTCMilliseconds()]
+    : [date.getFullYear(), date.getMonth(), date.getDate(), date.getHours(), date.getMinutes(), date.getSeconds(), date.getMilliseconds()];
+  const time = `${pad(h, 2)}:${pad(mi, 2)}:${pad(s, 2)}.${pad(ms, 3)}`;
+  return `${_isoYear(y)}-${pad(mo + 1, 2)}-${pad(d, 2)}T${time}${isUtc ? 'Z' : ''}`;
+}
+
 /** The calendar fields as read, on a local date: a zoned text keeps its UTC day rather than shifting to ours. */
 function _asLocalCalendar({ date, isUtc }: IsoDateTime): Date | null {
   if (!isUtc) return date;
@@ -74,6 +96,11 @@ function _asLocalCalendar({ date, isUtc }: IsoDateTime): Date | null {
     date.getUTCSeconds(),
     date.getUTCMilliseconds(),
   );
+}
+
+/** The day and time as written in the text it was read from, on a local date: what screens and pickers show. */
+export function calendarDateOf(value: IsoDateTime): Date {
+  return _asLocalCalendar(value) ?? value.date;
 }
 
 /** Year-month-day of the local date, e.g. 2009-03-05; the year is not padded. */

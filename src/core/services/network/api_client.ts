@@ -39,6 +39,17 @@ export interface FetchInit {
 
 export type FetchFunction = (url: string, init: FetchInit) => Promise<FetchResponseLike>;
 
+/** What a platform adapter reports of a transfer: the answer's status and, for a refusal, its body. */
+export interface TransferAnswer {
+  readonly status: number;
+  readonly headers: HeadersLike;
+  /** The body text of an answer outside 2xx (for its message); '' when the adapter cannot read it. */
+  readonly body: string;
+}
+
+/** Carries out one attempt of a transfer to `url` with these headers; rejects only when no answer came. */
+export type TransferSend = (url: string, headers: Readonly<Record<string, string>>) => Promise<TransferAnswer>;
+
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 export type QueryParams = Readonly<Record<string, string | number | boolean>>;
 
@@ -52,6 +63,11 @@ export interface ApiRequestOptions {
   signal?: AbortSignal;
   /** `blob` hands a successful body over undecoded, for downloads. */
   responseType?: 'json' | 'blob';
+  /**
+   * Statuses the caller takes as answers rather than failures (200 to 299 always are). Such an
+   * answer is neither retried nor, for a 401, taken as the end of the session.
+   */
+  acceptStatus?: (status: number) => boolean;
 }
 
 export interface ApiRequest extends ApiRequestOptions {
@@ -112,6 +128,9 @@ function isJsonContentType(contentType: string | null): boolean {
   const type = (contentType ?? '').split(';')[0].trim().toLowerCase();
   return type === 'application/json' || type === 'text/json' || type.endsWith('+json');
 }
+
+// Only web addresses stand on their own; anything else is a path below the service.
+const isAbsoluteAddress = (address: string) => /^https?:\/\//i.test(address);
 
 const CERTIFICATE_TEXT = /certificate|SSLHandshake|CertPathValidator|trust anchor|\bCERT_|SELF_SIGNED|UNABLE_TO_VERIFY/i;
 
@@ -189,11 +208,27 @@ export class ApiClient {
     return authorization ? { Authorization: authorization } : {};
   }
 
-  async request(method: HttpMethod, path: string, options: ApiRequestOptions = {}): Promise<ApiResponse> {
-    let request: ApiRequest = { ...options, method, path, attempt: 1 };
+  request(method: HttpMethod, path: string, options: ApiRequestOptions = {}): Promise<ApiResponse> {
+    return this._withPolicy({ ...options, method, path, attempt: 1 }, (request) => this._send(request));
+  }
+
+  /**
+   * A request whose body or answer a platform adapter streams (a file upload or download), under the
+   * same rules as `request`: the address resolved against the base URL, the authorisation, the 401
+   * rule and the retry of reads. The credentials go to the service alone, so an address of another
+   * origin is refused before anything is sent.
+   */
+  transfer(method: HttpMethod, address: string, send: TransferSend): Promise<ApiResponse> {
+    const url = isAbsoluteAddress(address) ? address : this.url(address);
+    if (!this._isServiceAddress(url)) return Promise.reject(new ApiException(foreignAddressMessage, null));
+    return this._withPolicy({ method, path: address, attempt: 1 }, (request) => this._sendTransfer(request, url, send));
+  }
+
+  private async _withPolicy(first: ApiRequest, send: (request: ApiRequest) => Promise<ApiResponse>): Promise<ApiResponse> {
+    let request = first;
     for (;;) {
       try {
-        return await this._send(request);
+        return await send(request);
       } catch (error) {
         if (!(error instanceof HttpClientError)) throw error;
         if (error.response?.status === 401) {
@@ -206,6 +241,39 @@ export class ApiClient {
         request = { ...request, attempt: request.attempt + 1 };
       }
     }
+  }
+
+  private _isServiceAddress(url: string): boolean {
+    try {
+      const here = (globalThis as { location?: { href?: string } }).location?.href;
+      return new URL(url, here).origin === new URL(this.baseUrl, here).origin;
+    } catch {
+      return false; // an address that does not parse is nobody's to trust
+    }
+  }
+
+  private async _sendTransfer(request: ApiRequest, url: string, send: TransferSend): Promise<ApiResponse> {
+    const headers: Record<string, string> = { 'Cache-Control': 'no-cache' };
+    const authorization = this.options.authorization();
+    if (authorization) headers.Authorization = authorization;
+    let answer: TransferAnswer;
+    try {
+      answer = await send(url, headers);
+    } catch (error) {
+      throw new HttpClientError(isCertificateFailure(error) ? 'badCertificate' : 'connectionError', request, null, error);
+    }
+    const { status } = answer;
+    const response: ApiResponse = { status, headers: answer.headers, data: null };
+    if (status >= 200 && status < 300) return response;
+    let data: unknown = answer.body === '' ? null : answer.body;
+    if (data !== null && isJsonContentType(answer.headers.get('content-type'))) {
+      try {
+        data = JSON.parse(answer.body);
+      } catch {
+        // the refusal stands on its status; its text stays as it came
+      }
+    }
+    throw new HttpClientError('badResponse', request, { ...response, data });
   }
 
   private _shouldRetry(error: HttpClientError): boolean {
@@ -267,6 +335,7 @@ export class ApiClient {
   private async _readResponse(request: ApiRequest, response: FetchResponseLike, controller: AbortController): Promise<ApiResponse> {
     const { status, headers } = response;
     const ok = status >= 200 && status < 300;
+    const accepted = ok || request.acceptStatus?.(status) === true;
     if (ok && request.responseType === 'blob') {
       return { status, headers, data: await this._readBody(request, () => response.blob()) };
     }
@@ -280,10 +349,10 @@ export class ApiClient {
         data = JSON.parse(text);
       } catch (error) {
         if (ok) throw new HttpClientError('unknown', request, { status, headers, data: text }, error);
-        // A failed answer with a broken body still fails by its status; the text is kept as it came.
+        // An answer outside 2xx with a broken body is still decided by its status; the text is kept as it came.
       }
     }
-    if (!ok) throw new HttpClientError('badResponse', request, { status, headers, data });
+    if (!accepted) throw new HttpClientError('badResponse', request, { status, headers, data });
     return { status, headers, data };
   }
 
@@ -321,6 +390,7 @@ export const connectionFailedMessage = 'Server se nedaří kontaktovat. Zkuste t
 // No status to quote in these two cases, so each gets a message of its own.
 export const untrustedCertificateMessage = 'Zabezpečené spojení se serverem nelze ověřit (neplatný certifikát).';
 export const cancelledMessage = 'Požadavek byl zrušen.';
+export const foreignAddressMessage = 'Soubor je uložen mimo server aplikace a nelze jej přenést.';
 
 function badResponseMessage(error: HttpClientError): string {
   const { response } = error;

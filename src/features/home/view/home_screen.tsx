@@ -31,6 +31,7 @@ import type { HomeLookups } from './home_lookups';
 import { animateScrollToTop, KeyboardDismissWatch, scrollEffects } from './home_scroll';
 import { searchInputLabels, searchInputMode, type HomeSearchForm, type HomeSearchHolder } from './home_search_form';
 import { _HomeScreenState, type HomeScreenHost } from './home_screen_state';
+import { HomeWorkplanOverlays } from './home_workplan_overlays';
 import { filterOptions } from './widgets/filter_options';
 import { HomeSearchCard, type SearchInputHandle } from './widgets/home_search_card';
 import { buildHomeResultSlivers, type ContractAction } from './widgets/home_results_slivers';
@@ -64,6 +65,15 @@ function HomeAppBar({ controller }: { controller: _HomeScreenState }) {
   return (
     <Appbar.Header style={{ backgroundColor: theme.appBar.backgroundColor }} elevated={false}>
       <Appbar.Content title="Zakázky" titleStyle={theme.appBar.titleStyle} />
+      <AppTooltip title="Plány práce">
+        <Appbar.Action
+          icon="information-outline"
+          color={color}
+          accessibilityLabel="Plány práce"
+          onPress={() => void controller.workplans.worksheets()}
+          testID="home.appbar.worksheets"
+        />
+      </AppTooltip>
       <AppTooltip title="Skenovat čárový kód">
         <Appbar.Action
           icon="camera"
@@ -357,6 +367,7 @@ export function HomeScreenView({ viewModel, setLastScan, scanner, openContract, 
     scrollOffset.current = offset;
   }, []);
   const onOpenContract = useCallback((contract: ContractSummary) => controller.lookups.openContract(contract), [controller]);
+  const onOpenWorkplan = useCallback((contract: ContractSummary) => void controller.workplans.showWorkplanDialog(contract), [controller]);
   const onSearchFocusChanged = useCallback((focused: boolean) => keyboardWatch.searchFocusChanged(focused), [keyboardWatch]);
   const header = useMemo(
     () => <HomeSearchCardContainer form={controller.form} inputRef={inputRef} onSearchFocusChanged={onSearchFocusChanged} />,
@@ -375,7 +386,7 @@ export function HomeScreenView({ viewModel, setLastScan, scanner, openContract, 
                 listRef={listRef}
                 header={header}
                 onOpenContract={onOpenContract}
-                onOpenWorkplan={undefined}
+                onOpenWorkplan={onOpenWorkplan}
                 onShowScrollToTop={setShowScrollToTop}
                 onScrollOffset={onScrollOffset}
               />
@@ -385,6 +396,7 @@ export function HomeScreenView({ viewModel, setLastScan, scanner, openContract, 
         </DismissKeyboardArea>
       </SafeAreaView>
       <HomeOverlays form={controller.form} lookups={controller.lookups} />
+      <HomeWorkplanOverlays workplans={controller.workplans} viewModel={controller.viewModel} openContract={host.openContract} />
       <SnackBarHost snackBar={snackBar} testID="home.snackbar" bottomClearance={showScrollToTop ? SCROLL_TOP_CLEARANCE : 0} />
     </View>
   );

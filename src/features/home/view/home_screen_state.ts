@@ -2,6 +2,7 @@ import type { ContractSummary } from '@/features/home/model/contract_summary';
 
 import { HomeLookups } from './home_lookups';
 import { HomeSearchForm, type HomeSearchHolder } from './home_search_form';
+import { HomeWorkplans } from './home_workplans';
 
 /** What the screen needs from outside itself: navigation, the scanner, messages and the keyboard. */
 export interface HomeScreenHost {
@@ -30,6 +31,7 @@ export class _HomeScreenState {
   readonly viewModel: HomeSearchHolder;
   readonly form: HomeSearchForm;
   readonly lookups: HomeLookups;
+  readonly workplans: HomeWorkplans;
 
   private readonly _host: HomeScreenHost;
   private _initialLoadDone = false;
@@ -53,15 +55,18 @@ export class _HomeScreenState {
       showMessage: (text) => host.showMessage(text),
       scanBarcode: (options) => host.scanBarcode(options),
     });
+    this.workplans = new HomeWorkplans({ viewModel });
   }
 
   attach(): () => void {
     const detachForm = this.form.attach();
     const detachLookups = this.lookups.attach();
+    const detachWorkplans = this.workplans.attach();
     this._loadFirstPage();
     return () => {
       detachForm();
       detachLookups();
+      detachWorkplans();
     };
   }
 

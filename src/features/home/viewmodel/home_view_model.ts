@@ -11,6 +11,7 @@ import type { ContractSummaryAccount } from '@/features/home/model/contract_summ
 import { HomeSearchState } from './home_search_state';
 import { SEARCH_PAGE_SIZE, SearchFilter } from '@/features/home/model/search_filter';
 import type { StorageContractItem } from '@/features/home/model/storage_contract_item';
+import type { WorkSheet } from '@/features/home/model/work_sheet';
 
 export { HomeSearchState };
 
@@ -151,6 +152,11 @@ export class HomeViewModel {
 
   fetchStorageContracts(code: string): Promise<StorageContractItem[]> {
     return this._reportingConnection(() => this.repository.fetchStorageContracts(code));
+  }
+
+  /** The employees' work sheets in the service's order; the search state is left alone. */
+  fetchWorkSheets(): Promise<WorkSheet[]> {
+    return this._reportingConnection(() => this.repository.fetchWorkSheets());
   }
 
   /** Shows a saved work plan on its tile without a new search. */

@@ -1,11 +1,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { memo } from 'react';
+import { memo, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Card, Divider, Text } from 'react-native-paper';
 
 import { useAppTheme } from '@/core/themes/app_theme';
 import { AppTooltip } from '@/core/widgets/app_tooltip';
 import { contractStateStyle } from '@/core/utils/contract_state_style';
+import { useContextMenuKey } from '@/core/widgets/use_context_menu_key';
 import type { ContractSummary } from '@/features/home/model/contract_summary';
 import type { ContractSummaryAccount } from '@/features/home/model/contract_summary_account';
 
@@ -14,7 +15,7 @@ const SMALL_ICON = 16;
 export interface ContractTileProps {
   contract: ContractSummary;
   onPress: (contract: ContractSummary) => void;
-  /** Absent until the work plan dialog exists; the card then ignores long presses. */
+  /** Opens the contract's work plan; without it the card ignores long presses. */
   onLongPress?: (contract: ContractSummary) => void;
 }
 
@@ -89,9 +90,12 @@ function ContractTileView({ contract, onPress, onLongPress }: ContractTileProps)
   const iconColor = useAppTheme().colors.onSurfaceVariant;
   const people = contract.workPlanUsers;
   const codes = contract.storage;
+  const frame = useRef<View>(null);
+  useContextMenuKey(frame, onLongPress && (() => onLongPress(contract)));
   return (
     // One control for the whole tile, named by what it shows: the number and the customer first.
     <Pressable
+      ref={frame}
       onPress={() => onPress(contract)}
       onLongPress={onLongPress && (() => onLongPress(contract))}
       role="button"

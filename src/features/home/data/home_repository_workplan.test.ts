@@ -6,11 +6,12 @@ import { AppStateNotifier } from '@/core/providers/app_state_provider';
 import { json, type LoopbackServer, scriptedReplies, startLoopbackServer } from '@/core/services/network/testing/loopback_server';
 import { testApiClient } from '@/core/services/network/testing/test_api_client';
 import { AppPersistence } from '@/core/services/persistence/app_persistence';
+import { failureOf } from '@/core/testing/failure_of';
 import { Credentials } from '@/features/login/model/credentials';
-import { SaveContractWorkplanRequest } from '@/features/workplan/model/save_contract_workplan_request';
-import { WorkplanAccount } from '@/features/workplan/model/workplan_account';
+import { SaveContractWorkplanRequest } from '@/features/home/model/save_contract_workplan_request';
+import { WorkplanAccount } from '@/features/home/model/workplan_account';
 
-import { WorkplanRepository } from './workplan_repository';
+import { HomeRepository } from './home_repository';
 
 let server: LoopbackServer | undefined;
 afterEach(async () => {
@@ -22,16 +23,7 @@ async function repositoryWith(replies: Parameters<typeof scriptedReplies>[0]) {
   server = await startLoopbackServer(scriptedReplies(replies));
   const appState = new AppStateNotifier(new AppPersistence(new MemoryKeyValueStore(), new MemoryKeyValueStore()));
   await appState.setCredentials(Credentials.create({ login: 'dispecer', password: 'x' }));
-  return { repository: new WorkplanRepository(() => testApiClient(server!.baseUrl, appState)), requests: server.requests };
-}
-
-async function failureOf(call: Promise<unknown>): Promise<unknown> {
-  try {
-    await call;
-  } catch (error) {
-    return error;
-  }
-  throw new Error('expected the call to fail');
+  return { repository: new HomeRepository(() => testApiClient(server!.baseUrl, appState)), requests: server.requests };
 }
 
 const text = (status: number, body: string) => (response: ServerResponse) => {
@@ -53,7 +45,7 @@ describe('the lock conflict (409 on the lock or the save)', () => {
     ['a body that is plain text', text(409, 'zamčeno'), locked],
     ['a body that is a JSON array', json(409, [{ detail: 'x' }]), locked],
   ];
-  const operations: [string, (r: WorkplanRepository) => Promise<unknown>][] = [
+  const operations: [string, (r: HomeRepository) => Promise<unknown>][] = [
     ['lockWorkplan', (r) => r.lockWorkplan(1234)],
     ['saveWorkplan', (r) => r.saveWorkplan(1234, emptyPlan)],
   ];
@@ -68,8 +60,8 @@ describe('the lock conflict (409 on the lock or the save)', () => {
   });
 
   test.each([
-    ['fetchWorkplanAssignable', '/WorkPlans/users', (r: WorkplanRepository) => r.fetchWorkplanAssignable()],
-    ['unlockWorkplan', plan, (r: WorkplanRepository) => r.unlockWorkplan(1234)],
+    ['fetchWorkplanAssignable', '/WorkPlans/users', (r: HomeRepository) => r.fetchWorkplanAssignable()],
+    ['unlockWorkplan', plan, (r: HomeRepository) => r.unlockWorkplan(1234)],
   ])('a 409 on %s is no lock conflict but an ordinary failure', async (_name, path, call) => {
     const { repository } = await repositoryWith({ [path]: [json(409, { message: 'Konflikt', detail: 'zamčeno' })] });
     const failure = await failureOf(call(repository));
@@ -142,8 +134,8 @@ describe('saving and releasing', () => {
   });
 
   test.each([
-    ['unlockWorkplan releases the plan of the contract', (r: WorkplanRepository) => r.unlockWorkplan(1234), plan],
-    ['serviceUnlockWorkplan names no contract and sends no query', (r: WorkplanRepository) => r.serviceUnlockWorkplan(), '/WorkPlans/unlock'],
+    ['unlockWorkplan releases the plan of the contract', (r: HomeRepository) => r.unlockWorkplan(1234), plan],
+    ['serviceUnlockWorkplan names no contract and sends no query', (r: HomeRepository) => r.serviceUnlockWorkplan(), '/WorkPlans/unlock'],
   ])('%s with a DELETE without a body', async (_name, call, url) => {
     const { repository, requests } = await repositoryWith({ [url]: [json(204)] });
     await call(repository);

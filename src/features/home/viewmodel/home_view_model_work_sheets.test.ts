@@ -8,11 +8,12 @@ import { Connection, ConnectionStateData } from '@/core/providers/connection_pro
 import { connectionFailedMessage } from '@/core/services/network/api_client';
 import { testApiClient } from '@/core/services/network/testing/test_api_client';
 import { AppPersistence } from '@/core/services/persistence/app_persistence';
+import { failureOf } from '@/core/testing/failure_of';
 import { Credentials } from '@/features/login/model/credentials';
-import { WorkplanRepository } from '@/features/workplan/data/workplan_repository';
-import { WorkSheet } from '@/features/workplan/model/work_sheet';
+import { HomeRepository } from '@/features/home/data/home_repository';
+import { WorkSheet } from '@/features/home/model/work_sheet';
 
-import { WorkSheetsViewModel } from './work_sheets_view_model';
+import { HomeViewModel } from './home_view_model';
 
 const demo = testServiceForFile({ resetEachTest: true });
 
@@ -21,21 +22,14 @@ async function signedIn() {
   await appState.setCredentials(Credentials.create({ login: 'technik', password: 'technik123' }));
   const client = testApiClient(`${demo.service.url}/api`, appState);
   const connection = new Connection();
-  return { connection, viewModel: new WorkSheetsViewModel(new WorkplanRepository(() => client), connection) };
-}
-
-async function failureOf(call: Promise<unknown>): Promise<unknown> {
-  try {
-    await call;
-  } catch (error) {
-    return error;
-  }
-  throw new Error('expected the call to fail');
+  return { connection, viewModel: new HomeViewModel(appState, new HomeRepository(() => client), connection) };
 }
 
 test('gives the sheets of the electricians and winders in the service order, whoever asks', async () => {
   const { viewModel } = await signedIn();
+  const search = viewModel.state;
   const sheets = await viewModel.fetchWorkSheets();
+  expect(viewModel.state).toBe(search);
   const raw = await demo.service.json<unknown[]>('/WorkSheets/find?positions=6', { as: 'technik' });
   expect(sheets).toEqual(raw.map((json) => WorkSheet.fromJson(json)));
   expect(sheets.length).toBeGreaterThan(0);

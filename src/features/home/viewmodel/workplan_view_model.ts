@@ -4,9 +4,9 @@ import { ConnectionException, WorkplanConflictException } from '@/core/errors/ap
 import { failureMessage, textForm } from '@/core/errors/failure_text';
 import type { Connection } from '@/core/providers/connection_provider';
 import type { Disposable } from '@/core/providers/holder_family';
-import type { WorkplanRepository } from '@/features/workplan/data/workplan_repository';
-import { SaveContractWorkplanRequest } from '@/features/workplan/model/save_contract_workplan_request';
-import type { WorkplanAccount } from '@/features/workplan/model/workplan_account';
+import type { HomeRepository } from '@/features/home/data/home_repository';
+import { SaveContractWorkplanRequest } from '@/features/home/model/save_contract_workplan_request';
+import type { WorkplanAccount } from '@/features/home/model/workplan_account';
 
 import { WorkplanState } from './workplan_state';
 
@@ -14,7 +14,7 @@ export { WorkplanState };
 
 export interface WorkplanDependencies {
   repository: Pick<
-    WorkplanRepository,
+    HomeRepository,
     'lockWorkplan' | 'fetchWorkplanAssignable' | 'saveWorkplan' | 'unlockWorkplan' | 'serviceUnlockWorkplan'
   >;
   connection: Pick<Connection, 'showError'>;

@@ -1,6 +1,6 @@
 import { bool, defineRecord, list, optional, text, type RecordValue } from '@/core/models/record';
-import { WorkplanAccount } from '@/features/workplan/model/workplan_account';
-import { WorkplanAssignableAccount } from '@/features/workplan/model/workplan_assignable_account';
+import { WorkplanAccount } from '@/features/home/model/workplan_account';
+import { WorkplanAssignableAccount } from '@/features/home/model/workplan_assignable_account';
 
 const shape = {
   /** The lock and the person list are being fetched. */

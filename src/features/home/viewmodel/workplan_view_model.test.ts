@@ -8,9 +8,9 @@ import { connectionFailedMessage } from '@/core/services/network/api_client';
 import { testApiClient } from '@/core/services/network/testing/test_api_client';
 import { AppPersistence } from '@/core/services/persistence/app_persistence';
 import { Credentials } from '@/features/login/model/credentials';
-import { WorkplanRepository } from '@/features/workplan/data/workplan_repository';
-import { WorkplanAccount } from '@/features/workplan/model/workplan_account';
-import { WorkplanAssignableAccount } from '@/features/workplan/model/workplan_assignable_account';
+import { HomeRepository } from '@/features/home/data/home_repository';
+import { WorkplanAccount } from '@/features/home/model/workplan_account';
+import { WorkplanAssignableAccount } from '@/features/home/model/workplan_assignable_account';
 
 import { WorkplanState, WorkplanViewModel } from './workplan_view_model';
 
@@ -33,7 +33,7 @@ async function user(login: DemoLogin) {
   await appState.setCredentials(Credentials.create({ login, password: demoPasswords[login] }));
   const client = testApiClient(`${demo.service.url}/api`, appState);
   const connection = new Connection();
-  const repository = new WorkplanRepository(() => client);
+  const repository = new HomeRepository(() => client);
   const open = async (contractId = showcase().id) => {
     const session = new WorkplanViewModel(contractId, { repository, connection });
     await session.init();

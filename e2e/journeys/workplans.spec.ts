@@ -1,0 +1,266 @@
+import type { Browser, Page } from '@playwright/test';
+
+import { expect, test, type DemoService, type LoggedRequest } from '../fixtures';
+import { controlsNamedOnlyByIcon, seriousViolations } from '../support/accessibility';
+import { logIn } from '../support/log_in';
+import { storeAppData } from '../support/stored_session';
+
+interface Ref {
+  id: number;
+  number: string;
+}
+
+const passwords = { technik: 'technik123', dispecer: 'dispecer123' } as const;
+type Login = keyof typeof passwords;
+
+async function showcase(service: DemoService): Promise<Ref> {
+  const response = await fetch(`${service.url}/__test/fixtures`);
+  return ((await response.json()) as { showcase: Ref }).showcase;
+}
+
+/** A signed-in browser of its own for one user, on the home screen. */
+async function signedIn(browser: Browser, baseURL: string, login: Login, themeMode?: 'light' | 'dark'): Promise<Page> {
+  const context = await browser.newContext({ baseURL, locale: 'cs-CZ', timezoneId: 'Europe/Prague', viewport: { width: 412, height: 915 } });
+  const page = await context.newPage();
+  if (themeMode) await storeAppData(page, { themeMode });
+  await logIn(page, login, passwords[login]);
+  await expect(page.getByTestId('screen.home')).toBeVisible();
+  return page;
+}
+
+/** Searches the contract by its number, so that its tile is on screen. */
+async function findContract(page: Page, contract: Ref): Promise<void> {
+  await page.getByTestId('home.search.input').click();
+  await page.keyboard.type(contract.number.replace(/-/g, ''));
+  await expect(page.locator('[data-testid^="home.results.tile."]:not([data-testid*="-"])')).toHaveCount(1);
+  await expect(page.getByTestId(`home.results.tile.${contract.id}`)).toBeVisible();
+}
+
+async function longPress(page: Page, contract: Ref): Promise<void> {
+  await page.getByTestId(`home.results.tile.${contract.id}`).click({ delay: 900 });
+}
+
+/** The work plan and work sheet requests since `since`, as "user METHOD path status". */
+async function ledger(service: DemoService, since = 0): Promise<string[]> {
+  return (await service.requests())
+    .slice(since)
+    .filter((r: LoggedRequest) => r.path.startsWith('/WorkPlans') || r.path.startsWith('/WorkSheets'))
+    .map((r) => `${r.user} ${r.method} ${r.path}${r.query.positions ? `?positions=${r.query.positions}` : ''} ${r.status}`);
+}
+
+const dialog = (page: Page) => page.getByTestId('workplan.dialog');
+const tileNames = (page: Page, contract: Ref) => page.getByTestId(`home.results.tile.${contract.id}`);
+
+test.describe('the work plan of a contract, edited by two users', () => {
+  test('dispecer meets technik`s lock, forces it open, plans, and the tile shows the plan without a new search', async ({ browser, baseURL, service }) => {
+    const contract = await showcase(service);
+    const plan = `/WorkPlans/${contract.id}/edit`;
+    const technik = await signedIn(browser, baseURL ?? service.url, 'technik');
+    const dispecer = await signedIn(browser, baseURL ?? service.url, 'dispecer');
+    await findContract(technik, contract);
+    await findContract(dispecer, contract);
+
+    // technik opens the plan and starts editing.
+    await longPress(technik, contract);
+    await expect(dialog(technik)).toContainText(`${contract.number} – Plánování Práce`);
+    await expect(technik.getByTestId('workplan.editor')).toBeVisible();
+    await technik.getByTestId('workplan.account.0.remove').click();
+    expect(await ledger(service)).toEqual([`technik GET ${plan} 200`, 'technik GET /WorkPlans/users 200']);
+
+    // dispecer finds it locked, and forces the service unlock.
+    await longPress(dispecer, contract);
+    await expect(dispecer.getByTestId('workplan.conflict.message')).toHaveText('Plán práce je zamčen pro editaci uživatelem: Petr Svoboda.');
+    let since = (await service.requests()).length;
+    await dispecer.getByRole('button', { name: 'SERVISNÍ ODEMČENÍ' }).click();
+    await expect(dialog(dispecer)).toHaveCount(0);
+
+    // Reopened, the plan is hers to edit: one more person with one task.
+    await longPress(dispecer, contract);
+    await expect(dispecer.getByTestId('workplan.editor')).toBeVisible();
+    const before = await dispecer.locator('[data-testid^="workplan.account."][data-testid$=".name"]').allTextContents();
+    await dispecer.getByTestId('workplan.addPerson.field').click();
+    const option = dispecer.locator('[data-testid^="workplan.addPerson.option."]').first();
+    const optionText = (await option.textContent()) ?? '';
+    await option.click();
+    await dispecer.getByRole('button', { name: 'Přidat osobu do plánu' }).click();
+    const added = optionText.replace(/\s*\([^)]*\)\s*$/, '').trim();
+    const index = before.length;
+    await expect(dispecer.getByTestId(`workplan.account.${index}.name`)).toHaveText(added);
+    await dispecer.getByTestId(`workplan.account.${index}.addTask`).click();
+    await dispecer.keyboard.type('  Kontrola ložisek ');
+    const searchesBefore = (await service.requests()).filter((r) => r.path === '/Contracts/search').length;
+    await dispecer.getByRole('button', { name: 'ULOŽIT' }).click();
+    await expect(dialog(dispecer)).toHaveCount(0);
+
+    // The tile shows the saved plan, without another search.
+    await expect(tileNames(dispecer, contract)).toContainText(added);
+    await expect(tileNames(dispecer, contract)).toContainText('• Kontrola ložisek');
+    expect((await service.requests()).filter((r) => r.path === '/Contracts/search').length).toBe(searchesBefore);
+    expect(await ledger(service, since)).toEqual([
+      'dispecer DELETE /WorkPlans/unlock 204',
+      `dispecer GET ${plan} 200`,
+      'dispecer GET /WorkPlans/users 200',
+      `dispecer PUT ${plan} 204`,
+    ]);
+
+    // technik's lock was taken away: his save is refused and shows why; ZAVŘÍT releases nothing.
+    since = (await service.requests()).length;
+    await technik.getByRole('button', { name: 'ULOŽIT' }).click();
+    await expect(technik.getByTestId('workplan.conflict.message')).toHaveText('Plán práce není zamčen pro editaci. Otevřete jej prosím znovu.');
+    await technik.getByRole('button', { name: 'ZAVŘÍT' }).click();
+    await expect(dialog(technik)).toHaveCount(0);
+    await expect(tileNames(technik, contract)).not.toContainText('Kontrola ložisek');
+    expect(await ledger(service, since)).toEqual([`technik PUT ${plan} 409`]);
+  });
+
+  test('STORNO releases the lock only when this dialog obtained it; Escape acts as the back action', async ({ browser, baseURL, service }) => {
+    const contract = await showcase(service);
+    const plan = `/WorkPlans/${contract.id}/edit`;
+    const technik = await signedIn(browser, baseURL ?? service.url, 'technik');
+    const dispecer = await signedIn(browser, baseURL ?? service.url, 'dispecer');
+    await findContract(technik, contract);
+    await findContract(dispecer, contract);
+    const since = (await service.requests()).length;
+
+    await longPress(technik, contract);
+    await expect(technik.getByTestId('workplan.editor')).toBeVisible();
+    await longPress(dispecer, contract);
+    await expect(dispecer.getByTestId('workplan.conflict')).toBeVisible();
+    await dispecer.keyboard.press('Escape');
+    await expect(dialog(dispecer)).toHaveCount(0);
+
+    await technik.getByRole('button', { name: 'STORNO' }).click();
+    await expect(dialog(technik)).toHaveCount(0);
+
+    await longPress(dispecer, contract);
+    await expect(dispecer.getByTestId('workplan.editor')).toBeVisible();
+    await dispecer.keyboard.press('Escape');
+    await expect(dialog(dispecer)).toHaveCount(0);
+
+    expect(await ledger(service, since)).toEqual([
+      `technik GET ${plan} 200`,
+      'technik GET /WorkPlans/users 200',
+      `dispecer GET ${plan} 409`,
+      `technik DELETE ${plan} 204`,
+      `dispecer GET ${plan} 200`,
+      'dispecer GET /WorkPlans/users 200',
+      `dispecer DELETE ${plan} 204`,
+    ]);
+  });
+});
+
+test('the work sheets list the employees, mark the contracts in work, and open a contract', async ({ page, service }) => {
+  await logIn(page, 'technik', passwords.technik);
+  await expect(page.getByTestId('screen.home')).toBeVisible();
+  const since = (await service.requests()).length;
+  await page.getByRole('button', { name: 'Plány práce' }).click();
+
+  const sheets = page.getByTestId('worksheets.dialog');
+  await expect(sheets.getByTestId('worksheets.list')).toBeVisible();
+  await expect(sheets).toContainText('Tomáš Horák');
+  await expect(sheets.getByTestId('worksheets.inWork').first()).toBeVisible();
+  // A phone made of blanks gives no call.
+  await expect(sheets.getByRole('button', { name: 'Telefon není k dispozici' }).first()).toBeDisabled();
+
+  const item = sheets.locator('[data-testid^="worksheets.item."]:not([data-testid*="-"])').first();
+  const id = Number((await item.getAttribute('data-testid'))?.split('.').pop());
+  await item.click();
+  await expect(page.getByTestId('screen.contract')).toBeVisible();
+  await expect(page).toHaveURL(new RegExp(`/contracts/${id}$`));
+  await expect(sheets).toHaveCount(0);
+  expect(await ledger(service, since)).toEqual(['technik GET /WorkSheets/find?positions=6 200']);
+});
+
+/** Presses Tab until the control named `name` has the focus; every stop on the way lies inside `within`. */
+async function tabTo(page: Page, within: string, name: string): Promise<void> {
+  for (let i = 0; i < 200; i += 1) {
+    await page.keyboard.press('Tab');
+    const focused = await page.evaluate((testId) => {
+      const el = document.activeElement as HTMLElement | null;
+      const dialog = document.querySelector(`[data-testid="${testId}"]`);
+      return { inside: !!el && !!dialog?.contains(el), name: el?.getAttribute('aria-label') ?? el?.textContent?.trim() ?? '' };
+    }, within);
+    expect(focused.inside, `focus left the dialog at "${focused.name}"`).toBe(true);
+    if (focused.name === name) return;
+  }
+  throw new Error(`"${name}" was not reached with Tab`);
+}
+
+// The screen behind the dialogs is scanned by its own journeys.
+const sheetsDialog = '[data-testid="worksheets.dialog"]';
+const planDialog = '[data-testid="workplan.dialog"]';
+
+test.describe('keyboard and accessibility', () => {
+  test('the work plan dialog opens, edits and saves with the keyboard alone', async ({ page, service }) => {
+    const contract = await showcase(service);
+    await logIn(page, 'dispecer', passwords.dispecer);
+    await expect(page.getByTestId('screen.home')).toBeVisible();
+    await findContract(page, contract);
+
+    // The context-menu key (Shift+F10) on the focused tile is its long press.
+    // The card's focusable element is the one around its test id.
+    await page.getByTestId(`home.results.tile.${contract.id}`).locator('xpath=..').focus();
+    await page.keyboard.press('Shift+F10');
+    await expect(page.getByTestId('workplan.editor')).toBeVisible();
+
+    await tabTo(page, 'workplan.dialog', 'Přidat osobu');
+    await page.keyboard.press('Enter');
+    const first = page.locator('[data-testid^="workplan.addPerson.option."]').first();
+    const name = (await first.getAttribute('aria-label')) ?? '';
+    await tabTo(page, 'workplan.dialog', name);
+    await page.keyboard.press('Enter');
+    await tabTo(page, 'workplan.dialog', 'Přidat osobu do plánu');
+    await page.keyboard.press('Enter');
+    const added = name.replace(/\s*\([^)]*\)\s*$/, '').trim();
+    await expect(page.getByTestId('workplan.editor')).toContainText(added);
+    await tabTo(page, 'workplan.dialog', 'ULOŽIT');
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('workplan.dialog')).toHaveCount(0);
+    await expect(page.getByTestId(`home.results.tile.${contract.id}`)).toContainText(added);
+  });
+
+  test('the work sheets dialog opens and closes with the keyboard, Tab going round inside it', async ({ page }) => {
+    await logIn(page, 'technik', passwords.technik);
+    await expect(page.getByTestId('screen.home')).toBeVisible();
+    await page.getByRole('button', { name: 'Plány práce' }).focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('worksheets.list')).toBeVisible();
+    await tabTo(page, 'worksheets.dialog', 'Zavřít');
+    // Tab wraps round inside the dialog.
+    await tabTo(page, 'worksheets.dialog', 'Zavřít');
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('worksheets.dialog')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Plány práce' })).toBeFocused();
+  });
+
+  for (const themeMode of ['light', 'dark'] as const) {
+    test(`both dialogs have no serious accessibility faults in the ${themeMode} theme`, async ({ browser, baseURL, service, page }) => {
+      const contract = await showcase(service);
+      await storeAppData(page, { themeMode });
+      await logIn(page, 'technik', passwords.technik);
+      await expect(page.getByTestId('screen.home')).toBeVisible();
+
+      await page.getByRole('button', { name: 'Plány práce' }).click();
+      await expect(page.getByTestId('worksheets.inWork').first()).toBeVisible();
+      expect(await seriousViolations(page, sheetsDialog)).toEqual([]);
+      expect(await controlsNamedOnlyByIcon(page, sheetsDialog)).toEqual([]);
+      await page.getByRole('button', { name: 'Zavřít' }).click();
+
+      await findContract(page, contract);
+      await longPress(page, contract);
+      await expect(page.getByTestId('workplan.editor')).toBeVisible();
+      await page.locator('[data-testid$=".addTask"]:not([data-testid*="-"])').first().click();
+      await page.getByTestId('workplan.addPerson.field').click();
+      expect(await seriousViolations(page, planDialog)).toEqual([]);
+      expect(await controlsNamedOnlyByIcon(page, planDialog)).toEqual([]);
+
+      // The conflict view, as another user sees it while this one edits.
+      const other = await signedIn(browser, baseURL ?? service.url, 'dispecer', themeMode);
+      await findContract(other, contract);
+      await longPress(other, contract);
+      await expect(other.getByTestId('workplan.conflict')).toBeVisible();
+      expect(await seriousViolations(other, planDialog)).toEqual([]);
+      expect(await controlsNamedOnlyByIcon(other, planDialog)).toEqual([]);
+    });
+  }
+});

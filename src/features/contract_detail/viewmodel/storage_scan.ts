@@ -1,0 +1,96 @@
+import { textForm } from '@/core/errors/failure_text';
+import type { BarcodeScanner } from '@/core/platform/barcode_scanner';
+import { storageCodePattern } from '@/core/utils/storage_code';
+
+export const storageScanTitle = 'Naskenuj Sklad';
+export const invalidStorageCodeMessage = 'Neplatný formát skladového místa: ';
+
+/** The confirmation of a put-in or take-out, as its dialog shows it. */
+export interface StorageConfirmation {
+  readonly code: string;
+  /** True: the contract is at the position, so the scan takes it out. */
+  readonly inStorage: boolean;
+  readonly title: string;
+  readonly image: 'storage-out' | 'storage-in';
+  /** Followed in the dialog by the code in bold, in `codeColor`, and "?". */
+  readonly question: string;
+  readonly codeColor: 'red' | 'green';
+}
+
+export type StorageScanStep =
+  /** Nothing was scanned (cancelled): nothing happens. */
+  | { readonly kind: 'none' }
+  | { readonly kind: 'invalid'; readonly code: string; readonly message: string }
+  | { readonly kind: 'confirm'; readonly confirmation: StorageConfirmation };
+
+/** What a scanned text leads to, given the positions the contract is at now. */
+export function storageScanStep(scanned: string | null, storage: readonly string[]): StorageScanStep {
+  const code = (scanned ?? '').trim().toUpperCase();
+  if (code === '') return { kind: 'none' };
+  if (!storageCodePattern.test(code)) return { kind: 'invalid', code, message: `${invalidStorageCodeMessage}${code}` };
+  const inStorage = storage.includes(code);
+  const confirmation: StorageConfirmation = inStorage
+    ? {
+        code,
+        inStorage,
+        title: 'Odebrat ze skladu',
+        image: 'storage-out',
+        question: 'Chcete tuto zakázku ODEBRAT ze skladu z místa: ',
+        codeColor: 'red',
+      }
+    : {
+        code,
+        inStorage,
+        title: 'Vložit do skladu',
+        image: 'storage-in',
+        question: 'Chcete tuto zakázku VLOŽIT do skladu na místo: ',
+        codeColor: 'green',
+      };
+  return { kind: 'confirm', confirmation };
+}
+
+/** What the scan needs from its screen; the screen draws, this decides. */
+export interface StorageScanDependencies {
+  readonly scanner: BarcodeScanner;
+  /** The positions of the contract at the moment of the scan. */
+  readonly storage: () => readonly string[];
+  readonly detail: {
+    addStorageContract(code: string): Promise<void>;
+    removeStorageContract(code: string): Promise<void>;
+  };
+  /** False once the tab is gone; checked after every wait. */
+  readonly isShown: () => boolean;
+  /** Resolves true only for "ANO"; any other way of closing the dialog is a no. */
+  readonly confirm: (confirmation: StorageConfirmation) => Promise<boolean>;
+  /** Opens a progress dialog the user cannot dismiss; the returned function closes it. */
+  readonly showProgress: () => () => void;
+  /** Replaces any message on screen with this one. */
+  readonly showMessage: (text: string) => void;
+}
+
+/** Scan a position, confirm, then put the contract in or take it out. */
+export async function _scanStorageBarcode(deps: StorageScanDependencies): Promise<void> {
+  let scanned: string | null;
+  try {
+    scanned = await deps.scanner.scan({ title: storageScanTitle });
+  } catch {
+    return; // no camera, or its permission refused
+  }
+  if (!deps.isShown()) return;
+  const step = storageScanStep(scanned, deps.storage());
+  if (step.kind === 'none') return;
+  if (step.kind === 'invalid') {
+    deps.showMessage(step.message);
+    return;
+  }
+  const { code, inStorage } = step.confirmation;
+  if (!(await deps.confirm(step.confirmation)) || !deps.isShown()) return;
+  const closeProgress = deps.showProgress();
+  try {
+    await (inStorage ? deps.detail.removeStorageContract(code) : deps.detail.addStorageContract(code));
+  } catch (error) {
+    if (deps.isShown()) deps.showMessage(`Chyba: ${textForm(error)}`);
+  } finally {
+    closeProgress();
+  }
+}
