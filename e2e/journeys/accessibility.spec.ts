@@ -139,8 +139,9 @@ for (const themeMode of ['light', 'dark'] as const) {
 test.describe('the home screen with the keyboard', () => {
   test('one stop per control: the app bar icons, the date fields, the search, the order, the filter, then the tiles', async ({ page }) => {
     await openHomeWithResults(page);
-    const stops = await tabStops(page, 9);
-    expect(stops.slice(0, 8)).toEqual([
+    const stops = await tabStops(page, 10);
+    expect(stops.slice(0, 9)).toEqual([
+      'button: Plány práce',
       'button: Skenovat čárový kód',
       'button: Obnovit výsledky',
       'button: Resetovat filtr',
@@ -150,7 +151,7 @@ test.describe('the home screen with the keyboard', () => {
       'input: Hledat (číslo, předmět, zákazník)',
       'button: Řadit dle zákazníka',
     ]);
-    expect(stops[8]).toBe('combobox: Předdefinovaný filtr');
+    expect(stops[9]).toBe('combobox: Předdefinovaný filtr');
     // The next stop is the first tile: a button that reads its number and customer first, the state icon no stop of its own.
     await page.keyboard.press('Tab');
     expect(await page.evaluate(() => document.activeElement?.getAttribute('role'))).toBe('button');

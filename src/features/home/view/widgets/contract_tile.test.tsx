@@ -67,7 +67,7 @@ describe('ContractTile', () => {
     const bulleted = [...people.flatMap((p) => p.tasks), ...storage];
     expect(screen.queryAllByText('•')).toHaveLength(bulleted.length);
     const lines = screen.queryAllByTestId('home.tile.bullet');
-    expect(lines.map((line) => within(line).queryAllByText(/./).map((t) => t.props.children).join(' '))).toEqual(bulleted.map((t) => `• ${t}`));
+    expect(lines.map((line) => within(line).queryAllByText(/./).map((t) => t.props.children).join(''))).toEqual(bulleted.map((t) => `• ${t}`));
     for (const line of lines) expect(StyleSheet.flatten(line.props.style)).toMatchObject({ flexDirection: 'row' });
     for (const text of bulleted) expect(StyleSheet.flatten(screen.getByText(text).props.style)).toMatchObject({ flex: 1 });
   });

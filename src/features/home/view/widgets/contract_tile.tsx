@@ -45,7 +45,7 @@ function _Bullet({ text }: { text: string }) {
   return (
     <View style={styles.bulletLine} testID="home.tile.bullet">
       <Text variant="bodySmall" style={styles.bulletMark}>
-        •
+        {'• '}
       </Text>
       <Text variant="bodySmall" style={styles.bulletText}>
         {text}
