@@ -1,6 +1,8 @@
 // Home results list in Chromium: how many tiles are mounted at once with 500 results loaded, the
-// frame times while scrolling through them, and how often the list redraws while the user types.
-// Run: npx tsx bench/home_list.ts   (builds its own web export with EXPO_PUBLIC_BENCH=1; not a test)
+// frame times while scrolling through them, how often the list redraws while the user types; then,
+// at 4x CPU throttling with 150 ms injected service latency, the components one keystroke renders
+// and the time from the last keystroke to the first tile of its search.
+// Run: npx tsx bench/home_list.ts [--typing-only]   (builds its own web export with EXPO_PUBLIC_BENCH=1; not a test)
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -12,11 +14,19 @@ import { storeAppData, storeCredentials } from '../e2e/support/stored_session';
 import { findChromium } from '../scripts/chromium.mjs';
 
 import { startService, stopService } from './support/demo_service_process';
+import { renderCounterScript } from './support/render_counter';
 
 const root = join(__dirname, '..');
 const TARGET_RESULTS = 500;
 const PAGE_SIZE = 10;
 const KEYSTROKES = 'ložiskový';
+const TIMED_SEARCH = 'motor';
+const NO_MATCH = 'zzqx';
+const LATENCY_MS = 150;
+const DEBOUNCE_MS = 400;
+const CPU_THROTTLE = 4;
+const TIMED_RUNS = 5;
+const typingOnly = process.argv.includes('--typing-only');
 
 interface LoggedRequest {
   path: string;
@@ -59,6 +69,69 @@ async function wheelOver(page: Page, deltaY: number, steps: number, pauseMs: num
   }
 }
 
+// Page-side marks: the last keystroke in the search input, and the first tile put in after it.
+const keystrokeProbe = `(() => {
+  const marks = (window.__typing = { lastKey: null, firstTile: null });
+  document.addEventListener('input', (event) => {
+    if (event.target instanceof HTMLInputElement && event.target.matches('input[data-testid="home.search.input"]')) {
+      marks.lastKey = performance.now();
+      marks.firstTile = null;
+    }
+  }, true);
+  new MutationObserver((records) => {
+    if (marks.lastKey === null || marks.firstTile !== null) return;
+    for (const record of records) {
+      for (const node of record.addedNodes) {
+        if (node instanceof Element && (node.matches('[data-testid^="home.results.tile."]') || node.querySelector('[data-testid^="home.results.tile."]'))) {
+          marks.firstTile = performance.now();
+          return;
+        }
+      }
+    }
+  }).observe(document, { childList: true, subtree: true });
+})();`;
+
+interface TypingRun {
+  rendersPerKey: number;
+  keyToTile: number;
+}
+
+/** One fresh page at 4x CPU: a search with no match, then the timed one typed over it. */
+async function timedTyping(browser: Awaited<ReturnType<typeof chromium.launch>>, url: string): Promise<TypingRun> {
+  await fetch(`${url}/__test/reset`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' });
+  await fetch(`${url}/__test/latency`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ ms: LATENCY_MS }) });
+  const context = await browser.newContext({ baseURL: url, viewport: { width: 412, height: 915 }, locale: 'cs-CZ', timezoneId: 'Europe/Prague' });
+  try {
+    await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
+    await context.addInitScript({ content: renderCounterScript });
+    await context.addInitScript({ content: keystrokeProbe });
+    const page = await context.newPage();
+    await storeCredentials(page, { login: 'technik', password: 'technik123' });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
+    await page.goto('/home');
+    const input = page.getByTestId('home.search.input');
+    await page.locator('[data-testid^="home.results.tile."]').first().waitFor({ timeout: 60_000 });
+    await input.click();
+    await input.pressSequentially(NO_MATCH, { delay: 40 });
+    await page.getByTestId('home.results.empty').waitFor({ timeout: 60_000 });
+    await input.selectText();
+    await page.waitForTimeout(300);
+    const before = (await page.evaluate('window.__renders')) as number;
+    await input.pressSequentially(TIMED_SEARCH, { delay: 60 });
+    // Inside the debounce: only the keystrokes have rendered so far.
+    await page.waitForTimeout(100);
+    const typed = (await page.evaluate('window.__renders')) as number;
+    await page.waitForFunction(() => (window as unknown as { __typing: { firstTile: number | null } }).__typing.firstTile !== null, null, {
+      timeout: 60_000,
+    });
+    const marks = (await page.evaluate('window.__typing')) as { lastKey: number; firstTile: number };
+    return { rendersPerKey: (typed - before) / TIMED_SEARCH.length, keyToTile: marks.firstTile - marks.lastKey };
+  } finally {
+    await context.close();
+  }
+}
+
 async function main(): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), 'home-bench-'));
   const outDir = join(work, 'dist');
@@ -71,81 +144,91 @@ async function main(): Promise<void> {
     args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
   });
   try {
-    await fetch(`${url}/__test/reset`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' });
-    const context = await browser.newContext({ baseURL: url, viewport: { width: 412, height: 915 }, locale: 'cs-CZ', timezoneId: 'Europe/Prague' });
-    // tsx keeps function names with a helper that page-side functions would otherwise miss.
-    await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
-    const page = await context.newPage();
-    // The whole seeded history, so that far more than 500 contracts match.
-    await storeCredentials(page, { login: 'technik', password: 'technik123' });
-    const today = new Date().toISOString().slice(0, 10);
-    await storeAppData(page, { searchFilter: { from: '2000-01-01', to: today, search: '', filterType: 0, orderBy: 'id' } });
-    await page.goto('/home');
-    await page.getByTestId('home.results.list').waitFor();
-    await page.locator('[data-testid^="home.results.tile."]').first().waitFor();
+    if (!typingOnly) {
+      await fetch(`${url}/__test/reset`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' });
+      const context = await browser.newContext({ baseURL: url, viewport: { width: 412, height: 915 }, locale: 'cs-CZ', timezoneId: 'Europe/Prague' });
+      // tsx keeps function names with a helper that page-side functions would otherwise miss.
+      await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
+      const page = await context.newPage();
+      // The whole seeded history, so that far more than 500 contracts match.
+      await storeCredentials(page, { login: 'technik', password: 'technik123' });
+      const today = new Date().toISOString().slice(0, 10);
+      await storeAppData(page, { searchFilter: { from: '2000-01-01', to: today, search: '', filterType: 0, orderBy: 'id' } });
+      await page.goto('/home');
+      await page.getByTestId('home.results.list').waitFor();
+      await page.locator('[data-testid^="home.results.tile."]').first().waitFor();
 
-    // Load 50 pages by scrolling to the end, as a user would.
-    let maxMounted = 0;
-    const started = Date.now();
-    for (let round = 0; round < 400; round++) {
-      const pages = await searchPages(url);
-      if (Math.max(...pages) * PAGE_SIZE >= TARGET_RESULTS) break;
-      await wheelOver(page, 4000, 1, 120);
-      maxMounted = Math.max(maxMounted, await mountedTiles(page));
+      // Load 50 pages by scrolling to the end, as a user would.
+      let maxMounted = 0;
+      const started = Date.now();
+      for (let round = 0; round < 400; round++) {
+        const pages = await searchPages(url);
+        if (Math.max(...pages) * PAGE_SIZE >= TARGET_RESULTS) break;
+        await wheelOver(page, 4000, 1, 120);
+        maxMounted = Math.max(maxMounted, await mountedTiles(page));
+      }
+      const loaded = Math.max(...(await searchPages(url))) * PAGE_SIZE;
+      console.log(`loaded ${loaded} results in ${((Date.now() - started) / 1000).toFixed(1)} s of scrolling`);
+      await page.waitForTimeout(500);
+
+      // Back to the top, then a steady scroll through the whole list while the page records its frames.
+      await page.getByTestId('home.results.list').evaluate((el) => el.scrollTo({ top: 0 }));
+      await wheelOver(page, -100000, 1, 300);
+      await page.evaluate(() => {
+        const w = window as unknown as { __frames: number[]; __recording: boolean };
+        w.__frames = [];
+        w.__recording = true;
+        let last = performance.now();
+        const tick = (now: number) => {
+          w.__frames.push(now - last);
+          last = now;
+          if (w.__recording) requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      });
+      await wheelOver(page, 120, 450, 0, async () => {
+        maxMounted = Math.max(maxMounted, await mountedTiles(page));
+      });
+      const frames = await page.evaluate(() => {
+        const w = window as unknown as { __frames: number[]; __recording: boolean };
+        w.__recording = false;
+        return w.__frames.slice(1);
+      });
+      const nowMounted = await mountedTiles(page);
+
+      // Keystrokes in the search input, faster than the 400 ms auto-search: the list must not redraw.
+      await page.getByTestId('home.results.list').evaluate((el) => el.scrollTo({ top: 0 }));
+      await wheelOver(page, -100000, 1, 300);
+      await page.getByTestId('home.search.input').click();
+      await page.waitForTimeout(300);
+      const beforeTyping = await page.evaluate(() => (globalThis as { __homeListRenders?: number }).__homeListRenders);
+      if (beforeTyping === undefined) throw new Error('no render counter: the export was not built with EXPO_PUBLIC_BENCH=1');
+      await page.evaluate(() => {
+        (globalThis as { __homeListRenders?: number }).__homeListRenders = 0;
+      });
+      await page.getByTestId('home.search.input').pressSequentially(KEYSTROKES, { delay: 40 });
+      const whileTyping = await page.evaluate(() => (globalThis as { __homeListRenders?: number }).__homeListRenders ?? 0);
+      await page.waitForTimeout(1500);
+      const afterSearch = await page.evaluate(() => (globalThis as { __homeListRenders?: number }).__homeListRenders ?? 0);
+
+      console.log('\nhome results list');
+      console.log(`  results loaded                      ${loaded}`);
+      console.log(`  tiles mounted at once (max seen)    ${maxMounted}`);
+      console.log(`  tiles mounted at the end of scroll  ${nowMounted}`);
+      console.log(`  frames recorded while scrolling     ${frames.length}`);
+      console.log(`  frame time p50 / p95 / max (ms)     ${percentile(frames, 50).toFixed(1)} / ${percentile(frames, 95).toFixed(1)} / ${Math.max(...frames).toFixed(1)}`);
+      console.log(`  list renders while typing ${KEYSTROKES.length} keys   ${whileTyping} (${(whileTyping / KEYSTROKES.length).toFixed(2)} per keystroke)`);
+      console.log(`  list renders while loading/scrolling ${beforeTyping}`);
+      console.log(`  list renders once the search ran    ${afterSearch - whileTyping}`);
     }
-    const loaded = Math.max(...(await searchPages(url))) * PAGE_SIZE;
-    console.log(`loaded ${loaded} results in ${((Date.now() - started) / 1000).toFixed(1)} s of scrolling`);
-    await page.waitForTimeout(500);
 
-    // Back to the top, then a steady scroll through the whole list while the page records its frames.
-    await page.getByTestId('home.results.list').evaluate((el) => el.scrollTo({ top: 0 }));
-    await wheelOver(page, -100000, 1, 300);
-    await page.evaluate(() => {
-      const w = window as unknown as { __frames: number[]; __recording: boolean };
-      w.__frames = [];
-      w.__recording = true;
-      let last = performance.now();
-      const tick = (now: number) => {
-        w.__frames.push(now - last);
-        last = now;
-        if (w.__recording) requestAnimationFrame(tick);
-      };
-      requestAnimationFrame(tick);
-    });
-    await wheelOver(page, 120, 450, 0, async () => {
-      maxMounted = Math.max(maxMounted, await mountedTiles(page));
-    });
-    const frames = await page.evaluate(() => {
-      const w = window as unknown as { __frames: number[]; __recording: boolean };
-      w.__recording = false;
-      return w.__frames.slice(1);
-    });
-    const nowMounted = await mountedTiles(page);
-
-    // Keystrokes in the search input, faster than the 400 ms auto-search: the list must not redraw.
-    await page.getByTestId('home.results.list').evaluate((el) => el.scrollTo({ top: 0 }));
-    await wheelOver(page, -100000, 1, 300);
-    await page.getByTestId('home.search.input').click();
-    await page.waitForTimeout(300);
-    const beforeTyping = await page.evaluate(() => (globalThis as { __homeListRenders?: number }).__homeListRenders);
-    if (beforeTyping === undefined) throw new Error('no render counter: the export was not built with EXPO_PUBLIC_BENCH=1');
-    await page.evaluate(() => {
-      (globalThis as { __homeListRenders?: number }).__homeListRenders = 0;
-    });
-    await page.getByTestId('home.search.input').pressSequentially(KEYSTROKES, { delay: 40 });
-    const whileTyping = await page.evaluate(() => (globalThis as { __homeListRenders?: number }).__homeListRenders ?? 0);
-    await page.waitForTimeout(1500);
-    const afterSearch = await page.evaluate(() => (globalThis as { __homeListRenders?: number }).__homeListRenders ?? 0);
-
-    console.log('\nhome results list');
-    console.log(`  results loaded                      ${loaded}`);
-    console.log(`  tiles mounted at once (max seen)    ${maxMounted}`);
-    console.log(`  tiles mounted at the end of scroll  ${nowMounted}`);
-    console.log(`  frames recorded while scrolling     ${frames.length}`);
-    console.log(`  frame time p50 / p95 / max (ms)     ${percentile(frames, 50).toFixed(1)} / ${percentile(frames, 95).toFixed(1)} / ${Math.max(...frames).toFixed(1)}`);
-    console.log(`  list renders while typing ${KEYSTROKES.length} keys   ${whileTyping} (${(whileTyping / KEYSTROKES.length).toFixed(2)} per keystroke)`);
-    console.log(`  list renders while loading/scrolling ${beforeTyping}`);
-    console.log(`  list renders once the search ran    ${afterSearch - whileTyping}`);
+    const timed: TypingRun[] = [];
+    for (let i = 0; i < TIMED_RUNS; i++) timed.push(await timedTyping(browser, url));
+    const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+    const bound = DEBOUNCE_MS + LATENCY_MS + 100;
+    console.log(`\nsearch typing at ${CPU_THROTTLE}x CPU, ${LATENCY_MS} ms injected latency, median of ${TIMED_RUNS} fresh pages`);
+    console.log(`  components rendered per keystroke   ${median(timed.map((t) => t.rendersPerKey)).toFixed(1)} (runs: ${timed.map((t) => t.rendersPerKey.toFixed(1)).join(', ')}; at most 2x the blank shell's input, see bench/startup_floor.ts)`);
+    console.log(`  last keystroke to first tile        ${median(timed.map((t) => t.keyToTile)).toFixed(0)} ms (runs: ${timed.map((t) => t.keyToTile.toFixed(0)).join(', ')}; target within ${bound} ms = debounce ${DEBOUNCE_MS} + RTT ${LATENCY_MS} + 100)`);
   } finally {
     await browser.close();
     stopService(child);

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import Head from 'expo-router/head';
 import { Stack, ThemeProvider, useNavigationContainerRef, usePathname, type Theme } from 'expo-router';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
@@ -6,6 +5,7 @@ import { useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { useStore } from 'zustand';
 
+import AppIcons from '@/core/widgets/icons/app_icons';
 import { BarcodeScannerHost } from '@/core/platform/barcode_scanner_host';
 import { BarcodeScannerService } from '@/core/platform/barcode_scanner_service';
 import { appRouter, guardRedirect, isSignedIn } from '@/core/router/app_router';
@@ -13,16 +13,16 @@ import { RouterNotifier } from '@/core/router/router_notifier';
 import { buildDarkTheme, buildLightTheme, type AppTheme } from '@/core/themes/app_theme';
 
 import type { AppContainer } from './app_container';
-import { registerToolkitTranslations } from './app_locale';
 import { useContainer } from './container_context';
 
 /** The title the platform shows for the app: the browser tab on the web. */
 const appTitle = 'Tolmo Zakazky';
 
-registerToolkitTranslations();
+// The icon font is small: fetched at start, beside the first service calls, so the icons draw once.
+AppIcons.loadFont().catch(() => undefined);
 
 const paperSettings = {
-  icon: (props: React.ComponentProps<typeof MaterialCommunityIcons>) => <MaterialCommunityIcons {...props} />,
+  icon: (props: React.ComponentProps<typeof AppIcons>) => <AppIcons {...props} />,
 };
 
 function navigationTheme(theme: AppTheme): Theme {

@@ -1,32 +1,54 @@
 import Constants from 'expo-constants';
 import { Platform } from 'react-native';
-import { z } from 'zod';
+const TEXT_KEYS = [
+  'contactCompany',
+  'contactPhone',
+  'contactEmail',
+  'contactStreet',
+  'contactCity',
+  'contactCountry',
+  'contactProductionPhone',
+  'contactCentrePhone',
+  'buildNumber',
+] as const;
+/** Absolute http(s) addresses; the search text is appended to `mapSearchUrl`. */
+const URL_KEYS = ['privacyUrl', 'mapSearchUrl'] as const;
 
-// The web origin's policy forbids eval; without this zod would probe it (a reported violation) before parsing.
-z.config({ jitless: true });
-
-const text = z.string().trim().min(1, 'must not be empty');
-
-const schema = z.object({
+export type BuildSettings = Record<(typeof TEXT_KEYS)[number] | (typeof URL_KEYS)[number], string> & {
   /** An absolute http(s) address, or on the web a path such as "/api" on the page's own origin. */
-  apiBaseUrl: text.refine((v) => /^https?:\/\/[^/]/i.test(v) || v.startsWith('/'), {
-    message: 'must be an http(s) address or a path starting with "/"',
-  }),
-  contactCompany: text,
-  contactPhone: text,
-  contactEmail: text,
-  contactStreet: text,
-  contactCity: text,
-  contactCountry: text,
-  contactProductionPhone: text,
-  contactCentrePhone: text,
-  privacyUrl: z.url({ protocol: /^https?$/ }),
-  /** The search text is appended to it. */
-  mapSearchUrl: z.url({ protocol: /^https?$/ }),
-  buildNumber: text,
-});
+  apiBaseUrl: string;
+};
 
-export type BuildSettings = z.output<typeof schema>;
+function isHttpUrl(value: string): boolean {
+  try {
+    return /^https?:$/.test(new URL(value).protocol);
+  } catch {
+    return false;
+  }
+}
+
+/** Each key's problem, or an empty list. */
+function problemsOf(extra: Record<string, unknown>): string[] {
+  const problems: string[] = [];
+  const textOf = (key: string): string | null => {
+    const value = extra[key];
+    if (typeof value !== 'string' || value.trim() === '') {
+      problems.push(`  ${key}: ${typeof value === 'string' ? 'must not be empty' : 'must be a text'}`);
+      return null;
+    }
+    return value.trim();
+  };
+  for (const key of TEXT_KEYS) textOf(key);
+  for (const key of URL_KEYS) {
+    const value = textOf(key);
+    if (value !== null && !isHttpUrl(value)) problems.push(`  ${key}: must be an http(s) address`);
+  }
+  const base = textOf('apiBaseUrl');
+  if (base !== null && !/^https?:\/\/[^/]/i.test(base) && !base.startsWith('/')) {
+    problems.push('  apiBaseUrl: must be an http(s) address or a path starting with "/"');
+  }
+  return problems;
+}
 
 export interface BuildEnvironment {
   /** A development build (`__DEV__`). */
@@ -42,11 +64,14 @@ export class BuildSettingsError extends Error {
 
 /** Validates the `extra` section of the app config; throws with every problem named. */
 export function parseBuildSettings(extra: unknown, env: BuildEnvironment): BuildSettings {
-  const result = schema.safeParse(extra);
-  if (!result.success) {
-    throw new BuildSettingsError(`Invalid build settings (app.config.ts "extra"):\n${z.prettifyError(result.error)}`);
+  const source = typeof extra === 'object' && extra !== null ? (extra as Record<string, unknown>) : {};
+  const problems = problemsOf(source);
+  if (problems.length > 0) {
+    throw new BuildSettingsError(`Invalid build settings (app.config.ts "extra"):\n${problems.join('\n')}`);
   }
-  const settings = result.data;
+  const settings = Object.fromEntries(
+    [...TEXT_KEYS, ...URL_KEYS, 'apiBaseUrl'].map((key) => [key, (source[key] as string).trim()]),
+  ) as BuildSettings;
   let apiBaseUrl = settings.apiBaseUrl;
   if (env.platform === 'web') {
     if (apiBaseUrl.startsWith('/')) {

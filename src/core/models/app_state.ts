@@ -1,5 +1,3 @@
-import { z } from 'zod';
-
 import { ContractSummary } from '@/features/home/model/contract_summary';
 import { SearchFilter } from '@/features/home/model/search_filter';
 import { Credentials } from '@/features/login/model/credentials';
@@ -7,27 +5,21 @@ import { User } from '@/features/login/model/user';
 
 import { AppFontSize, AppFontSizeConverter } from './app_font_size';
 import { CodeListItem } from './code_list_item';
-import { boolOr, defineRecord, intOr, list, optional, recordToString, type RecordValue } from './record';
+import { boolOr, converted, defineRecord, intOr, list, optional, recordToString, textOr, withDefault, type RecordValue } from './record';
 import { ThemeModeConverter } from './theme_mode';
 
 const shape = {
   credentials: optional(Credentials.schema),
   user: optional(User.schema),
   lastScan: optional(ContractSummary.schema),
-  searchFilter: SearchFilter.schema.nullish().transform((f) => f ?? SearchFilter.empty),
+  searchFilter: withDefault(SearchFilter.schema, SearchFilter.empty),
   searchResults: list(ContractSummary.schema),
   searchNextPage: intOr(1),
   searchHasMore: boolOr(true),
   stepsList: list(CodeListItem.schema),
   statesList: list(CodeListItem.schema),
-  themeMode: z
-    .string()
-    .nullish()
-    .transform((t) => ThemeModeConverter.fromJson(t ?? '')),
-  fontSize: z
-    .string()
-    .nullish()
-    .transform((t) => AppFontSizeConverter.fromJson(t ?? '')),
+  themeMode: converted(textOr(''), ThemeModeConverter.fromJson),
+  fontSize: converted(textOr(''), AppFontSizeConverter.fromJson),
   editGuardEnabled: boolOr(true),
 };
 

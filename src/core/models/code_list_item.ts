@@ -1,8 +1,6 @@
-import { z } from 'zod';
+import { defineRecord, int, text, type RecordJson, type RecordValue } from './record';
 
-import { defineRecord, int, type RecordJson, type RecordValue } from './record';
-
-const shape = { id: int(), name: z.string() };
+const shape = { id: int(), name: text() };
 
 /** One entry of a code list (contract states, contract steps). */
 export const CodeListItem = defineRecord('CodeListItem', shape);

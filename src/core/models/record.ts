@@ -1,5 +1,3 @@
-import { z } from 'zod';
-
 import { formatIsoDateTime, type IsoDateTime, parseIsoDateTime } from '@/core/utils/dates';
 
 /** The one failure a JSON reader raises; the message names the record and the field. */
@@ -13,14 +11,36 @@ export class RecordReadError extends TypeError {
     this.name = 'RecordReadError';
   }
 
+  // The text form reaches the user after "Neočekávaná chyba: ": the Czech message alone.
   override toString(): string {
-    return `RecordReadError: ${this.message}`;
+    return this.message;
   }
 }
 
-const RECORD = Symbol('record');
+/** A failure inside a reader, on its way out; each enclosing list or record adds its key. */
+class FieldFailure {
+  readonly path: (string | number)[] = [];
+  constructor(readonly detail: string) {}
+}
 
-type Shape = Record<string, z.ZodType>;
+/**
+ * Reads one JSON value of a field. `In` is the JSON it accepts; `Opt` tells whether its key may be absent.
+ * The two are for the type of the record's JSON only.
+ */
+export interface Field<Out, In = Out, Opt extends boolean = false> {
+  readonly read: (value: unknown) => Out;
+  readonly __json?: In;
+  readonly __optional?: Opt;
+}
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the widest field, whatever it reads
+type AnyField = Field<any, any, boolean>;
+type Shape = Record<string, AnyField>;
+type OutOf<F> = F extends { read: (value: unknown) => infer O } ? O : never;
+type InOf<F> = F extends { __json?: infer I } ? I : never;
+type OptionalKeys<S extends Shape> = { [K in keyof S]: S[K] extends { __optional?: true } ? K : never }[keyof S];
+type Simplify<T> = { [K in keyof T]: T[K] } & {};
+
 type Frozen<T> = T extends readonly (infer E)[]
   ? readonly Frozen<E>[]
   : T extends Date
@@ -29,22 +49,26 @@ type Frozen<T> = T extends readonly (infer E)[]
       ? { readonly [K in keyof T]: Frozen<T[K]> }
       : T;
 
-export type RecordValue<S extends Shape> = Frozen<{ [K in keyof S]: z.output<S[K]> }>;
+export type RecordValue<S extends Shape> = Frozen<{ [K in keyof S]: OutOf<S[K]> }>;
 /** The JSON a record's reader accepts: what the service sends for it. */
-export type RecordJson<S extends Shape> = z.input<z.ZodObject<S>>;
+export type RecordJson<S extends Shape> = Simplify<
+  { [K in Exclude<keyof S, OptionalKeys<S>>]: InOf<S[K]> } & { [K in OptionalKeys<S>]?: InOf<S[K]> | undefined }
+>;
 
 export interface RecordType<S extends Shape> {
   readonly name: string;
   readonly fields: readonly (keyof S & string)[];
-  /** Schema for nesting this record inside another one. */
-  readonly schema: z.ZodType<RecordValue<S>>;
+  /** Field reader for nesting this record inside another one. */
+  readonly schema: Field<RecordValue<S>, RecordJson<S>>;
   /** Reads a JSON map; throws `RecordReadError` on a missing or mistyped required field. */
   fromJson(json: unknown): RecordValue<S>;
   /** The JSON map with every key, in declaration order. */
   toJson(value: RecordValue<S>): Record<string, unknown>;
-  create(fields: { [K in keyof S]: z.output<S[K]> } | RecordValue<S>): RecordValue<S>;
+  create(fields: { [K in keyof S]: OutOf<S[K]> } | RecordValue<S>): RecordValue<S>;
   copyWith(value: RecordValue<S>, patch: Partial<RecordValue<S>>): RecordValue<S>;
 }
+
+const RECORD = Symbol('record');
 
 interface RecordMeta {
   name: string;
@@ -68,6 +92,31 @@ function deepFreeze<T>(value: T): T {
   return value;
 }
 
+/** The Czech name of a JSON value's kind, for the failure text. */
+function kindOf(value: unknown): string {
+  if (value === null || value === undefined) return 'nic';
+  if (Array.isArray(value)) return 'seznam';
+  switch (typeof value) {
+    case 'string':
+      return 'text';
+    case 'number':
+      return Number.isFinite(value) ? 'číslo' : 'neplatné číslo';
+    case 'boolean':
+      return 'logická hodnota';
+    case 'object':
+      return 'objekt';
+    default:
+      return typeof value;
+  }
+}
+
+function refuse(expected: string, value: unknown): never {
+  throw new FieldFailure(value == null ? `chybí ${expected}` : `má být ${expected}, je ${kindOf(value)}`);
+}
+
+const isPlainObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
 export interface RecordOptions<S extends Shape> {
   /** Replaces the generic text form, e.g. to keep a secret out of it. */
   text?: (value: RecordValue<S>) => string;
@@ -77,6 +126,8 @@ export interface RecordOptions<S extends Shape> {
 
 export function defineRecord<S extends Shape>(name: string, shape: S, options: RecordOptions<S> = {}): RecordType<S> {
   const fields = Object.keys(shape) as (keyof S & string)[];
+  const readers = fields.map((f) => shape[f].read);
+  const count = fields.length;
   const meta: RecordMeta = {
     name,
     fields,
@@ -93,20 +144,30 @@ export function defineRecord<S extends Shape>(name: string, shape: S, options: R
     return Object.freeze(out) as RecordValue<S>;
   };
 
-  const objectSchema = z.object(shape);
-  const schema = objectSchema.transform((v) => create(v)) as unknown as z.ZodType<RecordValue<S>>;
+  const read = (json: unknown): RecordValue<S> => {
+    if (!isPlainObject(json)) refuse('objekt', json);
+    const out = Object.create(prototype) as Record<string, unknown>;
+    let i = 0;
+    try {
+      for (; i < count; i++) out[fields[i]] = readers[i](json[fields[i]]);
+    } catch (failure) {
+      if (failure instanceof FieldFailure) failure.path.unshift(fields[i]);
+      throw failure;
+    }
+    return Object.freeze(out) as RecordValue<S>;
+  };
 
   return {
     name,
     fields,
-    schema,
+    schema: { read },
     fromJson(json: unknown) {
-      const result = objectSchema.safeParse(json);
-      if (!result.success) {
-        const issue = result.error.issues[0];
-        throw new RecordReadError(name, issue?.path.join('.') ?? '', issue?.message ?? 'invalid');
+      try {
+        return read(json);
+      } catch (failure) {
+        if (failure instanceof FieldFailure) throw new RecordReadError(name, failure.path.join('.'), failure.detail);
+        throw failure;
       }
-      return create(result.data);
     },
     toJson: (value) => recordToJson(value) as Record<string, unknown>,
     create: (f) => create(f),
@@ -114,54 +175,88 @@ export function defineRecord<S extends Shape>(name: string, shape: S, options: R
   };
 }
 
+const readText = (v: unknown): string => (typeof v === 'string' ? v : refuse('text', v));
+const readBool = (v: unknown): boolean => (typeof v === 'boolean' ? v : refuse('logická hodnota', v));
+// `+ 0` turns -0 into 0.
+const readInt = (v: unknown): number =>
+  typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) + 0 : refuse('celé číslo', v);
+
 /** Required text field. */
-export const text = () => z.string();
-/** Required boolean field: JSON true or false. */
-export const bool = () => z.boolean();
+export const text = (): Field<string> => ({ read: readText });
+/** Required boolean field. */
+export const bool = (): Field<boolean> => ({ read: readBool });
 /** Integer field: any JSON number, truncated toward zero. */
-export const int = () => z.number().transform((n) => Math.trunc(n) + 0);
+export const int = (): Field<number> => ({ read: readInt });
+
+/** The field, or the fallback when its value is absent or null. */
+export const withDefault = <O, I, P extends boolean>(item: Field<O, I, P>, fallback: O): Field<O, I | null, true> => {
+  const read = item.read;
+  return { read: (v) => (v == null ? fallback : read(v)) };
+};
 /** Integer field that falls back to a default when absent or null. */
-export const intOr = (fallback: number) =>
-  z
-    .number()
-    .nullish()
-    .transform((n) => (n == null ? fallback : Math.trunc(n) + 0));
+export const intOr = (fallback: number): Field<number, number | null, true> => withDefault(int(), fallback);
 /** Text field that falls back to a default when absent or null. */
-export const textOr = (fallback: string) =>
-  z
-    .string()
-    .nullish()
-    .transform((s) => s ?? fallback);
-export const boolOr = (fallback: boolean) =>
-  z
-    .boolean()
-    .nullish()
-    .transform((b) => b ?? fallback);
+export const textOr = (fallback: string): Field<string, string | null, true> => withDefault(text(), fallback);
+export const boolOr = (fallback: boolean): Field<boolean, boolean | null, true> => withDefault(bool(), fallback);
+
 /** Optional nested value: absent or null reads as null. */
-export const optional = <T extends z.ZodType>(item: T) =>
-  item.nullish().transform((v): z.output<T> | null => (v === undefined ? null : v));
+export const optional = <O, I, P extends boolean>(item: Field<O, I, P>): Field<O | null, I | null, true> =>
+  withDefault<O | null, I, P>(item, null);
+
+const EMPTY: readonly never[] = Object.freeze([]);
+
 /** List field: absent or null reads as the empty list. */
-export const list = <T extends z.ZodType>(item: T) =>
-  z
-    .array(item)
-    .nullish()
-    .transform((v): readonly z.output<T>[] => Object.freeze(v ?? []));
+export const list = <O, I, P extends boolean>(item: Field<O, I, P>): Field<readonly O[], readonly I[] | null, true> => {
+  const readItem = item.read;
+  return {
+    read(v) {
+      if (v == null) return EMPTY;
+      if (!Array.isArray(v)) refuse('seznam', v);
+      const out = new Array<O>(v.length);
+      let i = 0;
+      try {
+        for (; i < v.length; i++) out[i] = readItem(v[i]);
+      } catch (failure) {
+        if (failure instanceof FieldFailure) failure.path.unshift(i);
+        throw failure;
+      }
+      return Object.freeze(out);
+    },
+  };
+};
+
+/** Required text that is one of the given values. */
+export const oneOf = <const V extends string>(values: readonly V[]): Field<V> => {
+  const allowed = new Set<string>(values);
+  return {
+    read(v) {
+      const t = readText(v);
+      if (!allowed.has(t)) throw new FieldFailure(`„${t}“ není jedna z hodnot ${values.join(', ')}`);
+      return t as V;
+    },
+  };
+};
+
+/** The field's value passed through a conversion, e.g. a text read as an enumeration. */
+export const converted = <O, I, P extends boolean, R>(item: Field<O, I, P>, convert: (value: O) => R): Field<R, I, P> => {
+  const read = item.read;
+  return { read: (v) => convert(read(v)) };
+};
 
 /**
- * Optional date field: absent or null reads as null; otherwise an ISO 8601 date or date-time text,
- * which keeps whether it carried a zone. Any other text, the empty one included, fails the read.
+ * Required date field: an ISO 8601 date or date-time text, which keeps whether it carried a zone
+ * (with one that instant, without one local time). Any other text, the empty one included, fails the read.
  */
-export const dateOrNull = () =>
-  z
-    .string()
-    .nullish()
-    .transform((value, ctx): IsoDateTime | null => {
-      if (value === null || value === undefined) return null;
-      const parsed = parseIsoDateTime(value);
-      if (parsed) return Object.freeze(parsed);
-      ctx.addIssue({ code: 'custom', message: `not an ISO 8601 date: ${JSON.stringify(value)}` });
-      return z.NEVER;
-    });
+export const date = (): Field<IsoDateTime, string> => ({
+  read(v) {
+    if (typeof v !== 'string') refuse('datum', v);
+    const parsed = parseIsoDateTime(v);
+    if (!parsed) throw new FieldFailure(`nelze přečíst datum „${v}“`);
+    return Object.freeze(parsed);
+  },
+});
+/** Optional date field: absent or null reads as null; otherwise as `date`. */
+export const dateOrNull = (): Field<IsoDateTime | null, string | null, true> => optional(date());
 
 function isIsoDateTime(value: unknown): value is IsoDateTime {
   if (value === null || typeof value !== 'object' || metaOf(value)) return false;

@@ -1,6 +1,7 @@
 import { AppState } from '@/core/models/app_state';
 import { CodeListItem } from '@/core/models/code_list_item';
-import { RecordReadError, recordEquals, recordHash, recordToString } from '@/core/models/record';
+import { date, dateOrNull, defineRecord, RecordReadError, recordEquals, recordHash, recordToString } from '@/core/models/record';
+import { ConnectionStateData } from '@/core/providers/connection_provider';
 import { ContractSummary } from '@/features/home/model/contract_summary';
 import { ContractSummaryAccount } from '@/features/home/model/contract_summary_account';
 import { SearchFilter } from '@/features/home/model/search_filter';
@@ -42,10 +43,55 @@ describe('record readers', () => {
     expect(read).toThrow(new RegExp(`^${field.replace(/\./g, '\\.')}`));
   });
 
+  test.each([
+    ['a missing text', () => ContractSummary.fromJson({ ...summaryJson, number: undefined }), 'ContractSummary.number: chybí text'],
+    ['a null integer', () => ContractSummary.fromJson({ ...summaryJson, id: null }), 'ContractSummary.id: chybí celé číslo'],
+    ['a text for an integer', () => CodeListItem.fromJson({ id: '1', name: 'x' }), 'CodeListItem.id: má být celé číslo, je text'],
+    ['an object for a list', () => ContractSummary.fromJson({ ...summaryJson, storage: {} }), 'ContractSummary.storage: má být seznam, je objekt'],
+    ['a list for a record', () => CodeListItem.fromJson([1, 2]), 'CodeListItem: má být objekt, je seznam'],
+    ['a number in a nested list', () => ContractSummary.fromJson({ ...summaryJson, workPlanUsers: [{ id: 1, tasks: [true] }] }), 'ContractSummary.workPlanUsers.0.tasks.0: má být text, je logická hodnota'],
+    ['an unknown enumeration value', () => ConnectionStateData.fromJson({ status: 'away' }), 'ConnectionStateData.status: „away“ není jedna z hodnot online, offline'],
+  ])('%s is told in Czech, and the text form is the message alone', (_name, read, message) => {
+    const failure = (() => {
+      try {
+        read();
+      } catch (error) {
+        return error;
+      }
+      return null;
+    })();
+    expect(failure).toBeInstanceOf(RecordReadError);
+    expect(String(failure)).toBe(message);
+  });
+
   test('records and their lists are immutable', () => {
     const s = ContractSummary.fromJson(summaryJson);
     expect(Object.isFrozen(s)).toBe(true);
     expect(() => (s.storage as string[]).push('X')).toThrow();
+  });
+});
+
+describe('date fields', () => {
+  const Dated = defineRecord('Dated', { at: date(), until: dateOrNull() });
+
+  test.each([
+    ['a date alone is local midnight', { at: '2025-04-01' }, new Date(2025, 3, 1).getTime(), null],
+    ['a date-time without a zone is local time', { at: '2025-04-01T10:30:15.250', until: null }, new Date(2025, 3, 1, 10, 30, 15, 250).getTime(), null],
+    ['"Z" is that instant', { at: '2025-04-01T10:30:00Z', until: '2025-04-02T00:00:00+02:00' }, Date.UTC(2025, 3, 1, 10, 30), Date.UTC(2025, 3, 1, 22)],
+  ])('%s', (_name, json, at, until) => {
+    const read = Dated.fromJson(json);
+    expect(read.at.date.getTime()).toBe(at);
+    expect(read.at.isUtc).toBe(until !== null);
+    expect(read.until?.date.getTime() ?? null).toBe(until);
+  });
+
+  test.each([
+    [{}, 'Dated.at: chybí datum'],
+    [{ at: '' }, 'Dated.at: nelze přečíst datum „“'],
+    [{ at: '2025-02-30' }, 'Dated.at: nelze přečíst datum „2025-02-30“'],
+    [{ at: '2025-04-01', until: 20250401 }, 'Dated.until: má být datum, je číslo'],
+  ])('%j fails: %s', (json, message) => {
+    expect(() => Dated.fromJson(json)).toThrow(new RecordReadError('Dated', message.slice(6, message.indexOf(':')), message.slice(message.indexOf(':') + 2)));
   });
 });
 

@@ -37,6 +37,13 @@ jest.mock('expo-camera', () => {
   };
 });
 
+// Records when the camera's module is first evaluated: it must wait for the first scan.
+const mockModalLoads = { count: 0 };
+jest.mock('./barcode_scanner_modal', () => {
+  mockModalLoads.count += 1;
+  return jest.requireActual('./barcode_scanner_modal');
+});
+
 function scanEvent(data: string): BarcodeScanningResult {
   return { type: 'qr', data, cornerPoints: [], bounds: { origin: { x: 0, y: 0 }, size: { width: 1, height: 1 } } };
 }
@@ -54,6 +61,10 @@ async function openScanner(title = 'Naskenuj Kód') {
   await act(async () => {
     result = scanner.scan({ title });
   });
+  // The camera's module loads on the first scan.
+  await act(async () => {
+    await import('./barcode_scanner_modal');
+  });
   return { scanner, finish, result, view };
 }
 
@@ -64,9 +75,19 @@ beforeEach(() => {
 });
 
 describe('BarcodeScannerHost', () => {
-  test('shows nothing until a scan is asked for', () => {
+  // The first two tests run in this order: the module registry keeps the camera's module once loaded.
+  test('shows nothing until a scan is asked for, and has not loaded the camera', () => {
     render(<BarcodeScannerHost scanner={new BarcodeScannerService()} />);
     expect(screen.queryByTestId('scanner.view')).toBeNull();
+    expect(mockModalLoads.count).toBe(0);
+  });
+
+  test('loads the camera with the first scan, and only then', async () => {
+    await openScanner();
+    expect(mockModalLoads.count).toBe(1);
+    fireEvent.press(screen.getByTestId('scanner.cancel'));
+    await openScanner();
+    expect(mockModalLoads.count).toBe(1);
   });
 
   test('opens the back camera for every format under the title, with the torch off', async () => {

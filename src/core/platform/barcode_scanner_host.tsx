@@ -1,120 +1,50 @@
-import { CameraView, useCameraPermissions, type BarcodeScanningResult, type BarcodeType } from 'expo-camera';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { Modal, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { lazy, Suspense, useEffect, type ComponentType } from 'react';
+
+import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
 
 import { DialogHost } from '@/core/widgets/dialog_host';
 
-import { scannerTexts } from './barcode_scanner';
 import type { BarcodeScannerService } from './barcode_scanner_service';
 
-// Every format expo-camera knows; the record type makes a missing one a type error.
-const barcodeTypeSet: Record<BarcodeType, true> = {
-  aztec: true,
-  ean13: true,
-  ean8: true,
-  qr: true,
-  pdf417: true,
-  upc_e: true,
-  datamatrix: true,
-  code39: true,
-  code93: true,
-  itf14: true,
-  codabar: true,
-  code128: true,
-  upc_a: true,
-};
-export const allBarcodeTypes = Object.keys(barcodeTypeSet) as BarcodeType[];
+// The camera and its decoder load when the first scan starts; a module that cannot load counts as no scan.
+interface ScannerProps {
+  title: string;
+  onDone: (text: string | null) => void;
+}
+
+function Unavailable({ onDone }: ScannerProps) {
+  useEffect(() => onDone(null), [onDone]);
+  return null;
+}
+
+const ScannerModal = lazy<ComponentType<ScannerProps>>(() =>
+  import('./barcode_scanner_modal').catch(() => ({ default: Unavailable })),
+);
 
 /** Shows the full-screen camera while `scanner` has a request. Mount it once, near the root, inside the UI kit's provider. */
 export function BarcodeScannerHost({ scanner }: { scanner: BarcodeScannerService }) {
   return (
     <DialogHost channel={scanner.dialog}>
-      {(request, answer) => <ScannerModal title={request.title} onDone={answer} />}
+      {(request, answer) => (
+        <Suspense fallback={<Loading onCancel={() => answer(null)} />}>
+          <ScannerModal title={request.title} onDone={answer} />
+        </Suspense>
+      )}
     </DialogHost>
   );
 }
 
-function ScannerModal({ title, onDone }: { title: string; onDone: (text: string | null) => void }) {
-  // Asked explicitly below: a failing status query must not leave the scanner waiting forever.
-  const [permission, requestPermission] = useCameraPermissions({ get: false });
-  const [torch, setTorch] = useState(false);
-  const [scanned, setScanned] = useState(false);
-  const handled = useRef(false);
-
-  useEffect(() => {
-    requestPermission().then(
-      (answer) => {
-        if (!answer.granted) onDone(null);
-      },
-      // A permission request that fails counts as refused.
-      () => onDone(null),
-    );
-  }, [requestPermission, onDone]);
-
-  // The camera reports the same code several times a second: take the first, then detach.
-  const onScanned = useCallback(
-    (result: BarcodeScanningResult) => {
-      if (handled.current) return;
-      handled.current = true;
-      setScanned(true);
-      onDone(result.data);
-    },
-    [onDone],
-  );
-  const cancel = useCallback(() => onDone(null), [onDone]);
-  // No camera, or it could not start.
-  const onMountError = useCallback(() => onDone(null), [onDone]);
-
-  const granted = permission?.granted === true;
+/** The camera's dark screen with a progress indicator, while its module loads. */
+function Loading({ onCancel }: { onCancel: () => void }) {
   return (
-    <Modal visible animationType="slide" onRequestClose={cancel} supportedOrientations={orientations}>
-      <View style={styles.root} testID="scanner.view">
-        {granted ? (
-          // The default focus mode keeps refocusing; expo-camera's autofocus="on" would lock it after once.
-          <CameraView
-            style={StyleSheet.absoluteFill}
-            facing="back"
-            enableTorch={torch}
-            barcodeScannerSettings={{ barcodeTypes: allBarcodeTypes }}
-            onBarcodeScanned={scanned ? undefined : onScanned}
-            onMountError={onMountError}
-          />
-        ) : null}
-        <SafeAreaView style={styles.overlay}>
-          <View style={styles.bar}>
-            <Text variant="titleLarge" style={styles.title}>
-              {title}
-            </Text>
-          </View>
-          <View style={[styles.bar, styles.actions]}>
-            <Button mode="contained" onPress={cancel} testID="scanner.cancel">
-              {scannerTexts.cancel}
-            </Button>
-            {granted ? (
-              <Button mode="contained-tonal" onPress={() => setTorch((on) => !on)} testID="scanner.torch">
-                {torch ? scannerTexts.torchOff : scannerTexts.torchOn}
-              </Button>
-            ) : null}
-          </View>
-        </SafeAreaView>
+    <Modal visible animationType="slide" onRequestClose={onCancel}>
+      <View style={styles.root}>
+        <ActivityIndicator size="large" color="white" accessibilityLabel="Spouštím fotoaparát" testID="scanner.loading" />
       </View>
     </Modal>
   );
 }
 
-const orientations: ('portrait' | 'portrait-upside-down' | 'landscape-left' | 'landscape-right')[] = [
-  'portrait',
-  'portrait-upside-down',
-  'landscape-left',
-  'landscape-right',
-];
-
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: 'black' },
-  overlay: { flex: 1, justifyContent: 'space-between', pointerEvents: 'box-none' },
-  bar: { backgroundColor: 'rgba(0, 0, 0, 0.55)', paddingHorizontal: 16, paddingVertical: 12 },
-  title: { color: 'white', textAlign: 'center' },
-  actions: { flexDirection: 'row', justifyContent: 'space-around' },
+  root: { flex: 1, backgroundColor: 'black', alignItems: 'center', justifyContent: 'center' },
 });

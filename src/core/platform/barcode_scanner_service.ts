@@ -1,8 +1,6 @@
 import { DialogChannel } from '@/core/widgets/dialog_channel';
 
 import type { BarcodeScanner, BarcodeScanOptions } from './barcode_scanner';
-// The web decoder must find its WASM inside the app before the camera first decodes.
-import './zxing';
 
 /**
  * The scanner shared by device and web: a scan is a dialog request that the mounted

@@ -1,7 +1,6 @@
-import { z } from 'zod';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
-import { defineRecord, optional, recordToString, type RecordValue } from '@/core/models/record';
+import { defineRecord, oneOf, optional, recordToString, text, type RecordValue } from '@/core/models/record';
 
 export type ConnectionStatus = 'online' | 'offline';
 
@@ -11,9 +10,9 @@ export const ConnectionStatus = {
 };
 
 const shape = {
-  status: z.enum(ConnectionStatus.values),
+  status: oneOf(ConnectionStatus.values),
   /** The message of the last connection failure. */
-  message: optional(z.string()),
+  message: optional(text()),
 };
 
 // The status is an enumeration: its text form names the type, as in `ConnectionStatus.offline`.

@@ -1,10 +1,9 @@
-import { argbFromHex, Hct, hexFromArgb, SchemeTonalSpot } from '@material/material-color-utilities';
 import type { TextStyle, ViewStyle } from 'react-native';
 import { MD3DarkTheme, MD3LightTheme, useTheme, type MD3Theme } from 'react-native-paper';
 
 import { AppFontSize } from '@/core/models/app_font_size';
 
-const seedColor = '#FF9800';
+import { seedDarkScheme, seedLightScheme } from './seed_color_schemes';
 
 /** The colour roles of a Material 3 scheme that the app uses, as hex texts. */
 export interface AppColorScheme {
@@ -42,56 +41,13 @@ export interface AppColorScheme {
   scrim: string;
 }
 
-type SchemeRole = keyof AppColorScheme;
-const roles: readonly SchemeRole[] = [
-  'primary',
-  'onPrimary',
-  'primaryContainer',
-  'onPrimaryContainer',
-  'secondary',
-  'onSecondary',
-  'secondaryContainer',
-  'onSecondaryContainer',
-  'tertiary',
-  'onTertiary',
-  'tertiaryContainer',
-  'onTertiaryContainer',
-  'error',
-  'onError',
-  'errorContainer',
-  'onErrorContainer',
-  'surface',
-  'onSurface',
-  'surfaceVariant',
-  'onSurfaceVariant',
-  'surfaceContainerLowest',
-  'surfaceContainerLow',
-  'surfaceContainer',
-  'surfaceContainerHigh',
-  'surfaceContainerHighest',
-  'outline',
-  'outlineVariant',
-  'inverseSurface',
-  'inverseOnSurface',
-  'inversePrimary',
-  'shadow',
-  'scrim',
-];
-
-function schemeFromSeed(dark: boolean): AppColorScheme {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(seedColor)), dark, 0, '2021');
-  const colors = {} as Record<SchemeRole, string>;
-  for (const role of roles) colors[role] = hexFromArgb(scheme[role]);
-  return colors;
-}
-
 let lightScheme: AppColorScheme | undefined;
 let darkScheme: AppColorScheme | undefined;
 
 /** Screens sit on light grey; cards and containers are white. */
 function _baseLightColorScheme(): AppColorScheme {
   lightScheme ??= Object.freeze({
-    ...schemeFromSeed(false),
+    ...seedLightScheme,
     surface: '#f5f5f5',
     surfaceContainerLowest: '#ffffff',
     surfaceContainerLow: '#ffffff',
@@ -103,7 +59,7 @@ function _baseLightColorScheme(): AppColorScheme {
 }
 
 function _baseDarkColorScheme(): AppColorScheme {
-  darkScheme ??= Object.freeze(schemeFromSeed(true));
+  darkScheme ??= Object.freeze({ ...seedDarkScheme });
   return darkScheme;
 }
 

@@ -1,8 +1,6 @@
-import { z } from 'zod';
+import { defineRecord, int, text, type RecordValue } from '@/core/models/record';
 
-import { defineRecord, int, type RecordValue } from '@/core/models/record';
-
-const shape = { text: z.string(), cursorOffset: int() };
+const shape = { text: text(), cursorOffset: int() };
 
 /** What the search input shows after masking, and where its caret goes. */
 export const ContractMaskResult = defineRecord('ContractMaskResult', shape);

@@ -4,7 +4,6 @@ import { ApiException } from '@/core/errors/app_exception';
 import { stackTraceOf } from '@/core/errors/failure_text';
 import { AsyncValue } from '@/core/providers/async_value';
 import { type Disposable, HolderFamily } from '@/core/providers/holder_family';
-import { sanitizeSvg, UnsafeSvgError } from '@/core/utils/svg_sanitizer';
 
 import type { ContractDetailRepository } from '../data/contract_detail_repository';
 import { StorageMap } from '../model/storage_map';
@@ -16,8 +15,10 @@ export function storageMapPositions(positionsText: string): string[] {
   return positionsText.split(',').filter((piece) => piece.trim() !== '');
 }
 
+type SvgSanitizer = typeof import('@/core/utils/svg_sanitizer');
+
 /** A map as it may be drawn; one that cannot be made safe fails the whole list, as a failed load does. */
-function drawable(map: StorageMap): StorageMap {
+function drawable(map: StorageMap, { sanitizeSvg, UnsafeSvgError }: SvgSanitizer): StorageMap {
   try {
     return StorageMap.copyWith(map, { svg: sanitizeSvg(map.svg) });
   } catch (error) {
@@ -50,8 +51,12 @@ export class StorageMapsHolder implements Disposable {
   private async _load(): Promise<void> {
     let value: AsyncValue<readonly StorageMap[]>;
     try {
-      const maps = await this.repository.fetchStorageMaps(storageMapPositions(this.positionsText));
-      value = AsyncValue.data(Object.freeze(maps.map(drawable)));
+      // The XML parser behind the cleaner loads with the first maps, not with the app.
+      const [maps, sanitizer] = await Promise.all([
+        this.repository.fetchStorageMaps(storageMapPositions(this.positionsText)),
+        import('@/core/utils/svg_sanitizer'),
+      ]);
+      value = AsyncValue.data(Object.freeze(maps.map((map) => drawable(map, sanitizer))));
     } catch (error) {
       value = AsyncValue.error(error, stackTraceOf(error));
     }

@@ -82,7 +82,7 @@ describe('lockWorkplan', () => {
 
   test.each([
     ['a 500 is mapped by the client rules', json(500, { message: 'Interní chyba' }), 'ApiException: Interní chyba', 500],
-    ['an empty answer is no plan', json(200), /^ApiException: Neočekávaná chyba: RecordReadError: ContractWorkplan\.id/, null],
+    ['an empty answer is no plan', json(200), /^ApiException: Neočekávaná chyba: ContractWorkplan\.id: chybí celé číslo$/, null],
     ['a person that is not an object spoils the plan', json(200, { id: 1234, accounts: ['Novák'] }), /^ApiException: Neočekávaná chyba: /, null],
   ])('%s', async (_name, reply, textForm, status) => {
     const { repository } = await repositoryWith({ [plan]: [reply] });

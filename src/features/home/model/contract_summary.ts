@@ -1,18 +1,16 @@
-import { z } from 'zod';
-
-import { defineRecord, int, list, type RecordJson, type RecordValue } from '@/core/models/record';
+import { defineRecord, int, list, text, type RecordJson, type RecordValue } from '@/core/models/record';
 
 import { ContractSummaryAccount } from './contract_summary_account';
 
 const shape = {
   id: int(),
-  number: z.string(),
-  subject: z.string(),
-  customer: z.string(),
+  number: text(),
+  subject: text(),
+  customer: text(),
   stateCode: int(),
-  stateName: z.string(),
+  stateName: text(),
   workPlanUsers: list(ContractSummaryAccount.schema),
-  storage: list(z.string()),
+  storage: list(text()),
 };
 
 /** One contract as the search and the scan return it. */

@@ -1,8 +1,6 @@
-import { z } from 'zod';
+import { defineRecord, int, list, text, textOr, type RecordJson, type RecordValue } from '@/core/models/record';
 
-import { defineRecord, int, list, textOr, type RecordJson, type RecordValue } from '@/core/models/record';
-
-const shape = { id: int(), fullName: textOr(''), tasks: list(z.string()) };
+const shape = { id: int(), fullName: textOr(''), tasks: list(text()) };
 
 /** A person planned on a contract's work plan, in summary form. */
 export const ContractSummaryAccount = defineRecord('ContractSummaryAccount', shape);

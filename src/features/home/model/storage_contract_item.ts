@@ -1,8 +1,6 @@
-import { z } from 'zod';
+import { defineRecord, int, text, type RecordJson, type RecordValue } from '@/core/models/record';
 
-import { defineRecord, int, type RecordJson, type RecordValue } from '@/core/models/record';
-
-const shape = { id: int(), number: z.string() };
+const shape = { id: int(), number: text() };
 
 /** One contract stored at a storage position. */
 export const StorageContractItem = defineRecord('StorageContractItem', shape);

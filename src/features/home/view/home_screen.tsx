@@ -10,7 +10,6 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import { Appbar, FAB } from 'react-native-paper';
-import { DatePickerModal } from 'react-native-paper-dates';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
@@ -20,6 +19,7 @@ import type { BarcodeScanner } from '@/core/platform/barcode_scanner';
 import { ContractDetailRoute, SettingsRoute } from '@/core/router/app_router';
 import { useAppTheme } from '@/core/themes/app_theme';
 import { DialogHost } from '@/core/widgets/dialog_host';
+import { LazyDatePickerModal } from '@/core/widgets/lazy_date_picker';
 import { nameOpenDialog } from '@/core/widgets/open_dialog_names';
 import { ProgressDialog } from '@/core/widgets/progress_dialog';
 import { SnackBarHost, useSnackBar } from '@/core/widgets/snack_bar';
@@ -142,6 +142,19 @@ function HomeSearchCardContainer({
     }
   }, [inputRef, searchSelection]);
 
+  // One set of callbacks per form: the memoised parts of the card keep them from keystroke to keystroke.
+  const actions = useMemo(
+    () => ({
+      onSearchChanged: (t: string) => form.handleSearchChanged(t),
+      onFilterTypeChanged: (v: number | null) => void form.changeFilterType(v),
+      onSubmit: () => void form.submitSearch(),
+      onPickDate: (which: 'from' | 'to') => void form.pickDate(which),
+      onOpenVerifiedContract: () => form.submitContractFromInput(),
+      onOrderChanged: (o: string) => void form.changeOrder(o),
+    }),
+    [form],
+  );
+
   return (
     <HomeSearchCard
       searchText={searchText}
@@ -149,17 +162,17 @@ function HomeSearchCardContainer({
       toText={toText}
       searchInputRef={inputRef}
       searchLabel={searchInputLabels[searchInputMode(verified, isStorageSearch)]}
-      onSearchChanged={(t) => form.handleSearchChanged(t)}
+      onSearchChanged={actions.onSearchChanged}
       onSearchFocusChanged={onSearchFocusChanged}
       editingFilter={editingFilter}
       filterOptions={filterOptions}
-      onFilterTypeChanged={(v) => void form.changeFilterType(v)}
-      onSubmit={() => void form.submitSearch()}
-      onPickDate={(which) => void form.pickDate(which)}
+      onFilterTypeChanged={actions.onFilterTypeChanged}
+      onSubmit={actions.onSubmit}
+      onPickDate={actions.onPickDate}
       isContractVerified={verified}
       isStorageSearch={isStorageSearch}
-      onOpenVerifiedContract={verified ? () => form.submitContractFromInput() : undefined}
-      onOrderChanged={(o) => void form.changeOrder(o)}
+      onOpenVerifiedContract={verified ? actions.onOpenVerifiedContract : undefined}
+      onOrderChanged={actions.onOrderChanged}
     />
   );
 }
@@ -267,7 +280,7 @@ function HomeOverlays({ form, lookups }: { form: HomeSearchForm; lookups: HomeLo
       <DialogHost channel={form.datePicker}>
         {(request, answer) => (
           <NamedDatePicker>
-          <DatePickerModal
+          <LazyDatePickerModal
             locale={appLocale()}
             mode="single"
             visible

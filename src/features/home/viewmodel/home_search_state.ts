@@ -1,6 +1,4 @@
-import { z } from 'zod';
-
-import { defineRecord, int, list, optional, type RecordValue } from '@/core/models/record';
+import { bool, defineRecord, int, list, optional, text, type RecordValue } from '@/core/models/record';
 
 import { ContractSummary } from '@/features/home/model/contract_summary';
 import { SearchFilter } from '@/features/home/model/search_filter';
@@ -11,15 +9,15 @@ const shape = {
   /** All loaded results, in the order received. */
   results: list(ContractSummary.schema),
   /** A first page (a new search) is being loaded. */
-  isLoading: z.boolean(),
+  isLoading: bool(),
   /** A further page is being loaded. */
-  isPaging: z.boolean(),
+  isPaging: bool(),
   /** The last page received was full, so another may exist. */
-  hasMore: z.boolean(),
+  hasMore: bool(),
   /** The page the next load-more asks for; pages count from 1. */
   nextPage: int(),
   /** Text of the last failed load. */
-  errorMessage: optional(z.string()),
+  errorMessage: optional(text()),
 };
 
 /** What the home screen's contract search shows. */

@@ -166,7 +166,7 @@ describe('CodeListsRepository.loadIntoAppState', () => {
     const failure = await failureOf(codeLists.loadIntoAppState());
 
     expect(failure).toBeInstanceOf(ApiException);
-    expect((failure as Error).message).toMatch(/^Neočekávaná chyba: RecordReadError: /);
+    expect((failure as Error).message).toBe('Neočekávaná chyba: CodeListItem: má být objekt, je text');
     expect(appState.state.stepsList).toEqual([]);
   });
 });

@@ -1,8 +1,6 @@
-import { z } from 'zod';
+import { defineRecord, text, type RecordValue } from '@/core/models/record';
 
-import { defineRecord, type RecordValue } from '@/core/models/record';
-
-const shape = { login: z.string(), password: z.string() };
+const shape = { login: text(), password: text() };
 
 /** What the user typed on the login screen. The text form never shows the password. */
 export const Credentials = defineRecord('Credentials', shape, {

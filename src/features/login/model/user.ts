@@ -1,14 +1,12 @@
-import { z } from 'zod';
-
-import { defineRecord, int, list, type RecordJson, type RecordValue } from '@/core/models/record';
+import { defineRecord, int, list, text, type RecordJson, type RecordValue } from '@/core/models/record';
 
 const shape = {
   id: int(),
-  name: z.string(),
-  position: z.string(),
-  email: z.string(),
-  phones: list(z.string()),
-  roles: list(z.string()),
+  name: text(),
+  position: text(),
+  email: text(),
+  phones: list(text()),
+  roles: list(text()),
 };
 
 /** The signed-in user, as the session check returns it. */

@@ -1,8 +1,6 @@
-import { z } from 'zod';
+import { defineRecord, text, type RecordJson, type RecordValue } from '@/core/models/record';
 
-import { defineRecord, type RecordJson, type RecordValue } from '@/core/models/record';
-
-const shape = { version: z.string() };
+const shape = { version: text() };
 
 /** The service's version, as "/Info/Version" reports it. */
 export const ApiVersion = defineRecord('ApiVersion', shape);

@@ -74,7 +74,9 @@ describe('loading', () => {
   });
 
   test.each<[string, FakeHandler, string | RegExp]>([
-    ['an answer without "version"', () => ok({ name: 'api' }), /^ApiException: Neočekávaná chyba: /],
+    // A reader failure reaches the screen in Czech, naming the record and the field.
+    ['an answer without "version"', () => ok({ name: 'api' }), 'ApiException: Neočekávaná chyba: ApiVersion.version: chybí text'],
+    ['a number for "version"', () => ok({ version: 2 }), 'ApiException: Neočekávaná chyba: ApiVersion.version: má být text, je číslo'],
     ['an error status', () => ({ status: 500, body: { message: 'Interní chyba' } }), 'ApiException: Interní chyba'],
   ])('%s shows the error view and the failure as a message; retry loads again', async (_name, handler, message) => {
     const { service, container, versionRequests } = await open(handler);

@@ -1,7 +1,5 @@
-import { z } from 'zod';
-
 import { AppFontSize } from '@/core/models/app_font_size';
-import { defineRecord, optional, type RecordValue } from '@/core/models/record';
+import { bool, defineRecord, oneOf, optional, text, type RecordValue } from '@/core/models/record';
 import { User } from '@/features/login/model/user';
 
 import { ApiVersion } from '../model/api_version';
@@ -11,10 +9,10 @@ const shape = {
   user: optional(User.schema),
   /** Absent when the service was unreachable. */
   apiVersion: optional(ApiVersion.schema),
-  appVersion: z.string(),
-  themeMode: z.enum(['system', 'light', 'dark']),
-  fontSize: z.enum(AppFontSize.values),
-  editGuardEnabled: z.boolean(),
+  appVersion: text(),
+  themeMode: oneOf(['system', 'light', 'dark']),
+  fontSize: oneOf(AppFontSize.values),
+  editGuardEnabled: bool(),
 };
 
 /** What the settings screen shows. */

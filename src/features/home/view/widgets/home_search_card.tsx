@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import {
   BackHandler,
   Pressable,
@@ -57,9 +57,10 @@ interface DateFieldProps {
 
 /**
  * Drawn like an outlined input with its label floating, but holding no input: the whole field is one
- * button that opens the date picker, named by its texts: the label, then the date.
+ * button that opens the date picker, named by its texts: the label, then the date. Memoised, as the
+ * other parts beside the search input: a keystroke redraws the input, not them.
  */
-function _DateField({ theme, label, value, onPress, testID }: DateFieldProps) {
+const _DateField = memo(function _DateField({ theme, label, value, onPress, testID }: DateFieldProps) {
   const { fontSize } = theme.input.text;
   return (
     <Pressable
@@ -83,7 +84,7 @@ function _DateField({ theme, label, value, onPress, testID }: DateFieldProps) {
       </View>
     </Pressable>
   );
-}
+});
 
 interface OrderByButtonProps {
   theme: AppTheme;
@@ -91,7 +92,7 @@ interface OrderByButtonProps {
   onOrderChanged: (orderBy: string) => void;
 }
 
-function _OrderByButton({ theme, orderBy, onOrderChanged }: OrderByButtonProps) {
+const _OrderByButton = memo(function _OrderByButton({ theme, orderBy, onOrderChanged }: OrderByButtonProps) {
   const byId = orderBy === 'id';
   const tooltip = byId ? 'Řadit dle zákazníka' : 'Řadit dle čísla zakázky';
   return (
@@ -107,7 +108,7 @@ function _OrderByButton({ theme, orderBy, onOrderChanged }: OrderByButtonProps) 
       </TouchableRipple>
     </AppTooltip>
   );
-}
+});
 
 interface AnchorRect {
   x: number;
@@ -167,7 +168,7 @@ const listBoxRole = { role: 'listbox' } as unknown as { role: 'list' };
  * stay closed when its parent redraws while it opens. A list box for screen readers and the
  * keyboard: arrows move, Enter picks, Escape closes and gives the focus back to the field.
  */
-function FilterMenu({
+const FilterMenu = memo(function FilterMenu({
   options,
   selected,
   onSelected,
@@ -315,7 +316,7 @@ function FilterMenu({
       )}
     </View>
   );
-}
+});
 
 /** The search criteria above the results: the date range, the search input, the sort switch and the predefined filter. */
 export function HomeSearchCard({
@@ -338,12 +339,14 @@ export function HomeSearchCard({
 }: HomeSearchCardProps) {
   const theme = useAppTheme();
   const modeColor = isContractVerified ? contractModeColor : isStorageSearch ? storageModeColor : undefined;
+  const pickFrom = useCallback(() => onPickDate('from'), [onPickDate]);
+  const pickTo = useCallback(() => onPickDate('to'), [onPickDate]);
   return (
     <Card style={styles.card} mode="elevated">
       <Card.Content style={styles.content}>
         <View style={styles.row}>
-          <_DateField theme={theme} label="Od" value={fromText} onPress={() => onPickDate('from')} testID="home.search.from" />
-          <_DateField theme={theme} label="Do" value={toText} onPress={() => onPickDate('to')} testID="home.search.to" />
+          <_DateField theme={theme} label="Od" value={fromText} onPress={pickFrom} testID="home.search.from" />
+          <_DateField theme={theme} label="Do" value={toText} onPress={pickTo} testID="home.search.to" />
         </View>
         <View style={styles.row}>
           <View style={styles.searchBox}>
