@@ -14,7 +14,7 @@ function setup() {
       </Pressable>
     </AppTooltip>,
   );
-  const tip = () => screen.queryByTestId('tooltip', { includeHiddenElements: true });
+  const tip = () => screen.queryByTestId('app.tooltip', { includeHiddenElements: true });
   return { onPress, tip };
 }
 

@@ -110,7 +110,7 @@ export function AppTooltip({ title, children }: { title: string; children: React
                 opacity: anchor && tipWidth ? 1 : 0,
               },
             ]}
-            testID="tooltip"
+            testID="app.tooltip"
           >
             <Text variant="labelLarge" numberOfLines={1} style={{ color: theme.colors.surface }}>
               {title}
