@@ -95,7 +95,8 @@ for (const themeMode of ['light', 'dark'] as const) {
         }
         if (state === 'date picker open') {
           await page.getByTestId('home.search.from').click();
-          await expect(page.getByRole('button', { name: /Uložit|Potvrdit|OK/i }).first()).toBeVisible();
+          // The picker loads on first use: on a busy machine that takes longer than a click's answer.
+          await expect(page.getByRole('button', { name: /Uložit|Potvrdit|OK/i }).first()).toBeVisible({ timeout: 30_000 });
         }
         expect(await page.evaluate(() => document.documentElement.lang)).toBe('cs');
         expect(await seriousViolations(page)).toEqual([]);
