@@ -8,6 +8,7 @@ import { FixedPackageInfo } from '@/core/platform/fixed_package_info';
 import { MemoryKeyValueStore } from '@/core/platform/memory_key_value_store';
 import type { PackageInfo } from '@/core/platform/package_info';
 import type { PlatformServices } from '@/core/platform/platform_services';
+import type { AppFontSize } from '@/core/models/app_font_size';
 import { buildDarkTheme, buildLightTheme } from '@/core/themes/app_theme';
 import { Credentials } from '@/features/login/model/credentials';
 import { User } from '@/features/login/model/user';
@@ -54,10 +55,10 @@ export async function signIn(container: AppContainer, user: Record<string, unkno
 
 const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
-export function renderInApp(ui: ReactElement, { dark = false } = {}) {
+export function renderInApp(ui: ReactElement, { dark = false, fontSize = 'normal' as AppFontSize } = {}) {
   return render(
     <SafeAreaProvider initialMetrics={metrics}>
-      <PaperProvider theme={dark ? buildDarkTheme('normal') : buildLightTheme('normal')}>{ui}</PaperProvider>
+      <PaperProvider theme={dark ? buildDarkTheme(fontSize) : buildLightTheme(fontSize)}>{ui}</PaperProvider>
     </SafeAreaProvider>,
   );
 }
