@@ -134,7 +134,7 @@ test.describe('the filter controls', () => {
     await expect.poll(async () => (await searchesSince(service, 3)).map((r) => [r.query.from, r.query.to, r.query.orderBy])).toEqual([
       [`${year}-${month}-15`, defaultRange.to, 'customer'],
     ]);
-    await expect(page.getByTestId('home.search.from.input')).toHaveValue(`15.${month}.${year.slice(2)}`);
+    await expect(page.getByTestId('home.search.from.input')).toHaveText(`15.${month}.${year.slice(2)}`);
   });
 
   test('scrolling to the end loads each next page once, until the last', async ({ page, service }) => {

@@ -198,8 +198,8 @@ test.describe('keyboard and accessibility', () => {
     await findContract(page, contract);
 
     // The context-menu key (Shift+F10) on the focused tile is its long press.
-    // The card's focusable element is the one around its test id.
-    await page.getByTestId(`home.results.tile.${contract.id}`).locator('xpath=..').focus();
+    // The tile is one focusable button, the element of its test id.
+    await page.getByTestId(`home.results.tile.${contract.id}`).focus();
     await page.keyboard.press('Shift+F10');
     await expect(page.getByTestId('workplan.editor')).toBeVisible();
 

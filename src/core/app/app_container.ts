@@ -102,7 +102,8 @@ export class AppContainer {
     this.apiInfoRepository = new ApiInfoRepository(client);
     this.loginViewModel = new LoginViewModel({
       loginRepository: this.loginRepository,
-      refreshCurrentFilter: () => this.homeViewModel.refreshCurrentFilter(),
+      // The holder is new for the signed-in user; the home screen it opens may already be loading page 1.
+      refreshCurrentFilter: () => this.homeViewModel.loadFirstPageOnce(),
       connection: this.connection,
     });
     this.settingsViewModels = new HolderFamily(

@@ -4,12 +4,14 @@ import { ActivityIndicator, Text, View } from 'react-native';
 
 import { buildSettings } from '@/core/config/build_settings';
 import { textForm } from '@/core/errors/failure_text';
+import { buildDarkTheme, buildLightTheme } from '@/core/themes/app_theme';
 
 import type { AppContainer } from './app_container';
 import { AppView } from './app_view';
 import { bootstrap } from './bootstrap';
 import { ContainerProvider } from './container_context';
 import { reportError } from './error_reporting';
+import { launchIsDark } from './launch_appearance';
 
 void SplashScreen.preventAutoHideAsync();
 
@@ -51,16 +53,23 @@ export function RootLayout() {
       </View>
     );
   }
-  if (!container) {
-    return (
-      <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }} testID="app.launch">
-        <ActivityIndicator />
-      </View>
-    );
-  }
+  if (!container) return <LaunchView />;
   return (
     <ContainerProvider container={container}>
       <AppView />
     </ContainerProvider>
+  );
+}
+
+/** Until start-up ends: the stored theme's page colour and the brand colour's indicator, as the page's first paint. */
+function LaunchView() {
+  const [{ colors }] = useState(() => (launchIsDark() ? buildDarkTheme('normal') : buildLightTheme('normal')));
+  return (
+    <View
+      style={{ flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.background }}
+      testID="app.launch"
+    >
+      <ActivityIndicator color={colors.primary} size="large" accessibilityLabel="Načítání" />
+    </View>
   );
 }

@@ -9,6 +9,7 @@ import { FixedPackageInfo } from '@/core/platform/fixed_package_info';
 import { MemoryKeyValueStore } from '@/core/platform/memory_key_value_store';
 import type { PackageInfo } from '@/core/platform/package_info';
 import type { PlatformServices } from '@/core/platform/platform_services';
+import type { AppFontSize } from '@/core/models/app_font_size';
 import { buildDarkTheme, buildLightTheme } from '@/core/themes/app_theme';
 import { Credentials } from '@/features/login/model/credentials';
 import { User } from '@/features/login/model/user';
@@ -56,11 +57,14 @@ export async function signIn(container: AppContainer, user: Record<string, unkno
 const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
 /** Renders inside the providers the app has; with a container, views may also take services from it. */
-export function renderInApp(ui: ReactElement, { dark = false, container }: { dark?: boolean; container?: AppContainer } = {}) {
+export function renderInApp(
+  ui: ReactElement,
+  { dark = false, fontSize = 'normal' as AppFontSize, container }: { dark?: boolean; fontSize?: AppFontSize; container?: AppContainer } = {},
+) {
   const content = container ? <ContainerProvider container={container}>{ui}</ContainerProvider> : ui;
   return render(
     <SafeAreaProvider initialMetrics={metrics}>
-      <PaperProvider theme={dark ? buildDarkTheme('normal') : buildLightTheme('normal')}>{content}</PaperProvider>
+      <PaperProvider theme={dark ? buildDarkTheme(fontSize) : buildLightTheme(fontSize)}>{content}</PaperProvider>
     </SafeAreaProvider>,
   );
 }

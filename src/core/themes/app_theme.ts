@@ -88,6 +88,10 @@ export interface AppInputStyle {
   dense: false;
   outlineStyle: ViewStyle;
   contentStyle: TextStyle;
+  /** The typed text and the resting label; the floating label is three quarters of it. */
+  text: { fontSize: number };
+  /** Helper and error texts under an input. */
+  helperText: { fontSize: number };
 }
 
 export interface AppDropDownStyle extends AppInputStyle {
@@ -161,6 +165,9 @@ function _buildTheme(scheme: AppColorScheme, appBarColor: string, fontSize: AppF
     dense: false,
     outlineStyle: { borderRadius: 4 },
     contentStyle: { paddingLeft: 12, paddingRight: 12, paddingTop: 8, paddingBottom: 8 },
+    // The toolkit's own 16 at the normal size; errors in the same style, as the body-small role.
+    text: { fontSize: textTheme.bodySmall.size + delta },
+    helperText: { fontSize: textTheme.bodySmall.size + delta },
   };
   return {
     ...base,

@@ -5,8 +5,14 @@ import { ActivityIndicator, Modal, Portal } from 'react-native-paper';
 export function ProgressDialog({ visible, testID }: { visible: boolean; testID?: string }) {
   return (
     <Portal>
-      <Modal visible={visible} dismissable={false} dismissableBackButton={false} contentContainerStyle={styles.box}>
-        <ActivityIndicator size="large" testID={testID} />
+      <Modal
+        visible={visible}
+        dismissable={false}
+        dismissableBackButton={false}
+        overlayAccessibilityLabel="Načítání"
+        contentContainerStyle={styles.box}
+      >
+        <ActivityIndicator size="large" accessibilityLabel="Načítání" testID={testID} />
       </Modal>
     </Portal>
   );

@@ -1,5 +1,9 @@
 import { useCallback, useMemo, useState } from 'react';
+import { StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
+
+/** As the toolkit's own on tablets: a wide screen gets a message box, not a band across it. */
+export const SNACK_BAR_MAX_WIDTH = 600;
 
 interface ShownMessage {
   readonly text: string;
@@ -24,12 +28,25 @@ export function useSnackBar(): SnackBar {
   return useMemo(() => ({ message, show, hide }), [message, show, hide]);
 }
 
-export function SnackBarHost({ snackBar, testID }: { snackBar: SnackBar; testID: string }) {
+/** `bottomClearance` keeps the message above a floating button at the screen's foot. */
+export function SnackBarHost({ snackBar, testID, bottomClearance = 0 }: { snackBar: SnackBar; testID: string; bottomClearance?: number }) {
   const { message, hide } = snackBar;
   if (!message) return null;
   return (
-    <Snackbar key={message.id} visible onDismiss={hide} testID={testID}>
+    <Snackbar
+      key={message.id}
+      visible
+      onDismiss={hide}
+      wrapperStyle={[styles.wrapper, { bottom: bottomClearance }]}
+      style={styles.bar}
+      testID={testID}
+    >
       {message.text}
     </Snackbar>
   );
 }
+
+const styles = StyleSheet.create({
+  wrapper: { alignItems: 'center' },
+  bar: { maxWidth: SNACK_BAR_MAX_WIDTH, width: '100%', alignSelf: 'center' },
+});

@@ -223,7 +223,7 @@ describe('connection failures', () => {
     expect(server.requests).toHaveLength(3);
   });
 
-  test('headers at once and a body after twice the connect timeout succeed', async () => {
+  test('headers at once and a body after twice the connect timeout succeed, within the receive timeout', async () => {
     server = await startLoopbackServer((_req, res) => {
       res.writeHead(200, { 'content-type': 'application/json' });
       res.flushHeaders();
@@ -232,9 +232,52 @@ describe('connection failures', () => {
     });
     const { appState } = await signedIn();
 
-    const response = await clientFor(server.baseUrl, appState, { connectTimeoutMs: 150 }).get('/items');
+    const client = clientFor(server.baseUrl, appState, { connectTimeoutMs: 150, receiveTimeoutMs: 5_000 });
+    const response = await client.get('/items');
 
     expect(response.data).toEqual([{ id: 7 }]);
+    expect(server.requests).toHaveLength(1);
+  });
+
+  // Headers in, then a body that never ends: the read is given up, as a connection failure, and retried as a read.
+  test.each([
+    ['GET', 3],
+    ['POST', 1],
+  ] as const)('a %s whose body stalls ends in ConnectionException after %d attempt(s)', async (method, attempts) => {
+    server = await startLoopbackServer((_req, res) => {
+      res.writeHead(200, { 'content-type': 'application/json' });
+      res.flushHeaders();
+      res.write('[{"id":');
+    });
+    const { appState } = await signedIn();
+    const waits: number[] = [];
+    const client = clientFor(server.baseUrl, appState, {
+      receiveTimeoutMs: 100,
+      wait: async (ms) => {
+        waits.push(ms);
+      },
+    });
+
+    const failure = await mapped(client.request(method, '/items'));
+
+    expect(failure).toBeInstanceOf(ConnectionException);
+    expect(failure.message).toBe(connectionMessage);
+    expect((failure.cause as HttpClientError).kind).toBe('receiveTimeout');
+    expect(server.requests).toHaveLength(attempts);
+    expect(waits).toEqual(method === 'GET' ? [5, 10] : []);
+  });
+
+  test('a failed answer whose body stalls still fails by its status', async () => {
+    server = await startLoopbackServer((_req, res) => {
+      res.writeHead(404, { 'content-type': 'application/json' });
+      res.flushHeaders();
+      res.write('{"message":');
+    });
+    const { appState } = await signedIn();
+
+    const failure = await mapped(clientFor(server.baseUrl, appState, { receiveTimeoutMs: 100 }).get('/items'));
+
+    expect(failure).toMatchObject({ statusCode: 404, message: 'Požadavek selhal se stavovým kódem 404' });
     expect(server.requests).toHaveLength(1);
   });
 

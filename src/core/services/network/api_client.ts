@@ -108,6 +108,8 @@ export interface ApiClientOptions {
   /** Called at once on any HTTP 401; expected to clear the session without being awaited. */
   onUnauthorized: () => void;
   connectTimeoutMs?: number;
+  /** How long a JSON or text body may take once its headers are in; file downloads are never cut. */
+  receiveTimeoutMs?: number;
   /** One delay per retry; the length is the number of retries. */
   retryDelaysMs?: readonly number[];
   /** Waits between retries; a timer unless a test records the waits. */
@@ -115,6 +117,7 @@ export interface ApiClientOptions {
 }
 
 const DEFAULT_CONNECT_TIMEOUT_MS = 20_000;
+const DEFAULT_RECEIVE_TIMEOUT_MS = 60_000;
 const DEFAULT_RETRY_DELAYS_MS = [500, 1000] as const;
 
 const RETRY_STATUSES = new Set([
@@ -163,11 +166,13 @@ const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 export class ApiClient {
   private readonly baseUrl: string;
   private readonly connectTimeoutMs: number;
+  private readonly receiveTimeoutMs: number;
   private readonly retryDelaysMs: readonly number[];
 
   constructor(private readonly options: ApiClientOptions) {
     this.baseUrl = options.baseUrl.replace(/\/+$/, '');
     this.connectTimeoutMs = options.connectTimeoutMs ?? DEFAULT_CONNECT_TIMEOUT_MS;
+    this.receiveTimeoutMs = options.receiveTimeoutMs ?? DEFAULT_RECEIVE_TIMEOUT_MS;
     this.retryDelaysMs = options.retryDelaysMs ?? DEFAULT_RETRY_DELAYS_MS;
   }
 
@@ -296,13 +301,13 @@ export class ApiClient {
     external?.addEventListener('abort', cancel);
     try {
       const response = await this._awaitHeaders(request, controller);
-      return await this._readResponse(request, response);
+      return await this._readResponse(request, response, controller);
     } finally {
       external?.removeEventListener('abort', cancel);
     }
   }
 
-  /** The connect timeout covers only the wait for the response headers; a slow body is never cut. */
+  /** The connect timeout covers only the wait for the response headers; the body has a timeout of its own. */
   private async _awaitHeaders(request: ApiRequest, controller: AbortController): Promise<FetchResponseLike> {
     let timedOut = false;
     const timer = setTimeout(() => {
@@ -327,7 +332,7 @@ export class ApiClient {
     }
   }
 
-  private async _readResponse(request: ApiRequest, response: FetchResponseLike): Promise<ApiResponse> {
+  private async _readResponse(request: ApiRequest, response: FetchResponseLike, controller: AbortController): Promise<ApiResponse> {
     const { status, headers } = response;
     const ok = status >= 200 && status < 300;
     const accepted = ok || request.acceptStatus?.(status) === true;
@@ -336,7 +341,8 @@ export class ApiClient {
     }
     // A failure is decided by its status: a body cut off after it (a 401 above all) must not turn it into
     // a connection failure, which would keep a rejected session and retry it.
-    const text = ok ? await this._readBody(request, () => response.text()) : await response.text().catch(() => '');
+    const readText = () => this._withinReceiveTimeout(request, controller, () => response.text());
+    const text = ok ? await this._readBody(request, readText) : await readText().catch(() => '');
     let data: unknown = text === '' ? null : text;
     if (data !== null && isJsonContentType(headers.get('content-type'))) {
       try {
@@ -350,10 +356,30 @@ export class ApiClient {
     return { status, headers, data };
   }
 
+  /**
+   * A body whose headers came but whose end never does would hold its screen's spinner for ever:
+   * past the receive timeout the request is given up (and, being a failure of its own kind, retried as a read).
+   */
+  private async _withinReceiveTimeout<T>(request: ApiRequest, controller: AbortController, read: () => Promise<T>): Promise<T> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeout = new Promise<never>((_resolve, reject) => {
+      timer = setTimeout(() => {
+        controller.abort();
+        reject(new HttpClientError('receiveTimeout', request, null));
+      }, this.receiveTimeoutMs);
+    });
+    try {
+      return await Promise.race([read(), timeout]);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
   private async _readBody<T>(request: ApiRequest, read: () => Promise<T>): Promise<T> {
     try {
       return await read();
     } catch (error) {
+      if (error instanceof HttpClientError) throw error;
       throw new HttpClientError(request.signal?.aborted ? 'cancel' : 'connectionError', request, null, error);
     }
   }

@@ -9,7 +9,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { Appbar, FAB, Tooltip } from 'react-native-paper';
+import { Appbar, FAB } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
@@ -20,13 +20,15 @@ import { ContractDetailRoute, SettingsRoute } from '@/core/router/app_router';
 import { useAppTheme } from '@/core/themes/app_theme';
 import { DialogHost } from '@/core/widgets/dialog_host';
 import { LazyDatePickerModal } from '@/core/widgets/lazy_date_picker';
+import { nameOpenDialog } from '@/core/widgets/open_dialog_names';
 import { ProgressDialog } from '@/core/widgets/progress_dialog';
 import { SnackBarHost, useSnackBar } from '@/core/widgets/snack_bar';
+import { AppTooltip } from '@/core/widgets/app_tooltip';
 import { TabletCenteredContent } from '@/core/widgets/tablet_layout';
 import type { ContractSummary } from '@/features/home/model/contract_summary';
 
 import type { HomeLookups } from './home_lookups';
-import { KeyboardDismissWatch, scrollEffects } from './home_scroll';
+import { animateScrollToTop, KeyboardDismissWatch, scrollEffects } from './home_scroll';
 import { searchInputLabels, searchInputMode, type HomeSearchForm, type HomeSearchHolder } from './home_search_form';
 import { _HomeScreenState, type HomeScreenHost } from './home_screen_state';
 import { HomeWorkplanOverlays } from './home_workplan_overlays';
@@ -63,7 +65,7 @@ function HomeAppBar({ controller }: { controller: _HomeScreenState }) {
   return (
     <Appbar.Header style={{ backgroundColor: theme.appBar.backgroundColor }} elevated={false}>
       <Appbar.Content title="Zakázky" titleStyle={theme.appBar.titleStyle} />
-      <Tooltip title="Plány práce">
+      <AppTooltip title="Plány práce">
         <Appbar.Action
           icon="information-outline"
           color={color}
@@ -71,8 +73,8 @@ function HomeAppBar({ controller }: { controller: _HomeScreenState }) {
           onPress={() => void controller.workplans.worksheets()}
           testID="home.appbar.worksheets"
         />
-      </Tooltip>
-      <Tooltip title="Skenovat čárový kód">
+      </AppTooltip>
+      <AppTooltip title="Skenovat čárový kód">
         <Appbar.Action
           icon="camera"
           color={color}
@@ -80,8 +82,8 @@ function HomeAppBar({ controller }: { controller: _HomeScreenState }) {
           onPress={() => void controller.lookups.scanBarcode()}
           testID="home.appbar.scan"
         />
-      </Tooltip>
-      <Tooltip title="Obnovit výsledky">
+      </AppTooltip>
+      <AppTooltip title="Obnovit výsledky">
         <Appbar.Action
           icon="refresh"
           color={color}
@@ -90,8 +92,8 @@ function HomeAppBar({ controller }: { controller: _HomeScreenState }) {
           onPress={() => void controller.form.refresh()}
           testID="home.appbar.refresh"
         />
-      </Tooltip>
-      <Tooltip title="Resetovat filtr">
+      </AppTooltip>
+      <AppTooltip title="Resetovat filtr">
         <Appbar.Action
           icon="close"
           color={color}
@@ -100,7 +102,7 @@ function HomeAppBar({ controller }: { controller: _HomeScreenState }) {
           onPress={() => void controller.form.resetAndSearch()}
           testID="home.appbar.reset"
         />
-      </Tooltip>
+      </AppTooltip>
       <Appbar.Action
         icon="cog"
         color={color}
@@ -182,6 +184,8 @@ interface HomeResultsListProps {
   onOpenContract: ContractAction;
   onOpenWorkplan: ContractAction | undefined;
   onShowScrollToTop: (show: boolean) => void;
+  /** The list's offset on every scroll, for the back-to-top animation. */
+  onScrollOffset: (offset: number) => void;
 }
 
 /** One virtualised page: the search card on top, then the results; redrawn only when the results change. */
@@ -192,6 +196,7 @@ const HomeResultsList = memo(function HomeResultsList({
   onOpenContract,
   onOpenWorkplan,
   onShowScrollToTop,
+  onScrollOffset,
 }: HomeResultsListProps) {
   const results = useStore(viewModel.store, (s) => s.results);
   const isLoading = useStore(viewModel.store, (s) => s.isLoading);
@@ -219,11 +224,12 @@ const HomeResultsList = memo(function HomeResultsList({
   const onScroll = useCallback(
     ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
       const { contentOffset, contentSize, layoutMeasurement } = nativeEvent;
+      onScrollOffset(contentOffset.y);
       const effects = scrollEffects(contentOffset.y, Math.max(0, contentSize.height - layoutMeasurement.height));
       onShowScrollToTop(effects.showScrollToTop);
       if (effects.loadNextPage) void viewModel.loadNextPage();
     },
-    [viewModel, onShowScrollToTop],
+    [viewModel, onShowScrollToTop, onScrollOffset],
   );
 
   return (
@@ -248,7 +254,7 @@ const HomeResultsList = memo(function HomeResultsList({
 function ScrollToTopButton({ onPress }: { onPress: () => void }) {
   const theme = useAppTheme();
   return (
-    <Tooltip title="Zpět nahoru">
+    <AppTooltip title="Zpět nahoru">
       <FAB
         icon="arrow-up"
         size="small"
@@ -259,7 +265,7 @@ function ScrollToTopButton({ onPress }: { onPress: () => void }) {
         onPress={onPress}
         testID="home.scrollTop"
       />
-    </Tooltip>
+    </AppTooltip>
   );
 }
 
@@ -273,6 +279,7 @@ function HomeOverlays({ form, lookups }: { form: HomeSearchForm; lookups: HomeLo
       </DialogHost>
       <DialogHost channel={form.datePicker}>
         {(request, answer) => (
+          <NamedDatePicker>
           <LazyDatePickerModal
             locale={appLocale()}
             mode="single"
@@ -283,10 +290,17 @@ function HomeOverlays({ form, lookups }: { form: HomeSearchForm; lookups: HomeLo
             onDismiss={() => answer(null)}
             onConfirm={({ date }) => answer(date ?? null)}
           />
+          </NamedDatePicker>
         )}
       </DialogHost>
     </>
   );
+}
+
+/** The date picker, with the Czech names of its dialog and of its typing input for screen readers. */
+function NamedDatePicker({ children }: { children: ReactElement }) {
+  useEffect(() => nameOpenDialog({ dialog: 'Vyberte datum', input: 'Zadejte datum' }), []);
+  return children;
 }
 
 /**
@@ -353,7 +367,18 @@ export function HomeScreenView({ viewModel, setLastScan, scanner, openContract, 
   }, [keyboardWatch]);
 
   const [showScrollToTop, setShowScrollToTop] = useState(false);
-  const scrollToTop = useCallback(() => listRef.current?.scrollToOffset({ offset: 0, animated: true }), []);
+  const scrollOffset = useRef(0);
+  const stopScrollAnimation = useRef<() => void>(() => undefined);
+  const scrollToTop = useCallback(() => {
+    stopScrollAnimation.current();
+    stopScrollAnimation.current = animateScrollToTop(scrollOffset.current, (offset) =>
+      listRef.current?.scrollToOffset({ offset, animated: false }),
+    );
+  }, []);
+  useEffect(() => () => stopScrollAnimation.current(), []);
+  const onScrollOffset = useCallback((offset: number) => {
+    scrollOffset.current = offset;
+  }, []);
   const onOpenContract = useCallback((contract: ContractSummary) => controller.lookups.openContract(contract), [controller]);
   const onOpenWorkplan = useCallback((contract: ContractSummary) => void controller.workplans.showWorkplanDialog(contract), [controller]);
   const onSearchFocusChanged = useCallback((focused: boolean) => keyboardWatch.searchFocusChanged(focused), [keyboardWatch]);
@@ -376,6 +401,7 @@ export function HomeScreenView({ viewModel, setLastScan, scanner, openContract, 
                 onOpenContract={onOpenContract}
                 onOpenWorkplan={onOpenWorkplan}
                 onShowScrollToTop={setShowScrollToTop}
+                onScrollOffset={onScrollOffset}
               />
             </TabletCenteredContent>
             {showScrollToTop ? <ScrollToTopButton onPress={scrollToTop} /> : null}
@@ -384,10 +410,13 @@ export function HomeScreenView({ viewModel, setLastScan, scanner, openContract, 
       </SafeAreaView>
       <HomeOverlays form={controller.form} lookups={controller.lookups} />
       <HomeWorkplanOverlays workplans={controller.workplans} viewModel={controller.viewModel} openContract={host.openContract} />
-      <SnackBarHost snackBar={snackBar} testID="home.snackbar" />
+      <SnackBarHost snackBar={snackBar} testID="home.snackbar" bottomClearance={showScrollToTop ? SCROLL_TOP_CLEARANCE : 0} />
     </View>
   );
 }
+
+// The back-to-top button's height and margin: a message shown with it stays above it.
+const SCROLL_TOP_CLEARANCE = 48 + 16;
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },

@@ -8,7 +8,7 @@ import { ContractSummary } from '@/features/home/model/contract_summary';
 import { SearchFilter } from '@/features/home/model/search_filter';
 import { HomeViewModel } from '@/features/home/viewmodel/home_view_model';
 
-import { KeyboardDismissWatch, scrollEffects } from './home_scroll';
+import { animateScrollToTop, easeOut, KeyboardDismissWatch, SCROLL_TO_TOP_MS, scrollEffects, type ScrollAnimationClock } from './home_scroll';
 import { formatControllerValue } from './home_search_form';
 import { _HomeScreenState, type HomeScreenHost } from './home_screen_state';
 
@@ -204,12 +204,15 @@ describe('filter controls', () => {
 
 describe('first search', () => {
   test.each([
-    ['no stored results', 1, [], false],
-    ['stored results', 0, [summary(1)], false],
-    ['a first page already loading', 1, [], true],
-  ])('with %s: %d search(es) in all, however often the screen attaches', async (_name, expected, results, loading) => {
-    const { screen, viewModel, searches } = setup({ results }, { attached: false });
-    if (loading) void viewModel.refreshCurrentFilter();
+    ['no stored results', 1, [], 'none'],
+    ['stored results', 0, [summary(1)], 'none'],
+    ['a first page already loading', 1, [], 'loading'],
+    // The login's first page came back empty before the screen attached: asking again would repeat it.
+    ['a first page already answered with nothing', 1, [], 'answered'],
+  ] as const)('with %s: %d search(es) in all, however often the screen attaches', async (_name, expected, results, before) => {
+    const { screen, viewModel, searches } = setup({ results: [...results] }, { attached: false });
+    if (before === 'loading') void viewModel.loadFirstPageOnce();
+    if (before === 'answered') await viewModel.loadFirstPageOnce();
     // A remount in the same frame (the strict mode's double effect) attaches again.
     screen.attach()();
     screen.attach();
@@ -292,5 +295,64 @@ describe('scanner failures', () => {
     expect(messages).toEqual([]);
     expect(host.openContract).not.toHaveBeenCalled();
     expect(screen.lookups.store.getState().progressOpen).toBe(false);
+  });
+});
+
+describe('back to top', () => {
+  /** A clock whose frames come every 16 ms of its own time, stepped by the test. */
+  function steppedClock() {
+    let time = 0;
+    let pending: (() => void) | null = null;
+    const clock: ScrollAnimationClock = {
+      now: () => time,
+      nextFrame: (step) => {
+        pending = step;
+        return () => {
+          pending = null;
+        };
+      },
+    };
+    const runFrames = () => {
+      let frames = 0;
+      while (pending && frames < 1000) {
+        const step: () => void = pending;
+        pending = null;
+        time += 16;
+        frames += 1;
+        step();
+      }
+      return { frames, time };
+    };
+    return { clock, runFrames, stop: () => (pending = null) };
+  }
+
+  test('scrolls from the offset to the top in 300 ms, more than half of the way in the first half', () => {
+    const { clock, runFrames } = steppedClock();
+    const offsets: { at: number; offset: number }[] = [];
+    animateScrollToTop(2000, (offset) => offsets.push({ at: clock.now(), offset }), clock);
+    const { time } = runFrames();
+
+    expect(time).toBeGreaterThanOrEqual(SCROLL_TO_TOP_MS);
+    expect(time).toBeLessThan(SCROLL_TO_TOP_MS + 16);
+    expect(offsets.at(-1)).toEqual({ at: time, offset: 0 });
+    const half = offsets.find((o) => o.at >= SCROLL_TO_TOP_MS / 2);
+    expect(half?.offset).toBeLessThan(1000);
+    // Every frame moves up, never past the top.
+    offsets.slice(1).forEach((o, i) => expect(o.offset).toBeLessThanOrEqual(offsets[i].offset));
+    expect(Math.min(...offsets.map((o) => o.offset))).toBe(0);
+  });
+
+  test('a stopped animation moves no further', () => {
+    const { clock, runFrames } = steppedClock();
+    const offsets: number[] = [];
+    const stop = animateScrollToTop(2000, (offset) => offsets.push(offset), clock);
+    stop();
+    runFrames();
+    expect(offsets).toEqual([]);
+  });
+
+  test('the ease-out curve starts at 0, ends at 1 and runs ahead of the straight line between', () => {
+    expect([easeOut(0), easeOut(1)]).toEqual([0, 1]);
+    for (const t of [0.25, 0.5, 0.75]) expect(easeOut(t)).toBeGreaterThan(t);
   });
 });

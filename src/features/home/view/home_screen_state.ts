@@ -74,9 +74,8 @@ export class _HomeScreenState {
   private _loadFirstPage(): void {
     if (this._initialLoadDone) return;
     this._initialLoadDone = true;
-    const { results, isLoading } = this.viewModel.store.getState();
-    // A search already on its way (the login's first one) would only be asked for twice.
-    if (results.length === 0 && !isLoading) void this.viewModel.refreshCurrentFilter();
+    // The login asks for the same first page: whichever comes first sends it, the other waits for it.
+    if (this.viewModel.store.getState().results.length === 0) void this.viewModel.loadFirstPageOnce();
   }
 
   dismissKeyboard(): void {

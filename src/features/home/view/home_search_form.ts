@@ -43,8 +43,16 @@ export function searchInputMode(contractVerified: boolean, storageSearch: boolea
 /** The parts of the search holder the screen uses. */
 export type HomeSearchHolder = Pick<
   HomeViewModel,
-  'store' | 'applyFilter' | 'refreshCurrentFilter' | 'resetSearch' | 'loadNextPage' | 'scanContract' | 'fetchStorageContracts'
-  | 'updateContractAccounts' | 'fetchWorkSheets'
+  | 'store'
+  | 'applyFilter'
+  | 'refreshCurrentFilter'
+  | 'loadFirstPageOnce'
+  | 'resetSearch'
+  | 'loadNextPage'
+  | 'scanContract'
+  | 'fetchStorageContracts'
+  | 'updateContractAccounts'
+  | 'fetchWorkSheets'
 >;
 
 export interface HomeSearchFormState {

@@ -87,6 +87,21 @@ describe('paging', () => {
     expect(viewModel.state.results).toHaveLength(10);
   });
 
+  test('the first page is asked for once however many callers want it; a refresh always asks again', async () => {
+    const { viewModel } = await setup({ 1: [page(ids(1, 10))] });
+
+    const first = viewModel.loadFirstPageOnce();
+    const second = viewModel.loadFirstPageOnce();
+    await Promise.all([first, second]);
+    await viewModel.loadFirstPageOnce();
+    expect(pagesAsked()).toEqual([1]);
+    expect(viewModel.state.results).toHaveLength(10);
+
+    await viewModel.refreshCurrentFilter();
+    await viewModel.loadFirstPageOnce();
+    expect(pagesAsked()).toEqual([1, 1]);
+  });
+
   test('a page of 9 ends the list at that page, and load-more then sends nothing', async () => {
     const { viewModel } = await setup({ 1: [page(ids(1, 10))], 2: [page(ids(11, 9))] });
 

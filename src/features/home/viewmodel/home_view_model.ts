@@ -22,6 +22,8 @@ export { HomeSearchState };
 export class HomeViewModel {
   readonly store: StoreApi<HomeSearchState>;
   private disposed = false;
+  /** The first page-1 load this holder started, whoever asked for it. */
+  private _firstPageLoad: Promise<void> | null = null;
 
   constructor(
     private readonly appState: AppStateNotifier,
@@ -71,7 +73,9 @@ export class HomeViewModel {
       }),
       true,
     );
-    return this._loadPage(1, true);
+    const load = this._loadPage(1, true);
+    this._firstPageLoad ??= load;
+    return load;
   }
 
   applyFilter(filter: SearchFilter): Promise<void> {
@@ -80,6 +84,15 @@ export class HomeViewModel {
 
   refreshCurrentFilter(): Promise<void> {
     return this._startFresh(this.state.filter, this.state.isPaging);
+  }
+
+  /**
+   * Page 1 of the current search, at most once per holder: a holder is made for each signed-in user,
+   * and its first page is asked for both by the login and by the home screen that the login opens.
+   * A second call waits for the first load instead of sending the same request again.
+   */
+  loadFirstPageOnce(): Promise<void> {
+    return this._firstPageLoad ?? this.refreshCurrentFilter();
   }
 
   resetSearch(): Promise<void> {

@@ -61,7 +61,8 @@ describe('loading', () => {
 
     await waitFor(() => expect(text('settings.user.name')).toBe('Jan Dvořák'));
     expect(text('settings.user.position')).toBe('technik');
-    expect(versionRequests()).toBe(2);
+    // Signed out, the service would only refuse the question: it is asked once there is a user.
+    expect(versionRequests()).toBe(1);
   });
 
   test('an unreachable service still shows the settings, with an unknown service version, and goes offline', async () => {
@@ -146,18 +147,23 @@ describe('changing settings', () => {
 });
 
 describe('logging out', () => {
-  test('clears the session and then goes to the login screen', async () => {
-    const { container, goToLogin } = await open();
+  test('clears the session and then goes to the login screen, without a request', async () => {
+    const { container, goToLogin, service } = await open();
     goToLogin.mockImplementation(() => {
       // The session is already gone when the screen navigates.
       expect(container.appState.state.credentials).toBeNull();
     });
     await container.appState.setThemeMode('dark');
 
-    fireEvent.press(await screen.findByTestId('settings.logout'));
+    const logout = await screen.findByTestId('settings.logout');
+    const before = service.requests.length;
+    fireEvent.press(logout);
 
     await waitFor(() => expect(goToLogin).toHaveBeenCalledTimes(1));
     expect(container.appState.state).toMatchObject({ user: null, credentials: null, themeMode: 'dark' });
+    // The holder is rebuilt for the signed-out user; that must not ask the service anything.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(service.requests.slice(before)).toEqual([]);
   });
 });
 
@@ -169,6 +175,7 @@ describe('the holder of one visit', () => {
 
   test('is dropped when the screen goes away, so the next visit loads afresh', async () => {
     const { container, service } = testContainer({ 'GET /Info/Version': () => ok({ version: '2.3.0' }) });
+    await signIn(container);
     const first = renderInApp(<Visit container={container} />);
     await screen.findByTestId('settings.content');
     first.unmount();

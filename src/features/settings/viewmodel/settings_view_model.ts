@@ -66,12 +66,15 @@ export class SettingsViewModel implements Disposable {
     const fontSize = deps.fontSize.value;
     const { editGuardEnabled } = deps.appState.state;
     let apiVersion: ApiVersion | null = null;
-    try {
-      apiVersion = await deps.apiInfoRepository.fetchVersion();
-    } catch (error) {
-      if (!(error instanceof ConnectionException)) throw error;
-      // The settings still show without the service's version; the guard shows the connection screen.
-      deps.connection.showError(error.message);
+    // Signed out (a logout rebuilds the holder on its way to the login screen), the service would only answer 401.
+    if (user !== null) {
+      try {
+        apiVersion = await deps.apiInfoRepository.fetchVersion();
+      } catch (error) {
+        if (!(error instanceof ConnectionException)) throw error;
+        // The settings still show without the service's version; the guard shows the connection screen.
+        deps.connection.showError(error.message);
+      }
     }
     const info = await deps.packageInfo.load();
     return SettingsState.create({

@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { FlatList } from 'react-native';
+import { FlatList, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { buildLightTheme } from '@/core/themes/app_theme';
@@ -41,21 +41,21 @@ describe('ContractTile', () => {
   test('an empty customer leaves the number alone on its line', () => {
     wrap(<ContractTile contract={summary({ customer: '' })} onPress={jest.fn()} />);
     const texts = screen.root
-      // Icons are texts too: a labelled glyph, or nothing at all while their font loads.
-      .findAll((node) => String(node.type) === 'Text' && node.props.accessibilityLabel === undefined && node.props.children !== undefined)
+      // Icons are texts too: a glyph hidden from screen readers, or nothing at all while their font loads.
+      .findAll((node) => String(node.type) === 'Text' && node.props['aria-hidden'] !== true && node.props.children !== undefined)
       .map((node) => ([] as unknown[]).concat(node.props.children).join(''));
     expect(texts).toEqual(['123-04-25', 'Výměna ložisek']);
   });
 
   test.each([
     ['neither persons nor storage codes', [], [], false, [], []],
-    ['storage codes only', [], ['S1A011X', 'S1A012Y'], true, [], ['Sklad', '• S1A011X', '• S1A012Y']],
+    ['storage codes only', [], ['S1A011X', 'S1A012Y'], true, [], ['Sklad', 'S1A011X', 'S1A012Y']],
     [
       'persons only, one without tasks',
       [person(1, 'Jan Novák', ['Demontáž', 'Měření']), person(2, 'Eva Malá')],
       [],
       true,
-      ['Jan Novák', '• Demontáž', '• Měření', 'Eva Malá'],
+      ['Jan Novák', 'Demontáž', 'Měření', 'Eva Malá'],
       [],
     ],
   ])('with %s', (_name, people, storage, divider, left, right) => {
@@ -63,8 +63,13 @@ describe('ContractTile', () => {
     expect(screen.queryByTestId('home.tile.divider') !== null).toBe(divider);
     for (const text of [...left, ...right]) expect(screen.getByText(text)).toBeTruthy();
     if (right.length === 0) expect(screen.queryByText('Sklad')).toBeNull();
-    // A person's task lines are the only bullet lines without storage codes.
-    expect(screen.queryAllByText(/^• /).map((t) => t.props.children)).toEqual([...left, ...right].filter((t) => t.startsWith('• ')));
+    // Each task and each storage code is a bullet line: the mark beside its text, so a wrapped text keeps its indent.
+    const bulleted = [...people.flatMap((p) => p.tasks), ...storage];
+    expect(screen.queryAllByText('•')).toHaveLength(bulleted.length);
+    const lines = screen.queryAllByTestId('home.tile.bullet');
+    expect(lines.map((line) => within(line).queryAllByText(/./).map((t) => t.props.children).join(''))).toEqual(bulleted.map((t) => `• ${t}`));
+    for (const line of lines) expect(StyleSheet.flatten(line.props.style)).toMatchObject({ flexDirection: 'row' });
+    for (const text of bulleted) expect(StyleSheet.flatten(screen.getByText(text).props.style)).toMatchObject({ flex: 1 });
   });
 
   test('a tap hands the contract to the action; a long press does nothing without an action', () => {
@@ -82,8 +87,17 @@ describe('ContractTile', () => {
     const onPress = jest.fn();
     const contract = summary();
     wrap(<ContractTile contract={contract} onPress={onPress} />);
-    fireEvent.press(screen.getByLabelText('Probíhá'));
+    fireEvent.press(screen.getByTestId('home.tile.state', { includeHiddenElements: true }));
     expect(onPress).toHaveBeenCalledWith(contract);
+  });
+
+  test('the tile is one button named by its texts, the number and the customer first; the state icon is no control of its own', () => {
+    wrap(<ContractTile contract={summary()} onPress={jest.fn()} />);
+    expect(screen.getAllByRole('button')).toHaveLength(1);
+    const texts = within(screen.getByRole('button')).getAllByText(/./).map((t) => t.props.children);
+    expect(texts.slice(0, 2)).toEqual(['123-04-25', 'Strojírny Kolín a.s.']);
+    const icon = screen.getByTestId('home.tile.state', { includeHiddenElements: true });
+    expect(icon.props).toMatchObject({ focusable: false, 'aria-hidden': true });
   });
 
   test('a long press runs the long-press action with the contract', () => {
@@ -99,12 +113,12 @@ describe('ContractTile', () => {
     ['Vyřizuje se', 'help-circle-outline', '#9E9E9E'],
   ] as const)('the state %j gets %s and shows its own name as the tooltip', async (stateName, icon, color) => {
     wrap(<ContractTile contract={summary({ stateName })} onPress={jest.fn()} />);
-    const stateIcon = screen.getByLabelText(stateName);
+    const stateIcon = screen.getByTestId('home.tile.state', { includeHiddenElements: true });
     expect(stateIcon.props.children[0]).toBe(String.fromCodePoint(Number(MaterialCommunityIcons.glyphMap[icon])));
     expect(stateIcon).toHaveStyle({ color, fontSize: 22 });
     expect(screen.queryByText(stateName)).toBeNull();
     fireEvent(stateIcon, 'longPress');
-    expect(await screen.findByText(stateName)).toBeTruthy();
+    expect(await screen.findByText(stateName, { includeHiddenElements: true })).toBeTruthy();
   });
 });
 

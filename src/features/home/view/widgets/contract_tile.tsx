@@ -1,9 +1,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Card, Divider, Text, Tooltip } from 'react-native-paper';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Card, Divider, Text } from 'react-native-paper';
 
 import { useAppTheme } from '@/core/themes/app_theme';
+import { AppTooltip } from '@/core/widgets/app_tooltip';
 import { contractStateStyle } from '@/core/utils/contract_state_style';
 import { useContextMenuKey } from '@/core/widgets/use_context_menu_key';
 import type { ContractSummary } from '@/features/home/model/contract_summary';
@@ -18,13 +19,38 @@ export interface ContractTileProps {
   onLongPress?: (contract: ContractSummary) => void;
 }
 
-/** `onPress` is the card's: the tooltip's own touch area would otherwise swallow a tap on the icon. */
+/**
+ * `onPress` is the tile's: the icon's touch area would otherwise swallow a tap. Not a control of its
+ * own: the tile's name already says the state, and the icon takes no focus.
+ */
 function _StateIcon({ stateName, onPress }: { stateName: string; onPress: () => void }) {
   const { color, icon } = contractStateStyle(stateName);
   return (
-    <Tooltip title={stateName}>
-      <MaterialCommunityIcons name={icon} size={22} color={color} accessibilityLabel={stateName} onPress={onPress} />
-    </Tooltip>
+    <AppTooltip title={stateName}>
+      <MaterialCommunityIcons
+        name={icon}
+        size={22}
+        color={color}
+        onPress={onPress}
+        focusable={false}
+        aria-hidden
+        testID="home.tile.state"
+      />
+    </AppTooltip>
+  );
+}
+
+/** A bullet with its text beside it, so a wrapped line keeps its hanging indent. */
+function _Bullet({ text }: { text: string }) {
+  return (
+    <View style={styles.bulletLine} testID="home.tile.bullet">
+      <Text variant="bodySmall" style={styles.bulletMark}>
+        {'• '}
+      </Text>
+      <Text variant="bodySmall" style={styles.bulletText}>
+        {text}
+      </Text>
+    </View>
   );
 }
 
@@ -38,9 +64,7 @@ function _AccountRow({ account, iconColor }: { account: ContractSummaryAccount; 
         </Text>
       </View>
       {account.tasks.map((task, i) => (
-        <Text key={i} variant="bodySmall" style={styles.bullet}>
-          {`• ${task}`}
-        </Text>
+        <_Bullet key={i} text={task} />
       ))}
     </View>
   );
@@ -56,9 +80,7 @@ function _StorageColumn({ codes, iconColor }: { codes: readonly string[]; iconCo
         </Text>
       </View>
       {codes.map((code, i) => (
-        <Text key={i} variant="bodySmall" style={styles.bullet}>
-          {`• ${code}`}
-        </Text>
+        <_Bullet key={i} text={code} />
       ))}
     </View>
   );
@@ -71,13 +93,16 @@ function ContractTileView({ contract, onPress, onLongPress }: ContractTileProps)
   const frame = useRef<View>(null);
   useContextMenuKey(frame, onLongPress && (() => onLongPress(contract)));
   return (
-    <Card
+    // One control for the whole tile, named by what it shows: the number and the customer first.
+    <Pressable
       ref={frame}
-      style={styles.card}
       onPress={() => onPress(contract)}
       onLongPress={onLongPress && (() => onLongPress(contract))}
+      role="button"
+      style={styles.card}
       testID={`home.results.tile.${contract.id}`}
     >
+      <Card>
       <Card.Content>
         <View style={styles.topRow}>
           <View style={styles.main}>
@@ -111,7 +136,8 @@ function ContractTileView({ contract, onPress, onLongPress }: ContractTileProps)
           </>
         )}
       </Card.Content>
-    </Card>
+      </Card>
+    </Pressable>
   );
 }
 
@@ -132,5 +158,8 @@ const styles = StyleSheet.create({
   labelLine: { flexDirection: 'row', alignItems: 'center' },
   lineIcon: { marginRight: 4 },
   strong: { fontWeight: '600' },
-  bullet: { marginLeft: SMALL_ICON + 4 },
+  bulletLine: { flexDirection: 'row', marginLeft: SMALL_ICON + 4 },
+  bulletMark: { width: 12 },
+  bulletText: { flex: 1 },
+
 });

@@ -10,10 +10,12 @@ import {
   type TextInput as NativeTextInput,
   type ViewStyle,
 } from 'react-native';
-import { Card, Portal, Surface, Text, TextInput, TouchableRipple, Tooltip } from 'react-native-paper';
+import { Card, Portal, Surface, Text, TextInput, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme, type AppTheme } from '@/core/themes/app_theme';
+import { AppTextInput } from '@/core/widgets/app_text_input';
+import { AppTooltip } from '@/core/widgets/app_tooltip';
 import type { SearchFilter } from '@/features/home/model/search_filter';
 
 import type { FilterOption } from './filter_options';
@@ -53,22 +55,32 @@ interface DateFieldProps {
   testID: string;
 }
 
-// The parts beside the search input are memoised: a keystroke redraws the input, not them.
+/**
+ * Drawn like an outlined input with its label floating, but holding no input: the whole field is one
+ * button that opens the date picker, named by its texts: the label, then the date. Memoised, as the
+ * other parts beside the search input: a keystroke redraws the input, not them.
+ */
 const _DateField = memo(function _DateField({ theme, label, value, onPress, testID }: DateFieldProps) {
+  const { fontSize } = theme.input.text;
   return (
-    <Pressable onPress={onPress} style={styles.dateField} testID={testID} accessibilityRole="button" accessibilityLabel={label}>
-      {/* Read-only and out of the focus order: the whole field opens the date picker. */}
-      <View pointerEvents="none">
-        <TextInput
-          {...theme.input}
-          label={label}
-          accessibilityLabel={label}
-          value={value}
-          editable={false}
-          focusable={false}
-          right={<TextInput.Icon icon="calendar" focusable={false} aria-hidden />}
-          testID={`${testID}.input`}
-        />
+    <Pressable
+      onPress={onPress}
+      style={styles.dateField}
+      testID={testID}
+      accessibilityRole="button"
+    >
+      {/* Named by what it shows, the label first: a screen reader's name reads as the field does, label then date. */}
+      <Text
+        style={[styles.dateLabel, { fontSize: fontSize * 0.75, color: theme.colors.onSurfaceVariant, backgroundColor: theme.colors.elevation.level1 }]}
+        numberOfLines={1}
+      >
+        {label}
+      </Text>
+      <View style={[styles.dateBox, { borderColor: theme.colors.outline }]}>
+        <Text style={[styles.dateValue, { fontSize, color: theme.colors.onSurface }]} numberOfLines={1} testID={`${testID}.input`}>
+          {value}
+        </Text>
+        <MaterialCommunityIcons name="calendar" size={24} color={theme.colors.onSurfaceVariant} aria-hidden />
       </View>
     </Pressable>
   );
@@ -84,7 +96,7 @@ const _OrderByButton = memo(function _OrderByButton({ theme, orderBy, onOrderCha
   const byId = orderBy === 'id';
   const tooltip = byId ? 'Řadit dle zákazníka' : 'Řadit dle čísla zakázky';
   return (
-    <Tooltip title={tooltip}>
+    <AppTooltip title={tooltip}>
       <TouchableRipple
         onPress={() => onOrderChanged(byId ? 'customer' : 'id')}
         style={[styles.orderButton, { borderColor: theme.colors.outline }]}
@@ -94,7 +106,7 @@ const _OrderByButton = memo(function _OrderByButton({ theme, orderBy, onOrderCha
       >
         <MaterialCommunityIcons name={byId ? 'file-document-outline' : 'account-multiple'} size={24} color={theme.colors.onSurface} />
       </TouchableRipple>
-    </Tooltip>
+    </AppTooltip>
   );
 });
 
@@ -105,9 +117,56 @@ interface AnchorRect {
   height: number;
 }
 
+/** What a key does in the open filter menu, given the focused option; null leaves the key alone. */
+export function filterMenuKey(
+  key: string,
+  active: number,
+  count: number,
+): { kind: 'move'; to: number } | { kind: 'choose'; index: number } | { kind: 'close' } | { kind: 'stay' } | null {
+  switch (key) {
+    case 'ArrowDown':
+      return { kind: 'move', to: Math.min(count - 1, active + 1) };
+    case 'ArrowUp':
+      return { kind: 'move', to: Math.max(0, active - 1) };
+    case 'Home':
+      return { kind: 'move', to: 0 };
+    case 'End':
+      return { kind: 'move', to: count - 1 };
+    case 'Enter':
+    case ' ':
+      return { kind: 'choose', index: active };
+    case 'Escape':
+      return { kind: 'close' };
+    case 'Tab':
+      // A list box keeps the focus while it is open: Tab would leave it open behind the next control.
+      return { kind: 'stay' };
+    default:
+      return null;
+  }
+}
+
+/** The height of the open list: whole rows when everything fits, else half a row peeks out to show that it scrolls. */
+export function filterListHeight(maxHeight: number, rowHeight: number, rows: number, padding: number): number {
+  const full = rows * rowHeight + padding;
+  if (rowHeight <= 0) return maxHeight;
+  if (full <= maxHeight) return full;
+  const whole = Math.floor((maxHeight - padding) / rowHeight);
+  return Math.max(rowHeight / 2, (whole - 0.5) * rowHeight) + padding;
+}
+
+interface KeyEventLike {
+  nativeEvent: { key: string };
+  preventDefault(): void;
+}
+
+const MENU_PADDING = 16;
+// React Native's list of roles lacks the list box; the web hands any role to its element as it is.
+const listBoxRole = { role: 'listbox' } as unknown as { role: 'list' };
+
 /**
  * The predefined-filter drop-down. Drawn here rather than with Paper's Menu, which on the web can
- * stay closed when its parent redraws while it opens.
+ * stay closed when its parent redraws while it opens. A list box for screen readers and the
+ * keyboard: arrows move, Enter picks, Escape closes and gives the focus back to the field.
  */
 const FilterMenu = memo(function FilterMenu({
   options,
@@ -120,25 +179,58 @@ const FilterMenu = memo(function FilterMenu({
 }) {
   const theme = useAppTheme();
   const anchorRef = useRef<View>(null);
+  const fieldRef = useRef<NativeTextInput>(null);
+  const optionRefs = useRef<(View | null)[]>([]);
   const [anchor, setAnchor] = useState<AnchorRect | null>(null);
+  const [active, setActive] = useState(0);
+  const [rowHeight, setRowHeight] = useState(0);
   const { height: windowHeight } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const label = options.find((o) => o.value === selected)?.label ?? '';
 
-  const close = useCallback(() => setAnchor(null), []);
+  const close = useCallback((refocus: boolean) => {
+    setAnchor(null);
+    if (refocus) fieldRef.current?.focus();
+  }, []);
   useEffect(() => {
     if (!anchor) return;
     const back = BackHandler.addEventListener('hardwareBackPress', () => {
-      close();
+      close(true);
       return true;
     });
     return () => back.remove();
   }, [anchor, close]);
+  useEffect(() => {
+    // The focus follows the active option (the arrows move it).
+    if (anchor) optionRefs.current[active]?.focus();
+  }, [anchor, active]);
+  // As the list opens it is drawn a frame later (through the portal): then the focus goes onto the selected option.
+  const onListShown = () => optionRefs.current[active]?.focus();
 
-  const open = () => anchorRef.current?.measureInWindow((x, y, width, height) => setAnchor({ x, y, width, height }));
+  const open = () => {
+    setActive(Math.max(0, options.findIndex((o) => o.value === selected)));
+    anchorRef.current?.measureInWindow((x, y, width, height) => setAnchor({ x, y, width, height }));
+  };
   const choose = (value: number | null) => {
-    close();
+    close(true);
     onSelected(value);
+  };
+  const onMenuKey = (event: KeyEventLike) => {
+    const action = filterMenuKey(event.nativeEvent.key, active, options.length);
+    if (!action) return;
+    event.preventDefault();
+    if (action.kind === 'move') setActive(action.to);
+    else if (action.kind === 'choose') choose(options[action.index]?.value ?? null);
+    else if (action.kind === 'close') close(true);
+  };
+  // Key events reach a view only on the web (React Native's own types do not have them).
+  const webKeys = { onKeyDown: onMenuKey };
+  const onFieldKey = (event: KeyEventLike) => {
+    const { key } = event.nativeEvent;
+    if (key === 'Enter' || key === ' ' || key === 'ArrowDown' || key === 'ArrowUp') {
+      event.preventDefault();
+      open();
+    }
   };
 
   let placement: ViewStyle | null = null;
@@ -150,7 +242,7 @@ const FilterMenu = memo(function FilterMenu({
     const below = bottomEdge - (anchor.y + anchor.height);
     const above = anchor.y - insets.top;
     const downwards = below >= listHeight || below >= above;
-    maxHeight = Math.max(0, Math.min(listHeight, downwards ? below : above));
+    maxHeight = filterListHeight(Math.max(0, Math.min(listHeight, downwards ? below : above)), rowHeight, options.length, MENU_PADDING);
     placement = downwards
       ? { left: anchor.x, width: anchor.width, top: anchor.y + anchor.height }
       : { left: anchor.x, width: anchor.width, bottom: windowHeight - anchor.y };
@@ -158,26 +250,61 @@ const FilterMenu = memo(function FilterMenu({
 
   return (
     <View style={styles.filter}>
-      <Pressable ref={anchorRef} onPress={open} testID="home.search.filter" accessibilityRole="button">
+      {/* The wrapper takes the pointer; the field itself is the one stop, a combo box that opens the list. */}
+      <Pressable ref={anchorRef} onPress={open} accessible={false} focusable={false} tabIndex={-1} testID="home.search.filter">
         <View pointerEvents="none">
-          <TextInput
-            {...theme.dropDown}
+          <AppTextInput
+            ref={fieldRef}
             label="Předdefinovaný filtr"
             accessibilityLabel="Předdefinovaný filtr"
+            role="combobox"
+            aria-expanded={anchor !== null}
+            aria-haspopup="listbox"
+            aria-controls="home-filter-menu"
             value={label}
             editable={false}
-            focusable={false}
-            right={<TextInput.Icon icon={anchor ? 'menu-up' : 'menu-down'} focusable={false} aria-hidden />}
+            showSoftInputOnFocus={false}
+            onKeyPress={onFieldKey}
+            right={<TextInput.Icon icon={anchor ? 'menu-up' : 'menu-down'} focusable={false} tabIndex={-1} aria-hidden />}
+            testID="home.search.filter.input"
           />
         </View>
       </Pressable>
       {anchor && placement && (
         <Portal>
-          <Pressable style={StyleSheet.absoluteFill} onPress={close} accessible={false} testID="home.filter.backdrop" />
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            onPress={() => close(true)}
+            accessible={false}
+            focusable={false}
+            tabIndex={-1}
+            testID="home.filter.backdrop"
+          />
           <Surface elevation={2} style={[styles.menu, placement, { backgroundColor: theme.colors.elevation.level2 }]}>
-            <ScrollView style={{ maxHeight }} testID="home.filter.menu">
-              {options.map((o) => (
-                <TouchableRipple key={o.value} onPress={() => choose(o.value)} style={styles.menuItem} testID={`home.filter.option.${o.value}`}>
+            <ScrollView
+              style={{ maxHeight }}
+              persistentScrollbar
+              onLayout={onListShown}
+              testID="home.filter.menu"
+              nativeID="home-filter-menu"
+              {...listBoxRole}
+              aria-label="Předdefinovaný filtr"
+              {...webKeys}
+            >
+              {options.map((o, i) => (
+                <TouchableRipple
+                  key={o.value}
+                  ref={(view: View | null) => {
+                    optionRefs.current[i] = view;
+                  }}
+                  onPress={() => choose(o.value)}
+                  onFocus={() => setActive(i)}
+                  onLayout={i === 0 ? (e) => setRowHeight(e.nativeEvent.layout.height) : undefined}
+                  role="option"
+                  aria-selected={o.value === selected}
+                  style={[styles.menuItem, i === active && { backgroundColor: theme.colors.surfaceContainerHighest }]}
+                  testID={`home.filter.option.${o.value}`}
+                >
                   <Text variant="bodyLarge" style={o.value === selected ? { color: theme.colors.primary } : undefined}>
                     {o.label}
                   </Text>
@@ -223,8 +350,7 @@ export function HomeSearchCard({
         </View>
         <View style={styles.row}>
           <View style={styles.searchBox}>
-            <TextInput
-              {...theme.input}
+            <AppTextInput
               ref={searchInputRef}
               label={searchLabel}
               accessibilityLabel={searchLabel}
@@ -270,6 +396,18 @@ const styles = StyleSheet.create({
   content: { gap: 12 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   dateField: { flex: 1 },
+  dateBox: {
+    minHeight: 56,
+    borderWidth: 1,
+    borderRadius: 4,
+    paddingLeft: 16,
+    paddingRight: 12,
+    marginTop: 6,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  dateValue: { flex: 1 },
+  dateLabel: { position: 'absolute', left: 12, top: 0, paddingHorizontal: 4, zIndex: 1 },
   searchBox: { flex: 1 },
   orderButton: {
     width: 48,

@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Button, Card, Dialog, Divider, Portal, Text } from 'react-native-paper';
+import { Button, Card, Divider, Modal, Portal, Text } from 'react-native-paper';
 
 import { useAppTheme } from '@/core/themes/app_theme';
 import type { StorageContractItem } from '@/features/home/model/storage_contract_item';
@@ -22,17 +22,18 @@ export function StorageDialog({ request, onClose }: StorageDialogProps) {
   const contracts = request?.contracts ?? [];
   return (
     <Portal>
-      <Dialog
+      {/* Paper's Modal rather than its Dialog, which names its backdrop in English ("Close modal"). */}
+      <Modal
         visible={request !== null}
         onDismiss={() => onClose(null)}
-        style={[
+        overlayAccessibilityLabel="Zavřít"
+        contentContainerStyle={[
           styles.dialog,
-          { maxHeight: height * 0.8 },
-          !theme.dark && { backgroundColor: LIGHT_BACKGROUND },
+          { maxHeight: height * 0.8, backgroundColor: theme.dark ? theme.colors.elevation.level3 : LIGHT_BACKGROUND },
         ]}
         testID="home.storage.dialog"
       >
-        <Dialog.Title style={theme.fonts.titleLarge}>{`Sklad ${request?.code ?? ''}`}</Dialog.Title>
+        <Text variant="titleLarge" role="heading" style={styles.title}>{`Sklad ${request?.code ?? ''}`}</Text>
         <Divider />
         <ScrollView style={styles.content} contentContainerStyle={styles.list}>
           {contracts.length === 0 ? (
@@ -62,18 +63,20 @@ export function StorageDialog({ request, onClose }: StorageDialogProps) {
           )}
         </ScrollView>
         <Divider />
-        <Dialog.Actions>
+        <View style={styles.actions}>
           <Button onPress={() => onClose(null)} testID="home.storage.close">
             Zavřít
           </Button>
-        </Dialog.Actions>
-      </Dialog>
+        </View>
+      </Modal>
     </Portal>
   );
 }
 
 const styles = StyleSheet.create({
-  dialog: { alignSelf: 'center', width: '90%', maxWidth: MAX_WIDTH },
+  dialog: { alignSelf: 'center', width: '90%', maxWidth: MAX_WIDTH, borderRadius: 28, overflow: 'hidden' },
+  title: { marginHorizontal: 24, marginTop: 24, marginBottom: 16 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', padding: 8, paddingRight: 16 },
   content: { flexGrow: 0 },
   list: { paddingHorizontal: 16, paddingVertical: 8 },
   empty: { flexDirection: 'row', alignItems: 'center', paddingVertical: 16 },

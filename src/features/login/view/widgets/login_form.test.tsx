@@ -1,5 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { TextInput } from 'react-native-paper';
+
 import { MemoryLauncher } from '@/core/platform/memory_launcher';
 import { deferred } from '@/core/testing/deferred';
 import { ok, unreachable, type FakeHandler, type FakeReply } from '@/core/testing/fake_service';
@@ -204,6 +206,18 @@ describe('drawing', () => {
     setup(undefined, { dark });
     const source = screen.getByTestId(testID).props.source;
     expect(JSON.stringify(source)).toMatch(new RegExp(`/${file.replace('.', '\\.')}`));
+  });
+
+  test('a person icon leads the login input and a lock the password input, out of the focus order', () => {
+    setup();
+    const leading = screen.getAllByTestId('left-icon-adornment', { includeHiddenElements: true });
+    // Paper draws an adornment only for its own icon element; a wrapper of it leaves the space empty.
+    expect(leading).toHaveLength(2);
+    const icons = screen.UNSAFE_getAllByType(TextInput.Icon).map((icon) => icon.props as Record<string, unknown>);
+    expect(icons.slice(0, 2)).toEqual([
+      expect.objectContaining({ icon: 'account', focusable: false, 'aria-hidden': true }),
+      expect.objectContaining({ icon: 'lock', focusable: false, 'aria-hidden': true }),
+    ]);
   });
 
   test('the eye button shows and hides the password', () => {

@@ -10,12 +10,13 @@ import {
   View,
   type TextInput as NativeTextInput,
 } from 'react-native';
-import { ActivityIndicator, Button, HelperText, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Button, Text, TextInput } from 'react-native-paper';
 import { useStore } from 'zustand';
 
 import { AccountNotAllowedException } from '@/core/errors/app_exception';
 import type { Launcher, LaunchMode } from '@/core/platform/launcher';
 import { useAppTheme } from '@/core/themes/app_theme';
+import { AppHelperText, AppTextInput } from '@/core/widgets/app_text_input';
 import { SnackBarHost, useSnackBar } from '@/core/widgets/snack_bar';
 import { useMounted } from '@/core/widgets/use_mounted';
 import { failureMessage } from '@/core/errors/failure_text';
@@ -139,13 +140,12 @@ export function LoginForm({ viewModel, contacts, launcher, goHome }: LoginFormPr
           </Text>
 
           <View>
-            <TextInput
-              {...theme.input}
+            <AppTextInput
               label="Login"
               accessibilityLabel="Login"
               value={login}
               onChangeText={(t: string) => setLogin(t)}
-              left={<DecorativeIcon icon="account" />}
+              left={<TextInput.Icon icon="account" {...decorativeIcon} />}
               autoCapitalize="none"
               autoCorrect={false}
               autoComplete="username"
@@ -156,22 +156,21 @@ export function LoginForm({ viewModel, contacts, launcher, goHome }: LoginFormPr
               testID="login.login"
             />
             {errors.login ? (
-              <HelperText type="error" testID="login.login.error">
+              <AppHelperText type="error" testID="login.login.error">
                 {errors.login}
-              </HelperText>
+              </AppHelperText>
             ) : null}
           </View>
 
           <View>
-            <TextInput
-              {...theme.input}
+            <AppTextInput
               ref={passwordInput}
               label="Heslo"
               accessibilityLabel="Heslo"
               value={password}
               onChangeText={(t: string) => setPassword(t)}
               secureTextEntry={obscure}
-              left={<DecorativeIcon icon="lock" />}
+              left={<TextInput.Icon icon="lock" {...decorativeIcon} />}
               right={
                 <TextInput.Icon
                   icon={obscure ? 'eye' : 'eye-off'}
@@ -189,9 +188,9 @@ export function LoginForm({ viewModel, contacts, launcher, goHome }: LoginFormPr
               testID="login.password"
             />
             {errors.password ? (
-              <HelperText type="error" testID="login.password.error">
+              <AppHelperText type="error" testID="login.password.error">
                 {errors.password}
-              </HelperText>
+              </AppHelperText>
             ) : null}
           </View>
 
@@ -287,10 +286,11 @@ function SmallProgress() {
   return <ActivityIndicator size={20} color={theme.colors.onSurfaceDisabled} testID="login.submit.progress" />;
 }
 
-/** An input's leading icon only shows what the input is for: out of the focus order and hidden from screen readers. */
-function DecorativeIcon({ icon }: { icon: string }) {
-  return <TextInput.Icon icon={icon} focusable={false} aria-hidden />;
-}
+/**
+ * An input's leading icon only shows what the input is for: out of the focus order and hidden from
+ * screen readers. Spread onto `TextInput.Icon` itself: Paper draws an adornment only when it is one.
+ */
+const decorativeIcon = { focusable: false, 'aria-hidden': true } as const;
 
 function ContactIconButton({
   icon,

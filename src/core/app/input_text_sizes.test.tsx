@@ -1,0 +1,102 @@
+// The date fields' inputs are hidden from screen readers (their button speaks for them); their sizes still count.
+import { fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet, type TextStyle } from 'react-native';
+
+import type { AppFontSize } from '@/core/models/app_font_size';
+import { MemoryLauncher } from '@/core/platform/memory_launcher';
+import { ok } from '@/core/testing/fake_service';
+import { renderInApp, technik, testContainer } from '@/core/testing/test_app';
+import { SearchFilter } from '@/features/home/model/search_filter';
+import { filterOptions } from '@/features/home/view/widgets/filter_options';
+import { HomeSearchCard } from '@/features/home/view/widgets/home_search_card';
+import type { ContactDetails } from '@/features/login/model/contact_details';
+import { LoginForm } from '@/features/login/view/widgets/login_form';
+
+const fontSizeOf = (style: unknown) => (StyleSheet.flatten(style as TextStyle) ?? {}).fontSize;
+
+/** The size a label is drawn in: Paper wraps it, so the innermost text that holds it decides. */
+function labelSizes(label: string): number[] {
+  return screen
+    .getAllByText(label, { includeHiddenElements: true })
+    .filter((node) => node.props.children === label)
+    .map((node) => fontSizeOf(node.props.style) as number);
+}
+
+function renderLogin(fontSize: AppFontSize) {
+  const { container } = testContainer({ 'GET /Auth/check': () => ok(technik) });
+  renderInApp(
+    <LoginForm viewModel={container.loginViewModel} contacts={contactDetails} launcher={new MemoryLauncher()} goHome={jest.fn()} />,
+    { fontSize },
+  );
+  // Both inputs empty: the submit shows both error texts.
+  fireEvent.press(screen.getByTestId('login.submit'));
+  return {
+    inputs: ['login.login', 'login.password'],
+    labels: ['Login', 'Heslo'],
+    floatingLabels: [],
+    helpers: ['login.login.error', 'login.password.error'],
+  };
+}
+
+function renderHomeCard(fontSize: AppFontSize) {
+  const noop = () => undefined;
+  renderInApp(
+    <HomeSearchCard
+      searchText="motor"
+      fromText="01.01.25"
+      toText="31.12.25"
+      searchInputRef={{ current: null }}
+      searchLabel="Hledat (číslo, předmět, zákazník)"
+      onSearchChanged={noop}
+      onSearchFocusChanged={noop}
+      editingFilter={SearchFilter.initial()}
+      filterOptions={filterOptions}
+      onFilterTypeChanged={noop}
+      onSubmit={noop}
+      onPickDate={noop}
+      isContractVerified={false}
+      isStorageSearch={false}
+      onOrderChanged={noop}
+    />,
+    { fontSize },
+  );
+  return {
+    inputs: ['home.search.from.input', 'home.search.to.input', 'home.search.input'],
+    labels: ['Hledat (číslo, předmět, zákazník)', 'Předdefinovaný filtr'],
+    // The date fields draw one label only, always floating: three quarters of the text.
+    floatingLabels: ['Od', 'Do'],
+    helpers: [],
+  };
+}
+
+const contactDetails: ContactDetails = {
+  companyName: 'Tolmo servis s.r.o.',
+  addressLines: ['Dílenská 1520/12', '602 00 Brno'],
+  mapAddress: 'Dílenská 1520/12, 602 00 Brno',
+  mapSearchUrl: 'https://maps.example/search/?api=1&query=',
+  dispatcherPhone: '+420 555 123 456',
+  dispatcherEmail: 'podpora@tolmo-servis.example',
+  productionManagerPhone: '+420 555 123 457',
+  centreManagerPhone: '+420 555 123 458',
+  privacyUrl: 'https://www.tolmo-servis.example/ochrana',
+};
+
+describe('inputs, their labels and their helper texts follow the font size', () => {
+  const screens = { login: renderLogin, 'home search card': renderHomeCard };
+  const sizes: [AppFontSize, number][] = [
+    ['small', 14],
+    ['normal', 16],
+    ['big', 18],
+  ];
+  test.each(Object.keys(screens).flatMap((name) => sizes.map(([size, px]) => [name, size, px] as const)))(
+    '%s at %s: %d px',
+    (name, size, px) => {
+      const { inputs, labels, floatingLabels, helpers } = screens[name as keyof typeof screens](size);
+      expect(inputs.map((id) => [id, fontSizeOf(screen.getByTestId(id, { includeHiddenElements: true }).props.style)])).toEqual(inputs.map((id) => [id, px]));
+      // Paper draws each label twice, resting and floating; both come from the same size.
+      for (const label of labels) expect([label, labelSizes(label)]).toEqual([label, [px, px]]);
+      for (const label of floatingLabels) expect([label, labelSizes(label)]).toEqual([label, [px * 0.75]]);
+      expect(helpers.map((id) => [id, fontSizeOf(screen.getByTestId(id, { includeHiddenElements: true }).props.style)])).toEqual(helpers.map((id) => [id, px]));
+    },
+  );
+});
