@@ -7,6 +7,7 @@ import { DialogChannel } from '@/core/widgets/dialog_channel';
 import { DialogHost } from '@/core/widgets/dialog_host';
 import { ProgressDialog } from '@/core/widgets/progress_dialog';
 import { useMounted } from '@/core/widgets/use_mounted';
+import { WhenVisible } from '@/core/widgets/when_visible';
 
 import type { ContractDetail } from '../../model/contract_detail';
 import { _scanStorageBarcode, type StorageConfirmation } from '../../viewmodel/storage_scan';
@@ -97,9 +98,11 @@ export function ContractProgressTab({ detail }: { detail: ContractDetail }) {
           {progress.storage.map((code, index) => (
             <DataCard key={`${index}-${code}`} text={code} testID={`detail.storage.${index}`} />
           ))}
-          <Suspense fallback={<ActivityIndicator size={24} accessibilityLabel="Načítání map skladů" />}>
-            <StorageMapsView positions={progress.storage} />
-          </Suspense>
+          <WhenVisible placeholderHeight={24}>
+            <Suspense fallback={<ActivityIndicator size={24} accessibilityLabel="Načítání map skladů" />}>
+              <StorageMapsView positions={progress.storage} />
+            </Suspense>
+          </WhenVisible>
         </>
       )}
       <DialogHost channel={confirmations}>
