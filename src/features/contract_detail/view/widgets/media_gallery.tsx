@@ -43,10 +43,14 @@ export default function MediaGallery({ request, onClose }: { request: MediaGalle
 
   useEffect(() => {
     if (Platform.OS !== 'web') return;
+    // Taken before anything under the gallery sees them (the tab strip also pages on the arrows).
     const onKey = (e: KeyboardEvent) => {
       if (e.key === 'Escape') onClose();
       else if (e.key === 'ArrowRight') goTo(page + 1);
       else if (e.key === 'ArrowLeft') goTo(page - 1);
+      else return;
+      e.preventDefault();
+      e.stopPropagation();
     };
     window_addKeyListener(onKey);
     return () => window_removeKeyListener(onKey);
@@ -106,10 +110,10 @@ export default function MediaGallery({ request, onClose }: { request: MediaGalle
 
 // The web build has no system back: Escape closes and the arrows page.
 function window_addKeyListener(listener: (e: KeyboardEvent) => void) {
-  globalThis.addEventListener?.('keydown', listener);
+  globalThis.addEventListener?.('keydown', listener, true);
 }
 function window_removeKeyListener(listener: (e: KeyboardEvent) => void) {
-  globalThis.removeEventListener?.('keydown', listener);
+  globalThis.removeEventListener?.('keydown', listener, true);
 }
 
 function ZoomablePage({
