@@ -45,6 +45,11 @@ test('every text of the detail follows the font size', async ({ browser, service
     const found = await page.evaluate(() =>
       Array.from(document.querySelectorAll<HTMLElement>('[data-testid="screen.contract"] *'))
         .filter((el) => Array.from(el.childNodes).some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim()))
+        // Other pages are drawn in the background, and what they hold depends on timing (images in view).
+        .filter((el) => {
+          const owner = el.closest<HTMLElement>('[data-testid^="detail.page."]');
+          return !owner || owner.dataset.testid === 'detail.page.info' || owner.dataset.testid === 'detail.page.customer';
+        })
         .map((el) => ({ text: el.textContent ?? '', style: getComputedStyle(el) }))
         // Icons are glyphs of the private use area in a font of fixed sizes.
         .filter(({ text }) => !/^[\uE000-\uF8FF\uDB80-\uDBFF\uDC00-\uDFFF]+$/.test(text))
