@@ -12,7 +12,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { storeCredentials } from '../e2e/support/stored_session';
 import { findChromium } from '../scripts/chromium.mjs';
 
-import { startService, stopService } from './support/demo_service_process';
+import { startService, stopService, resetService } from './support/demo_service_process';
 
 const root = join(__dirname, '..');
 const LATENCY_MS = 150;
@@ -178,7 +178,7 @@ async function main(): Promise<void> {
     args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
   });
   try {
-    await fetch(`${url}/__test/reset`, { method: 'POST' });
+    await resetService(url);
     await fetch(`${url}/__test/latency`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },

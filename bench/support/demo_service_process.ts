@@ -28,3 +28,9 @@ export function startService(staticDir: string): Promise<{ child: ChildProcess; 
 export function stopService(child: ChildProcess): void {
   if (child.pid && child.exitCode === null) process.kill(-child.pid, 'SIGTERM');
 }
+
+/** Re-seeds the demo service; its test controls take JSON bodies only. */
+export async function resetService(url: string): Promise<void> {
+  const response = await fetch(`${url}/__test/reset`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' });
+  if (!response.ok) throw new Error(`reset of the demo service answered ${response.status}`);
+}
