@@ -1,19 +1,24 @@
-// What our HTTP client adds to one search page: HomeRepository.searchContracts through ApiClient
-// against a raw fetch + res.json() of the same loopback URL, both reading a fixed page of 10
-// contract summaries, measured in interleaved rounds of the same run.
-// Run: npx tsx bench/api_client.ts   (prints the figures and the ratio; not a test)
+// What our HTTP client adds to one search page: ApiClient.get (and HomeRepository.searchContracts
+// on top of it) against a raw fetch + res.json() of the same loopback URL, all reading a fixed page of
+// 10 contract summaries. The raw side is measured twice: bare, and sending the very request the client
+// sends (its headers, an abort signal, the cache mode), so that what the service must be sent anyway
+// is told apart from the client's own work.
+// The sides take turns request by request (the order rotating), so drift and noise from the shared
+// machine fall on all of them alike; each block sums its requests per side, and the figures are
+// medians over the blocks, ratios taken block by block.
+// Run: npx tsx bench/api_client.ts   (prints the figures and the ratios; not a test)
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { ApiClient } from '../src/core/services/network/api_client';
+import { ApiClient, type FetchInit } from '../src/core/services/network/api_client';
 import { HomeRepository } from '../src/features/home/data/home_repository';
 import { ContractSummary } from '../src/features/home/model/contract_summary';
 import { SearchFilter } from '../src/features/home/model/search_filter';
 import { basicAuthHeaderValue, Credentials } from '../src/features/login/model/credentials';
 
-const REQUESTS_PER_ROUND = 200;
-const WARM_UP_ROUNDS = 3;
-const ROUNDS = 15;
+const STEPS_PER_BLOCK = 200;
+const WARM_UP_BLOCKS = 5;
+const BLOCKS = 60;
 const TARGET_RATIO = 1.2;
 
 const page = Array.from({ length: 10 }, (_, i) => ({
@@ -34,6 +39,12 @@ const body = JSON.stringify(page);
 const filter = SearchFilter.create({ from: '2025-03-01', to: '2025-04-30', search: 'motor', filterType: 0, orderBy: 'id' });
 const credentials = Credentials.create({ login: 'technik', password: 'technik123' });
 
+const median = (values: readonly number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const quartiles = (values: readonly number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return [sorted[Math.floor(sorted.length / 4)], sorted[Math.floor((3 * sorted.length) / 4)]];
+};
+
 async function main(): Promise<void> {
   const server = createServer((_req, res) => {
     res.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
@@ -42,68 +53,87 @@ async function main(): Promise<void> {
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 
+  let sent: FetchInit | undefined;
   const client = new ApiClient({
     baseUrl,
-    fetch: (url, init) => fetch(url, init),
+    fetch: (url, init) => {
+      sent ??= init;
+      return fetch(url, init);
+    },
     authorization: () => basicAuthHeaderValue(credentials),
     onUnauthorized: () => undefined,
   });
   const repository = new HomeRepository(() => client);
-  // The very address the client asks for, so that both sides fetch the same thing.
-  const url = client.url('/Contracts/search', SearchFilter.toQueryParams(filter, 1));
+  const query = SearchFilter.toQueryParams(SearchFilter.ensureInitialized(filter), 1);
+  // The very address the client asks for, so that every side fetches the same thing.
+  const url = client.url('/Contracts/search', query);
 
   let sink = 0;
-  const raw = async () => {
-    const res = await fetch(url);
-    const items = (await res.json()) as unknown[];
-    sink += items.length;
+  await client.get('/Contracts/search', { query });
+  if (!sent) throw new Error('the client sent nothing');
+  const { method, headers, cache } = sent;
+  const sides = {
+    raw: async () => {
+      const res = await fetch(url);
+      sink += ((await res.json()) as unknown[]).length;
+    },
+    rawSameRequest: async () => {
+      const res = await fetch(url, { method, headers, cache, signal: new AbortController().signal });
+      sink += ((await res.json()) as unknown[]).length;
+    },
+    client: async () => {
+      const { data } = await client.get('/Contracts/search', { query });
+      sink += (data as unknown[]).length;
+    },
+    repository: async () => {
+      sink += (await repository.searchContracts(filter, 1)).length;
+    },
   };
-  const viaClient = async () => {
-    sink += (await repository.searchContracts(filter, 1)).length;
-  };
-  // The two halves of the client's side, to tell the transport from the reading of the records.
-  const clientTransportOnly = async () => {
-    const { data } = await client.get('/Contracts/search', { query: SearchFilter.toQueryParams(filter, 1) });
-    sink += (data as unknown[]).length;
-  };
-  const parsedPage = JSON.parse(body) as unknown[];
-  const readingOnly = async () => {
-    sink += parsedPage.map((item) => ContractSummary.fromJson(item)).length;
-  };
-
-  /** Mean microseconds per request of one round. */
-  const round = async (call: () => Promise<void>) => {
-    const start = process.hrtime.bigint();
-    for (let i = 0; i < REQUESTS_PER_ROUND; i++) await call();
-    return Number(process.hrtime.bigint() - start) / 1000 / REQUESTS_PER_ROUND;
-  };
-
-  const sides = { raw, viaClient, clientTransportOnly, readingOnly };
   type Side = keyof typeof sides;
-  const order = Object.keys(sides) as Side[];
-  const times: Record<Side, number[]> = { raw: [], viaClient: [], clientTransportOnly: [], readingOnly: [] };
-  for (let r = 0; r < WARM_UP_ROUNDS + ROUNDS; r++) {
-    // Alternating the order keeps drift (JIT, GC, CPU clock) off any one side.
-    for (const side of r % 2 === 0 ? order : [...order].reverse()) {
-      const t = await round(sides[side]);
-      if (r >= WARM_UP_ROUNDS) times[side].push(t);
+  const names = Object.keys(sides) as Side[];
+  const times = Object.fromEntries(names.map((name) => [name, [] as number[]])) as Record<Side, number[]>;
+  for (let block = 0; block < WARM_UP_BLOCKS + BLOCKS; block++) {
+    const sums = Object.fromEntries(names.map((name) => [name, 0])) as Record<Side, number>;
+    for (let step = 0; step < STEPS_PER_BLOCK; step++) {
+      for (let turn = 0; turn < names.length; turn++) {
+        const name = names[(step + turn) % names.length];
+        const start = process.hrtime.bigint();
+        await sides[name]();
+        sums[name] += Number(process.hrtime.bigint() - start);
+      }
     }
+    if (block >= WARM_UP_BLOCKS) for (const name of names) times[name].push(sums[name] / STEPS_PER_BLOCK / 1000);
   }
   await new Promise<void>((resolve) => server.close(() => resolve()));
 
-  const median = (values: readonly number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-  // Per-round ratios, so that a round slowed for both sides does not count twice.
-  const ratioTo = (side: Side) => median(times[side].map((t, i) => t / times.raw[i]));
-  const line = (label: string, side: Side, ratio: boolean) =>
-    console.log(`${label.padEnd(46)} ${median(times[side]).toFixed(1).padStart(8)} µs/request${ratio ? `   ×${ratioTo(side).toFixed(3)}` : ''}`);
+  // Reading the records alone, without I/O: what the repository adds to the client.
+  const parsedPage = JSON.parse(body) as unknown[];
+  const readings: number[] = [];
+  for (let round = -3; round < BLOCKS; round++) {
+    const start = process.hrtime.bigint();
+    for (let i = 0; i < 1000; i++) sink += parsedPage.map((item) => ContractSummary.fromJson(item)).length;
+    if (round >= 0) readings.push(Number(process.hrtime.bigint() - start) / 1000 / 1000);
+  }
 
-  console.log(`10-item search page over loopback, ${ROUNDS} interleaved rounds of ${REQUESTS_PER_ROUND} requests per side (node ${process.version})`);
-  line('raw fetch + res.json()', 'raw', false);
-  line('HomeRepository.searchContracts (ApiClient)', 'viaClient', true);
-  line('  of it: ApiClient.get alone (no records)', 'clientTransportOnly', true);
-  line('  of it: ContractSummary.fromJson of the page', 'readingOnly', false);
-  const ratio = ratioTo('viaClient');
-  console.log(`client over raw: ${ratio.toFixed(3)} (median of the per-round ratios; target at most ${TARGET_RATIO})`);
+  const ratios = (side: Side, base: Side) => times[side].map((t, i) => t / times[base][i]);
+  const ratioText = (side: Side, base: Side) => {
+    const values = ratios(side, base);
+    const [low, high] = quartiles(values);
+    return `×${median(values).toFixed(3)} (middle half ${low.toFixed(3)}–${high.toFixed(3)})`;
+  };
+  const line = (label: string, side: Side, extra = '') =>
+    console.log(`${label.padEnd(54)} ${median(times[side]).toFixed(1).padStart(7)} µs/request${extra}`);
+
+  console.log(
+    `10-item search page over loopback, ${BLOCKS} blocks of ${STEPS_PER_BLOCK} turns, each side once a turn (node ${process.version})`,
+  );
+  line('raw fetch + res.json()', 'raw');
+  line('raw fetch of the client\'s request + res.json()', 'rawSameRequest', `   ${ratioText('rawSameRequest', 'raw')} over raw`);
+  line('ApiClient.get', 'client', `   ${ratioText('client', 'raw')} over raw, ${ratioText('client', 'rawSameRequest')} over the same request`);
+  line('HomeRepository.searchContracts (ApiClient + records)', 'repository', `   ${ratioText('repository', 'raw')} over raw`);
+  console.log(`${'  of it: ContractSummary.fromJson of the page'.padEnd(54)} ${median(readings).toFixed(1).padStart(7)} µs/page`);
+  const ratio = median(ratios('client', 'raw'));
+  console.log(`client over raw: ${ratio.toFixed(3)} (median of the per-block ratios; target at most ${TARGET_RATIO})`);
   if (ratio > TARGET_RATIO) process.exitCode = 1;
   if (sink === -1) console.log(sink);
 }

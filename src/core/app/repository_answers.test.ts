@@ -188,7 +188,7 @@ function fakeFetch(answers: World, served: number[]): FetchFunction {
 function worldFiles(fetchFn: FetchFunction): FileTransfer & TemporaryFiles {
   const init = (method: string, headers: Readonly<Record<string, string>>, body?: string): FetchInit => ({
     method,
-    headers: new Headers(headers),
+    headers,
     body,
     signal: new AbortController().signal,
     cache: 'no-store',

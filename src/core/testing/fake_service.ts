@@ -56,7 +56,7 @@ export class FakeService {
       method: init.method,
       path: parsed.pathname,
       query: parsed.searchParams,
-      basicAuth: decodeBasic(init.headers.get('Authorization')),
+      basicAuth: decodeBasic(new Headers(init.headers).get('Authorization')),
       body: typeof init.body === 'string' ? init.body : null,
     };
     this.requests.push(request);

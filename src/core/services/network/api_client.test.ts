@@ -188,6 +188,21 @@ describe('authorisation and session step', () => {
     expect(server.requests[0].headers.authorization).toBe(expected);
     expect(server.requests[0].headers['cache-control']).toBe('no-cache');
   });
+
+  test("the caller's headers go out beside the client's own, whatever their case, each once", async () => {
+    server = await startLoopbackServer((_req, res) => sendJson(res, 200, {}));
+    const { appState } = await signedIn();
+    const headers = { accept: 'text/plain', 'X-Trace': '7', 'cache-control': 'max-age=9', 'content-type': 'text/plain' };
+
+    await clientFor(server.baseUrl, appState).post('/items', { a: 1 }, { headers });
+
+    expect(server.requests[0].headers).toMatchObject({
+      accept: 'text/plain',
+      'x-trace': '7',
+      'cache-control': 'no-cache',
+      'content-type': 'application/json',
+    });
+  });
 });
 
 describe('connection failures', () => {

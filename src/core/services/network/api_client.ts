@@ -6,6 +6,8 @@ import {
 } from '@/core/errors/app_exception';
 import { textForm } from '@/core/errors/failure_text';
 
+import { RequestTimer } from './request_timer';
+
 /** How a request failed, before the failure is mapped into the application's own family. */
 export type HttpFailureKind =
   | 'connectionError'
@@ -31,7 +33,7 @@ export interface FetchResponseLike {
 
 export interface FetchInit {
   method: string;
-  headers: Headers;
+  headers: Readonly<Record<string, string>>;
   body?: BodyInit | null;
   signal: AbortSignal;
   cache: RequestCache;
@@ -157,6 +159,9 @@ function qualifiesForRetry(error: HttpClientError): boolean {
   }
 }
 
+/** `{ ...options, ...fields }`; V8 takes a slow path, microseconds long, for a spread followed by more properties. */
+const withFields = <T extends object, F extends object>(options: T | undefined, fields: F): T & F => Object.assign({}, options, fields);
+
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
@@ -181,15 +186,15 @@ export class ApiClient {
   }
 
   post(path: string, data?: unknown, options?: ApiRequestOptions): Promise<ApiResponse> {
-    return this.request('POST', path, { ...options, data });
+    return this.request('POST', path, withFields(options, { data }));
   }
 
   put(path: string, data?: unknown, options?: ApiRequestOptions): Promise<ApiResponse> {
-    return this.request('PUT', path, { ...options, data });
+    return this.request('PUT', path, withFields(options, { data }));
   }
 
   patch(path: string, data?: unknown, options?: ApiRequestOptions): Promise<ApiResponse> {
-    return this.request('PATCH', path, { ...options, data });
+    return this.request('PATCH', path, withFields(options, { data }));
   }
 
   delete(path: string, options?: ApiRequestOptions): Promise<ApiResponse> {
@@ -198,8 +203,11 @@ export class ApiClient {
 
   /** The full address of an endpoint, for transfers that cannot go through `request`. */
   url(path: string, query?: QueryParams): string {
-    const search = query ? new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)])).toString() : '';
-    return `${this.baseUrl}${path}${search ? `?${search}` : ''}`;
+    if (!query) return this.baseUrl + path;
+    const params = new URLSearchParams();
+    for (const name of Object.keys(query)) params.append(name, String(query[name]));
+    const search = params.toString();
+    return search ? `${this.baseUrl}${path}?${search}` : this.baseUrl + path;
   }
 
   /** The authorisation the client would send now; empty without credentials. */
@@ -209,7 +217,7 @@ export class ApiClient {
   }
 
   request(method: HttpMethod, path: string, options: ApiRequestOptions = {}): Promise<ApiResponse> {
-    return this._withPolicy({ ...options, method, path, attempt: 1 }, (request) => this._send(request));
+    return this._withPolicy(withFields(options, { method, path, attempt: 1 }), (request) => this._send(request));
   }
 
   /**
@@ -281,68 +289,81 @@ export class ApiClient {
     return method === 'GET' && attempt <= this.retryDelaysMs.length && qualifiesForRetry(error);
   }
 
-  private _headers(request: ApiRequest): Headers {
-    const headers = new Headers(request.headers);
+  /** A plain record: fetch copies and sorts a `Headers` object on every request. */
+  private _headers(request: ApiRequest): Record<string, string> {
+    const headers: Record<string, string> = {};
+    const json = request.body === undefined && request.data !== undefined;
+    let accept = false;
+    const given = request.headers;
+    if (given) {
+      for (const name of Object.keys(given)) {
+        const key = name.toLowerCase();
+        // The client's own headers replace the caller's, whatever their case.
+        if (key === 'authorization' || key === 'cache-control' || (json && key === 'content-type')) continue;
+        if (key === 'accept') accept = true;
+        headers[name] = given[name];
+      }
+    }
     const authorization = this.options.authorization();
-    if (authorization) headers.set('Authorization', authorization);
-    else headers.delete('Authorization');
-    if (!headers.has('Accept')) headers.set('Accept', 'application/json');
+    if (authorization) headers.Authorization = authorization;
+    if (!accept) headers.Accept = 'application/json';
     // Android's HTTP stack keeps a disk cache; answers must always come from the service.
-    headers.set('Cache-Control', 'no-cache');
-    if (request.body === undefined && request.data !== undefined) headers.set('Content-Type', 'application/json');
+    headers['Cache-Control'] = 'no-cache';
+    if (json) headers['Content-Type'] = 'application/json';
     return headers;
   }
 
   private async _send(request: ApiRequest): Promise<ApiResponse> {
-    const controller = new AbortController();
     const external = request.signal;
-    const cancel = () => controller.abort();
     if (external?.aborted) throw new HttpClientError('cancel', request, null, external.reason);
+    const controller = new AbortController();
+    const cancel = () => controller.abort();
     external?.addEventListener('abort', cancel);
+    // The connect timeout covers only the wait for the response headers; the body has a timeout of its own.
+    const timer = new RequestTimer(this.connectTimeoutMs, cancel);
     try {
-      const response = await this._awaitHeaders(request, controller);
-      return await this._readResponse(request, response, controller);
+      const response = await this._awaitHeaders(request, controller.signal, timer);
+      return await this._readResponse(request, response, controller, timer);
     } finally {
+      timer.stop();
       external?.removeEventListener('abort', cancel);
     }
   }
 
-  /** The connect timeout covers only the wait for the response headers; the body has a timeout of its own. */
-  private async _awaitHeaders(request: ApiRequest, controller: AbortController): Promise<FetchResponseLike> {
-    let timedOut = false;
-    const timer = setTimeout(() => {
-      timedOut = true;
-      controller.abort();
-    }, this.connectTimeoutMs);
+  private async _awaitHeaders(request: ApiRequest, signal: AbortSignal, timer: RequestTimer): Promise<FetchResponseLike> {
     const body = request.body ?? (request.data === undefined ? undefined : JSON.stringify(request.data));
     try {
       return await this.options.fetch(this.url(request.path, request.query), {
         method: request.method,
         headers: this._headers(request),
         body,
-        signal: controller.signal,
+        signal,
         cache: 'no-store',
       });
     } catch (error) {
-      if (timedOut) throw new HttpClientError('connectTimeout', request, null, error);
+      if (timer.expired) throw new HttpClientError('connectTimeout', request, null, error);
       if (request.signal?.aborted) throw new HttpClientError('cancel', request, null, error);
       throw new HttpClientError(isCertificateFailure(error) ? 'badCertificate' : 'connectionError', request, null, error);
-    } finally {
-      clearTimeout(timer);
     }
   }
 
-  private async _readResponse(request: ApiRequest, response: FetchResponseLike, controller: AbortController): Promise<ApiResponse> {
+  private async _readResponse(
+    request: ApiRequest,
+    response: FetchResponseLike,
+    controller: AbortController,
+    timer: RequestTimer,
+  ): Promise<ApiResponse> {
     const { status, headers } = response;
     const ok = status >= 200 && status < 300;
-    const accepted = ok || request.acceptStatus?.(status) === true;
     if (ok && request.responseType === 'blob') {
-      return { status, headers, data: await this._readBody(request, () => response.blob()) };
+      // File downloads are never cut.
+      timer.stop();
+      return { status, headers, data: await this._readBody(request, response.blob()) };
     }
     // A failure is decided by its status: a body cut off after it (a 401 above all) must not turn it into
     // a connection failure, which would keep a rejected session and retry it.
-    const readText = () => this._withinReceiveTimeout(request, controller, () => response.text());
-    const text = ok ? await this._readBody(request, readText) : await readText().catch(() => '');
+    const reading = this._withinReceiveTimeout(request, response, controller, timer);
+    const text = ok ? await this._readBody(request, reading) : await reading.catch(() => '');
     let data: unknown = text === '' ? null : text;
     if (data !== null && isJsonContentType(headers.get('content-type'))) {
       try {
@@ -352,7 +373,7 @@ export class ApiClient {
         // An answer outside 2xx with a broken body is still decided by its status; the text is kept as it came.
       }
     }
-    if (!accepted) throw new HttpClientError('badResponse', request, { status, headers, data });
+    if (!ok && request.acceptStatus?.(status) !== true) throw new HttpClientError('badResponse', request, { status, headers, data });
     return { status, headers, data };
   }
 
@@ -360,24 +381,24 @@ export class ApiClient {
    * A body whose headers came but whose end never does would hold its screen's spinner for ever:
    * past the receive timeout the request is given up (and, being a failure of its own kind, retried as a read).
    */
-  private async _withinReceiveTimeout<T>(request: ApiRequest, controller: AbortController, read: () => Promise<T>): Promise<T> {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const timeout = new Promise<never>((_resolve, reject) => {
-      timer = setTimeout(() => {
+  private _withinReceiveTimeout(
+    request: ApiRequest,
+    response: FetchResponseLike,
+    controller: AbortController,
+    timer: RequestTimer,
+  ): Promise<string> {
+    return new Promise<string>((resolve, reject) => {
+      timer.restart(this.receiveTimeoutMs, () => {
         controller.abort();
         reject(new HttpClientError('receiveTimeout', request, null));
-      }, this.receiveTimeoutMs);
+      });
+      response.text().then(resolve, reject);
     });
-    try {
-      return await Promise.race([read(), timeout]);
-    } finally {
-      clearTimeout(timer);
-    }
   }
 
-  private async _readBody<T>(request: ApiRequest, read: () => Promise<T>): Promise<T> {
+  private async _readBody<T>(request: ApiRequest, reading: Promise<T>): Promise<T> {
     try {
-      return await read();
+      return await reading;
     } catch (error) {
       if (error instanceof HttpClientError) throw error;
       throw new HttpClientError(request.signal?.aborted ? 'cancel' : 'connectionError', request, null, error);
