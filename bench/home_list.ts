@@ -1,14 +1,14 @@
 // Home results list in Chromium: how many tiles are mounted at once with 500 results loaded, the
 // frame times while scrolling through them, how often the list redraws while the user types; then,
 // at 4x CPU throttling with 150 ms injected service latency, the components one keystroke renders
-// and the time from the last keystroke to the first tile of its search.
+// and the time from the last keystroke to the first tile of its search, in the page and drawn.
 // Run: npx tsx bench/home_list.ts [--typing-only]   (builds its own web export with EXPO_PUBLIC_BENCH=1; not a test)
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { chromium, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { storeAppData, storeCredentials } from '../e2e/support/stored_session';
 import { findChromium } from '../scripts/chromium.mjs';
@@ -25,7 +25,8 @@ const NO_MATCH = 'zzqx';
 const LATENCY_MS = 150;
 const DEBOUNCE_MS = 400;
 const CPU_THROTTLE = 4;
-const TIMED_RUNS = 5;
+const COUNTED_RUNS = 5;
+const TIMED_RUNS = 9;
 const typingOnly = process.argv.includes('--typing-only');
 
 interface LoggedRequest {
@@ -69,64 +70,132 @@ async function wheelOver(page: Page, deltaY: number, steps: number, pauseMs: num
   }
 }
 
-// Page-side marks: the last keystroke in the search input, and the first tile put in after it.
+// Page-side marks: the last keystroke in the search input; the search request it sent (resource
+// timing); the first tile put in after it, which must be the answer's first result and lie in the
+// viewport; and the end of the frame that drew it (a task queued from that frame's animation callback
+// runs once its style, layout and paint are done). `window.__typing.shown` resolves at that point, so
+// the bench waits without polling the page while it is being timed.
 const keystrokeProbe = `(() => {
-  const marks = (window.__typing = { lastKey: null, firstTile: null });
+  const tileSelector = '[data-testid^="home.results.tile."]';
+  const marks = (window.__typing = { lastKey: null, firstTile: null, painted: null, tileId: null, inViewport: null, shown: null });
+  let shown = () => undefined;
   document.addEventListener('input', (event) => {
     if (event.target instanceof HTMLInputElement && event.target.matches('input[data-testid="home.search.input"]')) {
       marks.lastKey = performance.now();
-      marks.firstTile = null;
+      marks.firstTile = marks.painted = marks.tileId = marks.inViewport = null;
+      marks.shown = new Promise((resolve) => { shown = resolve; });
     }
   }, true);
   new MutationObserver((records) => {
     if (marks.lastKey === null || marks.firstTile !== null) return;
     for (const record of records) {
       for (const node of record.addedNodes) {
-        if (node instanceof Element && (node.matches('[data-testid^="home.results.tile."]') || node.querySelector('[data-testid^="home.results.tile."]'))) {
-          marks.firstTile = performance.now();
-          return;
-        }
+        if (!(node instanceof Element)) continue;
+        const tile = node.matches(tileSelector) ? node : node.querySelector(tileSelector);
+        if (!tile) continue;
+        marks.firstTile = performance.now();
+        marks.tileId = tile.getAttribute('data-testid');
+        requestAnimationFrame(() => setTimeout(() => {
+          marks.painted = performance.now();
+          const box = tile.getBoundingClientRect();
+          marks.inViewport = tile.isConnected && box.height > 0 && box.top < innerHeight && box.bottom > 0;
+          shown();
+        }, 0));
+        return;
       }
     }
   }).observe(document, { childList: true, subtree: true });
 })();`;
 
-interface TypingRun {
-  rendersPerKey: number;
-  keyToTile: number;
+interface TypingMarks {
+  lastKey: number;
+  firstTile: number;
+  painted: number;
+  tileId: string;
+  inViewport: boolean;
 }
 
-/** One fresh page at 4x CPU: a search with no match, then the timed one typed over it. */
-async function timedTyping(browser: Awaited<ReturnType<typeof chromium.launch>>, url: string): Promise<TypingRun> {
+interface TypingRun {
+  rendersPerKey: number;
+}
+
+interface TimedRun {
+  /** From the last keystroke to the search request, to its answer, to the first tile in the page, to its frame drawn. */
+  keyToRequest: number;
+  requestToAnswer: number;
+  answerToTile: number;
+  tileToPainted: number;
+  keyToTile: number;
+  keyToPainted: number;
+}
+
+/** A fresh page at 4x CPU showing a search with no match, ready for a search typed over it. */
+async function typingPage(browser: Browser, url: string, countRenders: boolean): Promise<{ context: BrowserContext; page: Page }> {
   await fetch(`${url}/__test/reset`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' });
   await fetch(`${url}/__test/latency`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ ms: LATENCY_MS }) });
   const context = await browser.newContext({ baseURL: url, viewport: { width: 412, height: 915 }, locale: 'cs-CZ', timezoneId: 'Europe/Prague' });
+  await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
+  // The counter walks the whole component tree on every commit: only the runs that count renders carry it.
+  if (countRenders) await context.addInitScript({ content: renderCounterScript });
+  await context.addInitScript({ content: keystrokeProbe });
+  const page = await context.newPage();
+  await storeCredentials(page, { login: 'technik', password: 'technik123' });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
+  await page.goto('/home');
+  const input = page.getByTestId('home.search.input');
+  await page.locator('[data-testid^="home.results.tile."]').first().waitFor({ timeout: 60_000 });
+  await input.click();
+  await input.pressSequentially(NO_MATCH, { delay: 40 });
+  await page.getByTestId('home.results.empty').waitFor({ timeout: 60_000 });
+  await input.selectText();
+  await page.waitForTimeout(300);
+  return { context, page };
+}
+
+/** The components the keystrokes of the timed search render, inside the debounce. */
+async function countedTyping(browser: Browser, url: string): Promise<TypingRun> {
+  const { context, page } = await typingPage(browser, url, true);
   try {
-    await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
-    await context.addInitScript({ content: renderCounterScript });
-    await context.addInitScript({ content: keystrokeProbe });
-    const page = await context.newPage();
-    await storeCredentials(page, { login: 'technik', password: 'technik123' });
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
-    await page.goto('/home');
-    const input = page.getByTestId('home.search.input');
-    await page.locator('[data-testid^="home.results.tile."]').first().waitFor({ timeout: 60_000 });
-    await input.click();
-    await input.pressSequentially(NO_MATCH, { delay: 40 });
-    await page.getByTestId('home.results.empty').waitFor({ timeout: 60_000 });
-    await input.selectText();
-    await page.waitForTimeout(300);
     const before = (await page.evaluate('window.__renders')) as number;
-    await input.pressSequentially(TIMED_SEARCH, { delay: 60 });
+    await page.getByTestId('home.search.input').pressSequentially(TIMED_SEARCH, { delay: 60 });
     // Inside the debounce: only the keystrokes have rendered so far.
     await page.waitForTimeout(100);
     const typed = (await page.evaluate('window.__renders')) as number;
-    await page.waitForFunction(() => (window as unknown as { __typing: { firstTile: number | null } }).__typing.firstTile !== null, null, {
-      timeout: 60_000,
+    return { rendersPerKey: (typed - before) / TIMED_SEARCH.length };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The timed search on a page without the render counter. */
+async function timedTyping(browser: Browser, url: string): Promise<TimedRun> {
+  const { context, page } = await typingPage(browser, url, false);
+  try {
+    await page.getByTestId('home.search.input').pressSequentially(TIMED_SEARCH, { delay: 60 });
+    await page.evaluate('window.__typing.shown');
+    const marks = await page.evaluate(() => {
+      const typing = (window as unknown as { __typing: TypingMarks }).__typing;
+      const searches = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter((entry) => entry.name.includes('/Contracts/search') && entry.startTime > typing.lastKey)
+        .map((entry) => ({ sent: entry.startTime, answered: entry.responseEnd }));
+      const { lastKey, firstTile, painted, tileId, inViewport } = typing;
+      return { lastKey, firstTile, painted, tileId, inViewport, searches };
     });
-    const marks = (await page.evaluate('window.__typing')) as { lastKey: number; firstTile: number };
-    return { rendersPerKey: (typed - before) / TIMED_SEARCH.length, keyToTile: marks.firstTile - marks.lastKey };
+    if (marks.searches.length !== 1) throw new Error(`the last keystroke sent ${marks.searches.length} searches, not one`);
+    const [search] = marks.searches;
+    if (marks.firstTile < search.answered) throw new Error('a tile came in before the answer: not a tile of this search');
+    if (!marks.inViewport) throw new Error(`the first tile (${marks.tileId}) was not in the viewport when drawn`);
+    const firstResult = await page.locator('[data-testid^="home.results.tile."]').first().getAttribute('data-testid');
+    if (firstResult !== marks.tileId) throw new Error(`the first tile put in (${marks.tileId}) is not the first result (${firstResult})`);
+    return {
+      keyToRequest: search.sent - marks.lastKey,
+      requestToAnswer: search.answered - search.sent,
+      answerToTile: marks.firstTile - search.answered,
+      tileToPainted: marks.painted - marks.firstTile,
+      keyToTile: marks.firstTile - marks.lastKey,
+      keyToPainted: marks.painted - marks.lastKey,
+    };
   } finally {
     await context.close();
   }
@@ -222,13 +291,25 @@ async function main(): Promise<void> {
       console.log(`  list renders once the search ran    ${afterSearch - whileTyping}`);
     }
 
-    const timed: TypingRun[] = [];
+    const counted: TypingRun[] = [];
+    for (let i = 0; i < COUNTED_RUNS; i++) counted.push(await countedTyping(browser, url));
+    const timed: TimedRun[] = [];
     for (let i = 0; i < TIMED_RUNS; i++) timed.push(await timedTyping(browser, url));
     const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
     const bound = DEBOUNCE_MS + LATENCY_MS + 100;
-    console.log(`\nsearch typing at ${CPU_THROTTLE}x CPU, ${LATENCY_MS} ms injected latency, median of ${TIMED_RUNS} fresh pages`);
-    console.log(`  components rendered per keystroke   ${median(timed.map((t) => t.rendersPerKey)).toFixed(1)} (runs: ${timed.map((t) => t.rendersPerKey.toFixed(1)).join(', ')}; at most 2x the blank shell's input, see bench/startup_floor.ts)`);
-    console.log(`  last keystroke to first tile        ${median(timed.map((t) => t.keyToTile)).toFixed(0)} ms (runs: ${timed.map((t) => t.keyToTile.toFixed(0)).join(', ')}; target within ${bound} ms = debounce ${DEBOUNCE_MS} + RTT ${LATENCY_MS} + 100)`);
+    const ms = (pick: (run: TimedRun) => number) => {
+      const values = timed.map(pick);
+      return `${median(values).toFixed(0).padStart(4)} ms (runs: ${values.map((v) => v.toFixed(0)).join(', ')})`;
+    };
+    console.log(`\nsearch typing at ${CPU_THROTTLE}x CPU, ${LATENCY_MS} ms injected latency, medians of fresh pages`);
+    console.log(`  components rendered per keystroke   ${median(counted.map((t) => t.rendersPerKey)).toFixed(1)} (runs: ${counted.map((t) => t.rendersPerKey.toFixed(1)).join(', ')}; at most 2x the blank shell's input, see bench/startup_floor.ts)`);
+    console.log(`  of ${TIMED_RUNS} timed pages (no render counter):`);
+    console.log(`    last keystroke to search sent     ${ms((t) => t.keyToRequest)}`);
+    console.log(`    search sent to answer received    ${ms((t) => t.requestToAnswer)}`);
+    console.log(`    answer to first tile in the page  ${ms((t) => t.answerToTile)}`);
+    console.log(`    first tile in the page to drawn   ${ms((t) => t.tileToPainted)}`);
+    console.log(`  last keystroke to first tile        ${ms((t) => t.keyToTile)}  (in the page)`);
+    console.log(`  last keystroke to first tile drawn  ${ms((t) => t.keyToPainted)}  target within ${bound} ms = debounce ${DEBOUNCE_MS} + RTT ${LATENCY_MS} + 100`);
   } finally {
     await browser.close();
     stopService(child);

@@ -1,5 +1,5 @@
 import { cloneElement, useEffect, useState, type ReactElement } from 'react';
-import { Platform, Pressable, StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
+import { Platform, StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 import { Portal, Text } from 'react-native-paper';
 
 import { useAppTheme } from '@/core/themes/app_theme';
@@ -60,9 +60,37 @@ class TooltipAnchor {
   };
 }
 
-export function AppTooltip({ title, children }: { title: string; children: ReactElement<PressableChildProps> }) {
+/** The tip itself, made only while shown: a page holds many tooltips and shows at most one. */
+function TooltipTip({ title, anchor, tipWidth, onWidth }: { title: string; anchor: Rect | null; tipWidth: number; onWidth: (width: number) => void }) {
   const theme = useAppTheme();
   const { width: windowWidth } = useWindowDimensions();
+  const left = anchor ? Math.max(GAP, Math.min(windowWidth - tipWidth - GAP, anchor.x + anchor.width / 2 - tipWidth / 2)) : 0;
+  return (
+    <Portal>
+      <View
+        pointerEvents="none"
+        aria-hidden
+        onLayout={(e: LayoutChangeEvent) => onWidth(e.nativeEvent.layout.width)}
+        style={[
+          styles.tip,
+          {
+            top: anchor ? anchor.y + anchor.height + GAP : 0,
+            left,
+            backgroundColor: theme.colors.onSurface,
+            opacity: anchor && tipWidth ? 1 : 0,
+          },
+        ]}
+        testID="app.tooltip"
+      >
+        <Text variant="labelLarge" numberOfLines={1} style={{ color: theme.colors.surface }}>
+          {title}
+        </Text>
+      </View>
+    </Portal>
+  );
+}
+
+export function AppTooltip({ title, children }: { title: string; children: ReactElement<PressableChildProps> }) {
   const [shown, setShown] = useState<{ rect: Rect | null } | null>(null);
   const [tipWidth, setTipWidth] = useState(0);
   const [tooltip] = useState(() => new TooltipAnchor(setShown));
@@ -80,44 +108,25 @@ export function AppTooltip({ title, children }: { title: string; children: React
     ...(web ? {} : { onLongPress: show, onPressOut: () => later(hide, HIDE_AFTER_TOUCH_MS) }),
   });
 
-  const anchor = shown?.rect;
-  const left = anchor ? Math.max(GAP, Math.min(windowWidth - tipWidth - GAP, anchor.x + anchor.width / 2 - tipWidth / 2)) : 0;
+  // A plain view: a pressable here would cost every tooltip of a page its press and focus machinery,
+  // and the control inside does the pressing.
   return (
     <>
-      <Pressable
+      <View
         ref={attach}
-        // The web's pressable is a tab stop unless told otherwise; `focusable` alone does not do it.
-        focusable={false}
-        tabIndex={-1}
-        accessible={false}
-        onHoverIn={web ? () => later(show, SHOW_AFTER_HOVER_MS) : undefined}
-        onHoverOut={web ? hide : undefined}
+        onPointerEnter={
+          web
+            ? (e) => {
+                // A touch is no hover; on a touch screen the tooltip does not open by itself.
+                if (e.nativeEvent.pointerType !== 'touch') later(show, SHOW_AFTER_HOVER_MS);
+              }
+            : undefined
+        }
+        onPointerLeave={web ? hide : undefined}
       >
         {child}
-      </Pressable>
-      {shown && (
-        <Portal>
-          <View
-            pointerEvents="none"
-            aria-hidden
-            onLayout={(e: LayoutChangeEvent) => setTipWidth(e.nativeEvent.layout.width)}
-            style={[
-              styles.tip,
-              {
-                top: anchor ? anchor.y + anchor.height + GAP : 0,
-                left,
-                backgroundColor: theme.colors.onSurface,
-                opacity: anchor && tipWidth ? 1 : 0,
-              },
-            ]}
-            testID="app.tooltip"
-          >
-            <Text variant="labelLarge" numberOfLines={1} style={{ color: theme.colors.surface }}>
-              {title}
-            </Text>
-          </View>
-        </Portal>
-      )}
+      </View>
+      {shown && <TooltipTip title={title} anchor={shown.rect} tipWidth={tipWidth} onWidth={setTipWidth} />}
     </>
   );
 }

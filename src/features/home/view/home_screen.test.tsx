@@ -278,6 +278,24 @@ describe('scanning a storage position', () => {
   });
 });
 
+describe('app bar while a search loads', () => {
+  test('refresh and reset are off from the start of a search until its tiles are drawn, the other actions stay on', async () => {
+    let answer: Deferred<Answer> | null = null;
+    await renderHome({ routes: { '/Contracts/search': () => answer?.promise ?? { status: 200, body: [] } } });
+    const actions = ['refresh', 'reset', 'worksheets', 'scan'].map((name) => `home.appbar.${name}`);
+    const off = () => actions.filter((id) => screen.getByTestId(id).props.accessibilityState?.disabled === true);
+    expect(off()).toEqual([]);
+
+    answer = deferred<Answer>();
+    fireEvent.press(screen.getByTestId('home.appbar.refresh'));
+    expect(off()).toEqual(['home.appbar.refresh', 'home.appbar.reset']);
+
+    await act(async () => answer?.resolve({ status: 200, body: [contract(5, '005-04-25')] }));
+    expect(await screen.findByTestId('home.results.tile.5')).toBeTruthy();
+    await waitFor(() => expect(off()).toEqual([]));
+  });
+});
+
 describe('look-up failures', () => {
   test.each([
     ['a scanned number the service does not know (404)', { status: 404, body: { message: 'Zakázka neexistuje' } }, 'Zakázka nebyla nalezena.'],

@@ -1,4 +1,15 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement, type RefObject } from 'react';
+import {
+  memo,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactElement,
+  type RefObject,
+} from 'react';
 import {
   FlatList,
   Keyboard,
@@ -8,6 +19,7 @@ import {
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  useWindowDimensions,
 } from 'react-native';
 import { Appbar, FAB } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -34,7 +46,7 @@ import { _HomeScreenState, type HomeScreenHost } from './home_screen_state';
 import { HomeWorkplanOverlays } from './home_workplan_overlays';
 import { filterOptions } from './widgets/filter_options';
 import { HomeSearchCard, type SearchInputHandle } from './widgets/home_search_card';
-import { buildHomeResultSlivers, type ContractAction } from './widgets/home_results_slivers';
+import { buildHomeResultSlivers, tilesFillingWindow, type ContractAction } from './widgets/home_results_slivers';
 import { StorageDialog } from './widgets/storage_dialog';
 
 const pickerRange = { startDate: new Date(2000, 0, 1), endDate: new Date(2100, 0, 1) };
@@ -58,51 +70,68 @@ export interface HomeScreenViewProps {
   openSettings: () => void;
 }
 
+interface AppBarActionProps {
+  title: string;
+  icon: string;
+  color: string;
+  onPress: () => void;
+  testID: string;
+}
+
+const TooltipAction = memo(function TooltipAction({ title, icon, color, onPress, testID, disabled }: AppBarActionProps & { disabled?: boolean }) {
+  return (
+    <AppTooltip title={title}>
+      <Appbar.Action icon={icon} color={color} accessibilityLabel={title} disabled={disabled} onPress={onPress} testID={testID} />
+    </AppTooltip>
+  );
+});
+
+/**
+ * An action that is off while a search loads; it alone follows the loading state, not the whole bar.
+ * It turns off at once, and back on in the draw after the one that shows the answer's tiles.
+ */
+function IdleOnlyAction({ viewModel, ...action }: AppBarActionProps & { viewModel: HomeSearchHolder }) {
+  const isLoading = useStore(viewModel.store, (s) => s.isLoading);
+  const wasLoading = useDeferredValue(isLoading);
+  return <TooltipAction {...action} disabled={isLoading || wasLoading} />;
+}
+
 function HomeAppBar({ controller }: { controller: _HomeScreenState }) {
   const theme = useAppTheme();
-  const isLoading = useStore(controller.viewModel.store, (s) => s.isLoading);
   const color = theme.appBar.foregroundColor;
   return (
     <Appbar.Header style={{ backgroundColor: theme.appBar.backgroundColor }} elevated={false}>
       <Appbar.Content title="Zakázky" titleStyle={theme.appBar.titleStyle} />
-      <AppTooltip title="Plány práce">
-        <Appbar.Action
-          icon="information-outline"
-          color={color}
-          accessibilityLabel="Plány práce"
-          onPress={() => void controller.workplans.worksheets()}
-          testID="home.appbar.worksheets"
-        />
-      </AppTooltip>
-      <AppTooltip title="Skenovat čárový kód">
-        <Appbar.Action
-          icon="camera"
-          color={color}
-          accessibilityLabel="Skenovat čárový kód"
-          onPress={() => void controller.lookups.scanBarcode()}
-          testID="home.appbar.scan"
-        />
-      </AppTooltip>
-      <AppTooltip title="Obnovit výsledky">
-        <Appbar.Action
-          icon="refresh"
-          color={color}
-          accessibilityLabel="Obnovit výsledky"
-          disabled={isLoading}
-          onPress={() => void controller.form.refresh()}
-          testID="home.appbar.refresh"
-        />
-      </AppTooltip>
-      <AppTooltip title="Resetovat filtr">
-        <Appbar.Action
-          icon="close"
-          color={color}
-          accessibilityLabel="Resetovat filtr"
-          disabled={isLoading}
-          onPress={() => void controller.form.resetAndSearch()}
-          testID="home.appbar.reset"
-        />
-      </AppTooltip>
+      <TooltipAction
+        title="Plány práce"
+        icon="information-outline"
+        color={color}
+        onPress={() => void controller.workplans.worksheets()}
+        testID="home.appbar.worksheets"
+      />
+      <TooltipAction
+        title="Skenovat čárový kód"
+        icon="camera"
+        color={color}
+        onPress={() => void controller.lookups.scanBarcode()}
+        testID="home.appbar.scan"
+      />
+      <IdleOnlyAction
+        viewModel={controller.viewModel}
+        title="Obnovit výsledky"
+        icon="refresh"
+        color={color}
+        onPress={() => void controller.form.refresh()}
+        testID="home.appbar.refresh"
+      />
+      <IdleOnlyAction
+        viewModel={controller.viewModel}
+        title="Resetovat filtr"
+        icon="close"
+        color={color}
+        onPress={() => void controller.form.resetAndSearch()}
+        testID="home.appbar.reset"
+      />
       <Appbar.Action
         icon="cog"
         color={color}
@@ -201,6 +230,7 @@ const HomeResultsList = memo(function HomeResultsList({
   const results = useStore(viewModel.store, (s) => s.results);
   const isLoading = useStore(viewModel.store, (s) => s.isLoading);
   const isPaging = useStore(viewModel.store, (s) => s.isPaging);
+  const { height } = useWindowDimensions();
   const [refreshing, setRefreshing] = useState(false);
   const mounted = useRef(true);
   useEffect(() => {
@@ -242,7 +272,7 @@ const HomeResultsList = memo(function HomeResultsList({
       refreshing={refreshing}
       onRefresh={onRefresh}
       keyboardShouldPersistTaps="handled"
-      initialNumToRender={8}
+      initialNumToRender={tilesFillingWindow(height)}
       maxToRenderPerBatch={8}
       windowSize={7}
       removeClippedSubviews={Platform.OS === 'android'}

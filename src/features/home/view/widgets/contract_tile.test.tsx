@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { buildLightTheme } from '@/core/themes/app_theme';
+import { buildDarkTheme, buildLightTheme } from '@/core/themes/app_theme';
 import { ContractSummary } from '@/features/home/model/contract_summary';
 import { ContractSummaryAccount } from '@/features/home/model/contract_summary_account';
 
@@ -106,6 +106,31 @@ describe('ContractTile', () => {
     wrap(<ContractTile contract={contract} onPress={jest.fn()} onLongPress={onLongPress} />);
     fireEvent(screen.getByTestId('home.results.tile.7'), 'longPress');
     expect(onLongPress).toHaveBeenCalledWith(contract);
+  });
+
+  test.each([
+    ['normal', buildLightTheme('normal')],
+    ['big', buildLightTheme('big')],
+    ['small and dark', buildDarkTheme('small')],
+  ])('its texts and card follow the %s theme', (_name, other) => {
+    const people = [person(1, 'Jan Novák', ['Demontáž'])];
+    render(
+      <PaperProvider theme={other}>
+        <ContractTile contract={summary({ workPlanUsers: people })} onPress={jest.fn()} />
+      </PaperProvider>,
+    );
+    const styleOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style);
+    const font = (variant: 'titleMedium' | 'bodyMedium' | 'bodySmall') => {
+      const { fontSize, lineHeight, fontFamily } = other.fonts[variant];
+      return { fontSize, lineHeight, fontFamily, color: other.colors.onSurface };
+    };
+    expect(styleOf('123-04-25')).toMatchObject(font('titleMedium'));
+    expect(styleOf('Strojírny Kolín a.s.')).toMatchObject(font('titleMedium'));
+    expect(styleOf('Výměna ložisek')).toMatchObject(font('bodyMedium'));
+    expect(styleOf('Jan Novák')).toMatchObject({ ...font('bodySmall'), fontWeight: '600' });
+    expect(styleOf('Demontáž')).toMatchObject(font('bodySmall'));
+    const card = screen.getByTestId('home.results.tile.7').children[0] as unknown as { props: { style: unknown } };
+    expect(StyleSheet.flatten(card.props.style as never)).toMatchObject({ backgroundColor: other.colors.elevation.level1, borderRadius: 12 });
   });
 
   test.each([

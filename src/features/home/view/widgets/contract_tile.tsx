@@ -1,7 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, useRef } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import { Card, Divider, Text } from 'react-native-paper';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '@/core/themes/app_theme';
 import { AppTooltip } from '@/core/widgets/app_tooltip';
@@ -10,7 +9,7 @@ import { useContextMenuKey } from '@/core/widgets/use_context_menu_key';
 import type { ContractSummary } from '@/features/home/model/contract_summary';
 import type { ContractSummaryAccount } from '@/features/home/model/contract_summary_account';
 
-const SMALL_ICON = 16;
+import { contractTileLook, TILE_SMALL_ICON, type ContractTileLook } from './contract_tile_look';
 
 export interface ContractTileProps {
   contract: ContractSummary;
@@ -41,53 +40,36 @@ function _StateIcon({ stateName, onPress }: { stateName: string; onPress: () => 
 }
 
 /** A bullet with its text beside it, so a wrapped line keeps its hanging indent. */
-function _Bullet({ text }: { text: string }) {
+function _Bullet({ text, look }: { text: string; look: ContractTileLook }) {
   return (
     <View style={styles.bulletLine} testID="home.tile.bullet">
-      <Text variant="bodySmall" style={styles.bulletMark}>
-        {'• '}
-      </Text>
-      <Text variant="bodySmall" style={styles.bulletText}>
-        {text}
-      </Text>
+      <Text style={look.bulletMark}>{'• '}</Text>
+      <Text style={look.bulletText}>{text}</Text>
     </View>
   );
 }
 
-function _AccountRow({ account, iconColor }: { account: ContractSummaryAccount; iconColor: string }) {
+/** A line with an icon and a bold label, and a bullet for each of its items. */
+function _Group({ icon, label, items, look }: { icon: 'account' | 'warehouse'; label: string; items: readonly string[]; look: ContractTileLook }) {
   return (
     <View>
       <View style={styles.labelLine}>
-        <MaterialCommunityIcons name="account" size={SMALL_ICON} color={iconColor} style={styles.lineIcon} />
-        <Text variant="bodySmall" style={styles.strong}>
-          {account.fullName}
-        </Text>
+        <MaterialCommunityIcons name={icon} size={TILE_SMALL_ICON} color={look.iconColor} style={styles.lineIcon} />
+        <Text style={look.strong}>{label}</Text>
       </View>
-      {account.tasks.map((task, i) => (
-        <_Bullet key={i} text={task} />
+      {items.map((item, i) => (
+        <_Bullet key={i} text={item} look={look} />
       ))}
     </View>
   );
 }
 
-function _StorageColumn({ codes, iconColor }: { codes: readonly string[]; iconColor: string }) {
-  return (
-    <View>
-      <View style={styles.labelLine}>
-        <MaterialCommunityIcons name="warehouse" size={SMALL_ICON} color={iconColor} style={styles.lineIcon} />
-        <Text variant="bodySmall" style={styles.strong}>
-          Sklad
-        </Text>
-      </View>
-      {codes.map((code, i) => (
-        <_Bullet key={i} text={code} />
-      ))}
-    </View>
-  );
+function _AccountRow({ account, look }: { account: ContractSummaryAccount; look: ContractTileLook }) {
+  return <_Group icon="account" label={account.fullName} items={account.tasks} look={look} />;
 }
 
 function ContractTileView({ contract, onPress, onLongPress }: ContractTileProps) {
-  const iconColor = useAppTheme().colors.onSurfaceVariant;
+  const look = contractTileLook(useAppTheme());
   const people = contract.workPlanUsers;
   const codes = contract.storage;
   const frame = useRef<View>(null);
@@ -102,21 +84,18 @@ function ContractTileView({ contract, onPress, onLongPress }: ContractTileProps)
       style={styles.card}
       testID={`home.results.tile.${contract.id}`}
     >
-      <Card>
-      <Card.Content>
+      <View style={look.surface}>
         <View style={styles.topRow}>
           <View style={styles.main}>
             <View style={styles.titleLine}>
-              <Text variant="titleMedium">{contract.number}</Text>
+              <Text style={look.number}>{contract.number}</Text>
               {contract.customer !== '' && (
-                <Text variant="titleMedium" numberOfLines={1} style={styles.customer}>
+                <Text numberOfLines={1} style={look.customer}>
                   {contract.customer}
                 </Text>
               )}
             </View>
-            <Text variant="bodyMedium" style={styles.subject}>
-              {contract.subject}
-            </Text>
+            <Text style={look.subject}>{contract.subject}</Text>
           </View>
           <View style={styles.stateIcon}>
             <_StateIcon stateName={contract.stateName} onPress={() => onPress(contract)} />
@@ -124,19 +103,18 @@ function ContractTileView({ contract, onPress, onLongPress }: ContractTileProps)
         </View>
         {(people.length > 0 || codes.length > 0) && (
           <>
-            <Divider style={styles.divider} testID="home.tile.divider" />
+            <View style={look.divider} testID="home.tile.divider" />
             <View style={styles.halves}>
               <View style={styles.half}>
                 {people.map((p) => (
-                  <_AccountRow key={p.id} account={p} iconColor={iconColor} />
+                  <_AccountRow key={p.id} account={p} look={look} />
                 ))}
               </View>
-              <View style={styles.half}>{codes.length > 0 && <_StorageColumn codes={codes} iconColor={iconColor} />}</View>
+              <View style={styles.half}>{codes.length > 0 && <_Group icon="warehouse" label="Sklad" items={codes} look={look} />}</View>
             </View>
           </>
         )}
-      </Card.Content>
-      </Card>
+      </View>
     </Pressable>
   );
 }
@@ -149,17 +127,10 @@ const styles = StyleSheet.create({
   topRow: { flexDirection: 'row', alignItems: 'flex-start' },
   main: { flex: 1 },
   titleLine: { flexDirection: 'row', alignItems: 'baseline' },
-  customer: { marginLeft: 8, flexShrink: 1 },
-  subject: { marginTop: 2 },
   stateIcon: { marginLeft: 8 },
-  divider: { marginVertical: 8 },
   halves: { flexDirection: 'row', gap: 8 },
   half: { flex: 1 },
   labelLine: { flexDirection: 'row', alignItems: 'center' },
   lineIcon: { marginRight: 4 },
-  strong: { fontWeight: '600' },
-  bulletLine: { flexDirection: 'row', marginLeft: SMALL_ICON + 4 },
-  bulletMark: { width: 12 },
-  bulletText: { flex: 1 },
-
+  bulletLine: { flexDirection: 'row', marginLeft: TILE_SMALL_ICON + 4 },
 });

@@ -21,6 +21,19 @@ export interface HomeResultSlivers {
 
 const keyExtractor = (contract: ContractSummary) => String(contract.id);
 
+/** A tile of people and tasks; plain ones are shorter, the longest several times as tall. */
+const COMMON_TILE_HEIGHT = 240;
+/** The app bar and the search card, above the first tile. */
+const ABOVE_THE_TILES = 300;
+
+/**
+ * How many tiles an answer draws at first: about as many as the window shows below the search card.
+ * The list draws the rest in its next batches, once the first ones are on screen.
+ */
+export function tilesFillingWindow(windowHeight: number): number {
+  return Math.max(2, Math.ceil((windowHeight - ABOVE_THE_TILES) / COMMON_TILE_HEIGHT));
+}
+
 export function buildHomeResultSlivers(
   onOpenWorkplan: ContractAction | undefined,
   onOpenContract: ContractAction,
