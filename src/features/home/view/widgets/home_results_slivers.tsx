@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, View, type ListRenderItem, type StyleProp, type ViewStyle } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+import { BusyIndicator } from '@/core/widgets/busy_indicator';
 
 import type { ContractSummary } from '@/features/home/model/contract_summary';
 
@@ -44,7 +44,7 @@ export function buildHomeResultSlivers(
   );
   const empty = state.isLoading ? (
     <View style={styles.fill} testID="home.results.loading">
-      <ActivityIndicator />
+      <BusyIndicator />
     </View>
   ) : (
     <EmptyPlaceholder message="Zadejte filtr a spusťte hledání." />
@@ -53,7 +53,7 @@ export function buildHomeResultSlivers(
     <View>
       {state.isPaging && state.results.length > 0 && (
         <View style={styles.paging} testID="home.results.paging">
-          <ActivityIndicator />
+          <BusyIndicator />
         </View>
       )}
       <View style={styles.end} />
