@@ -2,8 +2,6 @@ import { I18nManager, Platform, StyleSheet, type StyleProp, type TextStyle, type
 
 import type { AppTheme } from '@/core/themes/app_theme';
 
-const SMALL_ICON = 16;
-
 /**
  * The styles of a result tile for one theme, made once and shared by every tile. They draw what the
  * toolkit's elevated card, its content padding, its divider and its typography variants draw, with
@@ -21,7 +19,8 @@ export interface ContractTileLook {
   readonly iconColor: string;
 }
 
-export const TILE_SMALL_ICON = SMALL_ICON;
+/** The size of the person and storage icons beside their labels. */
+export const TILE_SMALL_ICON = 16;
 
 // The toolkit's elevated card at elevation 1, as it draws it on each platform.
 const cardShadow: ViewStyle = Platform.select({
