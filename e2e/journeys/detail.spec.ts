@@ -54,6 +54,18 @@ test.describe('the contract detail', () => {
     expect((await detailRequests(service, id)).map((r) => r.method)).toEqual(['GET', 'GET']);
   });
 
+  test('the pager stays on its page when the browser scrolls content of a page beside it into view', async ({ page, service }) => {
+    const { showcase } = await detailFixtures(service);
+    await openDetail(page, showcase.id);
+    const next = page.getByTestId('detail.page.customer');
+    await expect(next).toBeAttached();
+    // What a find in the page, a focus or a test runner's click does to a clipping ancestor.
+    await next.evaluate((element) => element.scrollIntoView({ inline: 'center' }));
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    await expect(page.getByTestId('detail.page.info')).toBeInViewport({ ratio: 0.95 });
+    await expect(next).not.toBeInViewport();
+  });
+
   test('the subject is edited behind the slide guard with one PATCH and is still there after a reload', async ({ page, service }) => {
     const { showcase } = await detailFixtures(service);
     await openDetail(page, showcase.id);

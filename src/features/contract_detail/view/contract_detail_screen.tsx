@@ -21,6 +21,7 @@ import type { ContactChoice } from '@/core/utils/launch_contact';
 import { DialogChannel } from '@/core/widgets/dialog_channel';
 import { DialogHost } from '@/core/widgets/dialog_host';
 import { ErrorRetryView } from '@/core/widgets/error_retry_view';
+import { ClipScrollGuard } from '@/core/widgets/clip_scroll_guard';
 import { ContactPickerDialog } from '@/core/widgets/contact_picker_dialog';
 import {
   showSlideToConfirmDialog,
@@ -208,16 +209,18 @@ function DetailPages({
     return <DetailPage tab={_tabs[at]} detail={detail} distance={Math.abs(at - firstIndex)} focused={at === index} />;
   };
   return (
-    <TabView
-      navigationState={{ index, routes }}
-      renderScene={renderScene}
-      onIndexChange={onIndexChange}
-      initialLayout={{ width }}
-      renderTabBar={({ position }) =>
-        withTabBar ? <DetailTabBar tabs={_tabs} index={index} position={position} onSelect={onIndexChange} /> : null
-      }
-      overScrollMode="always"
-    />
+    <ClipScrollGuard style={styles.fill}>
+      <TabView
+        navigationState={{ index, routes }}
+        renderScene={renderScene}
+        onIndexChange={onIndexChange}
+        initialLayout={{ width }}
+        renderTabBar={({ position }) =>
+          withTabBar ? <DetailTabBar tabs={_tabs} index={index} position={position} onSelect={onIndexChange} /> : null
+        }
+        overScrollMode="always"
+      />
+    </ClipScrollGuard>
   );
 }
 
