@@ -15,6 +15,7 @@ import type { AppStateNotifier } from '@/core/providers/app_state_provider';
 import { AsyncValue } from '@/core/providers/async_value';
 import { useFamilyHolder } from '@/core/providers/holder_family';
 import { useAppTheme } from '@/core/themes/app_theme';
+import { AppBarBackAction } from '@/core/widgets/app_bar_actions';
 import { isTablet } from '@/core/utils/adaptive';
 import { contractStateStyle } from '@/core/utils/contract_state_style';
 import type { ContactChoice } from '@/core/utils/launch_contact';
@@ -147,14 +148,7 @@ export function ContractDetailScreenView({ viewModel, appState, launcher, onBack
       <View style={[styles.fill, { backgroundColor: theme.colors.background }]} testID="screen.contract">
         <Appbar.Header style={{ backgroundColor: theme.appBar.backgroundColor }} elevated={false}>
           {onBack ? (
-            <Appbar.Action
-              icon="arrow-left"
-              isLeading
-              onPress={onBack}
-              color={theme.appBar.foregroundColor}
-              accessibilityLabel="Zpět"
-              testID="detail.back"
-            />
+            <AppBarBackAction onPress={onBack} testID="detail.back" />
           ) : null}
           <Appbar.Content title={detail ? detail.number : 'Zakázka'} titleStyle={theme.appBar.titleStyle} testID="detail.title" />
           {detail ? <_StateIcon state={detail.order.state} /> : null}
