@@ -3,12 +3,10 @@ import { useRouter } from 'expo-router';
 import { memo, useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
-import { DatePickerModal } from 'react-native-paper-dates';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 import { useStore } from 'zustand';
 
-import { appLocale } from '@/core/app/app_locale';
 import { useContainer } from '@/core/app/container_context';
 import type { Launcher } from '@/core/platform/launcher';
 import type { AppStateNotifier } from '@/core/providers/app_state_provider';
@@ -24,6 +22,7 @@ import { DialogHost } from '@/core/widgets/dialog_host';
 import { ErrorRetryView } from '@/core/widgets/error_retry_view';
 import { ClipScrollGuard } from '@/core/widgets/clip_scroll_guard';
 import { ContactPickerDialog } from '@/core/widgets/contact_picker_dialog';
+import { DatePickerDialogHost, type DatePickerRequest } from '@/core/widgets/date_picker_dialog';
 import {
   showSlideToConfirmDialog,
   SlideToConfirmDialog,
@@ -96,7 +95,7 @@ export function ContractDetailScreenView({ viewModel, appState, launcher, onBack
   const [channels] = useState(() => ({
     guard: new DialogChannel<SlideToConfirmRequest, boolean>(),
     contacts: new DialogChannel<ContactChoice, string>(),
-    dates: new DialogChannel<{ initial: Date }, Date>(),
+    dates: new DialogChannel<DatePickerRequest, Date>(),
   }));
 
   const tools = useMemo<DetailTools>(
@@ -163,20 +162,7 @@ export function ContractDetailScreenView({ viewModel, appState, launcher, onBack
         <DialogHost channel={channels.contacts}>
           {(request, answer) => <ContactPickerDialog choice={request} onClose={answer} />}
         </DialogHost>
-        <DialogHost channel={channels.dates}>
-          {(request, answer) => (
-            <DatePickerModal
-              locale={appLocale()}
-              mode="single"
-              visible
-              date={request.initial}
-              validRange={pickerRange}
-              startWeekOnMonday
-              onDismiss={() => answer(null)}
-              onConfirm={({ date }) => answer(date ?? null)}
-            />
-          )}
-        </DialogHost>
+        <DatePickerDialogHost channel={channels.dates} range={pickerRange} />
       </View>
     </DetailToolsProvider>
   );

@@ -13,14 +13,12 @@ import { Appbar, FAB } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
-import { appLocale } from '@/core/app/app_locale';
 import { useContainer } from '@/core/app/container_context';
 import type { BarcodeScanner } from '@/core/platform/barcode_scanner';
 import { ContractDetailRoute, SettingsRoute } from '@/core/router/app_router';
 import { useAppTheme } from '@/core/themes/app_theme';
 import { DialogHost } from '@/core/widgets/dialog_host';
-import { LazyDatePickerModal } from '@/core/widgets/lazy_date_picker';
-import { nameOpenDialog } from '@/core/widgets/open_dialog_names';
+import { DatePickerDialogHost } from '@/core/widgets/date_picker_dialog';
 import { ProgressDialog } from '@/core/widgets/progress_dialog';
 import { SnackBarHost, useSnackBar } from '@/core/widgets/snack_bar';
 import { AppBarAction } from '@/core/widgets/app_bar_actions';
@@ -265,30 +263,9 @@ function HomeOverlays({ form, lookups }: { form: HomeSearchForm; lookups: HomeLo
       <DialogHost channel={lookups.storageDialog}>
         {(request, answer) => <StorageDialog request={request} onClose={answer} />}
       </DialogHost>
-      <DialogHost channel={form.datePicker}>
-        {(request, answer) => (
-          <NamedDatePicker>
-          <LazyDatePickerModal
-            locale={appLocale()}
-            mode="single"
-            visible
-            date={request.initial}
-            validRange={pickerRange}
-            startWeekOnMonday
-            onDismiss={() => answer(null)}
-            onConfirm={({ date }) => answer(date ?? null)}
-          />
-          </NamedDatePicker>
-        )}
-      </DialogHost>
+      <DatePickerDialogHost channel={form.datePicker} range={pickerRange} />
     </>
   );
-}
-
-/** The date picker, with the Czech names of its dialog and of its typing input for screen readers. */
-function NamedDatePicker({ children }: { children: ReactElement }) {
-  useEffect(() => nameOpenDialog({ dialog: 'Vyberte datum', input: 'Zadejte datum' }), []);
-  return children;
 }
 
 /**
