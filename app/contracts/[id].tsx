@@ -1,13 +1,13 @@
 import { useLocalSearchParams } from 'expo-router';
-import { lazy, Suspense } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useContainer } from '@/core/app/container_context';
 import { ContractDetailRoute } from '@/core/router/app_router';
+import { lazyComponent } from '@/core/widgets/lazy_component';
 import { NotFoundScreen } from '@/core/widgets/not_found_screen';
 
 // The detail's code (its tabs, pager, pickers) loads when a contract is first opened, not with the login.
-const ContractDetailScreen = lazy(() =>
+const ContractDetailScreen = lazyComponent<{ contractId: number }>(() =>
   import('@/features/contract_detail/view/contract_detail_screen').then((m) => ({ default: m.ContractDetailScreen })),
 );
 
@@ -18,15 +18,14 @@ export default function ContractDetailRouteScreen() {
   if (route) container.contractDetailViewModels.peek(route.id);
   if (!route) return <NotFoundScreen />;
   return (
-    <Suspense
+    <ContractDetailScreen
+      contractId={route.id}
       fallback={
         <View style={styles.centre} testID="detail.code.loading">
           <ActivityIndicator accessibilityLabel="Načítání" />
         </View>
       }
-    >
-      <ContractDetailScreen contractId={route.id} />
-    </Suspense>
+    />
   );
 }
 
