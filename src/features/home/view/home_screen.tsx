@@ -13,16 +13,15 @@ import { Appbar, FAB } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
-import { appLocale } from '@/core/app/app_locale';
 import { useContainer } from '@/core/app/container_context';
 import type { BarcodeScanner } from '@/core/platform/barcode_scanner';
 import { ContractDetailRoute, SettingsRoute } from '@/core/router/app_router';
 import { useAppTheme } from '@/core/themes/app_theme';
 import { DialogHost } from '@/core/widgets/dialog_host';
-import { LazyDatePickerModal } from '@/core/widgets/lazy_date_picker';
-import { nameOpenDialog } from '@/core/widgets/open_dialog_names';
+import { DatePickerDialogHost } from '@/core/widgets/date_picker_dialog';
 import { ProgressDialog } from '@/core/widgets/progress_dialog';
 import { SnackBarHost, useSnackBar } from '@/core/widgets/snack_bar';
+import { AppBarAction } from '@/core/widgets/app_bar_actions';
 import { AppTooltip } from '@/core/widgets/app_tooltip';
 import { TabletCenteredContent } from '@/core/widgets/tablet_layout';
 import type { ContractSummary } from '@/features/home/model/contract_summary';
@@ -61,51 +60,38 @@ export interface HomeScreenViewProps {
 function HomeAppBar({ controller }: { controller: _HomeScreenState }) {
   const theme = useAppTheme();
   const isLoading = useStore(controller.viewModel.store, (s) => s.isLoading);
-  const color = theme.appBar.foregroundColor;
   return (
     <Appbar.Header style={{ backgroundColor: theme.appBar.backgroundColor }} elevated={false}>
       <Appbar.Content title="Zakázky" titleStyle={theme.appBar.titleStyle} />
-      <AppTooltip title="Plány práce">
-        <Appbar.Action
-          icon="information-outline"
-          color={color}
-          accessibilityLabel="Plány práce"
-          onPress={() => void controller.workplans.worksheets()}
-          testID="home.appbar.worksheets"
-        />
-      </AppTooltip>
-      <AppTooltip title="Skenovat čárový kód">
-        <Appbar.Action
-          icon="camera"
-          color={color}
-          accessibilityLabel="Skenovat čárový kód"
-          onPress={() => void controller.lookups.scanBarcode()}
-          testID="home.appbar.scan"
-        />
-      </AppTooltip>
-      <AppTooltip title="Obnovit výsledky">
-        <Appbar.Action
-          icon="refresh"
-          color={color}
-          accessibilityLabel="Obnovit výsledky"
-          disabled={isLoading}
-          onPress={() => void controller.form.refresh()}
-          testID="home.appbar.refresh"
-        />
-      </AppTooltip>
-      <AppTooltip title="Resetovat filtr">
-        <Appbar.Action
-          icon="close"
-          color={color}
-          accessibilityLabel="Resetovat filtr"
-          disabled={isLoading}
-          onPress={() => void controller.form.resetAndSearch()}
-          testID="home.appbar.reset"
-        />
-      </AppTooltip>
+      <AppBarAction
+        title="Plány práce"
+        icon="information-outline"
+        onPress={() => void controller.workplans.worksheets()}
+        testID="home.appbar.worksheets"
+      />
+      <AppBarAction
+        title="Skenovat čárový kód"
+        icon="camera"
+        onPress={() => void controller.lookups.scanBarcode()}
+        testID="home.appbar.scan"
+      />
+      <AppBarAction
+        title="Obnovit výsledky"
+        icon="refresh"
+        disabled={isLoading}
+        onPress={() => void controller.form.refresh()}
+        testID="home.appbar.refresh"
+      />
+      <AppBarAction
+        title="Resetovat filtr"
+        icon="close"
+        disabled={isLoading}
+        onPress={() => void controller.form.resetAndSearch()}
+        testID="home.appbar.reset"
+      />
       <Appbar.Action
         icon="cog"
-        color={color}
+        color={theme.appBar.foregroundColor}
         accessibilityLabel="Nastavení"
         onPress={() => controller.openSettings()}
         testID="home.appbar.settings"
@@ -277,30 +263,9 @@ function HomeOverlays({ form, lookups }: { form: HomeSearchForm; lookups: HomeLo
       <DialogHost channel={lookups.storageDialog}>
         {(request, answer) => <StorageDialog request={request} onClose={answer} />}
       </DialogHost>
-      <DialogHost channel={form.datePicker}>
-        {(request, answer) => (
-          <NamedDatePicker>
-          <LazyDatePickerModal
-            locale={appLocale()}
-            mode="single"
-            visible
-            date={request.initial}
-            validRange={pickerRange}
-            startWeekOnMonday
-            onDismiss={() => answer(null)}
-            onConfirm={({ date }) => answer(date ?? null)}
-          />
-          </NamedDatePicker>
-        )}
-      </DialogHost>
+      <DatePickerDialogHost channel={form.datePicker} range={pickerRange} />
     </>
   );
-}
-
-/** The date picker, with the Czech names of its dialog and of its typing input for screen readers. */
-function NamedDatePicker({ children }: { children: ReactElement }) {
-  useEffect(() => nameOpenDialog({ dialog: 'Vyberte datum', input: 'Zadejte datum' }), []);
-  return children;
 }
 
 /**
