@@ -2,6 +2,7 @@ import { useLocalSearchParams } from 'expo-router';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useContainer } from '@/core/app/container_context';
+import { useFamilyHolder } from '@/core/providers/holder_family';
 import { ContractDetailRoute } from '@/core/router/app_router';
 import { lazyComponent } from '@/core/widgets/lazy_component';
 import { NotFoundScreen } from '@/core/widgets/not_found_screen';
@@ -13,13 +14,18 @@ const ContractDetailScreen = lazyComponent<{ contractId: number }>(() =>
 
 export default function ContractDetailRouteScreen() {
   const route = ContractDetailRoute.fromParam(useLocalSearchParams<{ id: string }>().id);
-  const container = useContainer();
-  // The contract's load starts now, while the screen's code may still be on its way; the screen takes this holder over.
-  if (route) container.contractDetailViewModels.peek(route.id);
   if (!route) return <NotFoundScreen />;
+  return <ContractDetailLoading contractId={route.id} />;
+}
+
+function ContractDetailLoading({ contractId }: { contractId: number }) {
+  const container = useContainer();
+  // The contract's load starts now, while the screen's code may still be on its way; the screen takes
+  // this holder over. Observed here too, so leaving before the code arrives frees it.
+  useFamilyHolder(container.contractDetailViewModels, contractId);
   return (
     <ContractDetailScreen
-      contractId={route.id}
+      contractId={contractId}
       fallback={
         <View style={styles.centre} testID="detail.code.loading">
           <ActivityIndicator accessibilityLabel="Načítání" />
