@@ -9,19 +9,17 @@
 //    compiling for functions that turn hot over the openings, a tail that flattens only slowly; the
 //    second has no such code, so its growth is what the app itself keeps alive.
 // Run: npx tsx bench/contract_photos.ts   (builds its own web export; not a test)
-import { spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
+import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import { storeCredentials } from '../e2e/support/stored_session';
-import { findChromium } from '../scripts/chromium.mjs';
 
-import { startService, stopService } from './support/demo_service_process';
+import { resetService, startService, stopService } from './support/demo_service_process';
+import { exportWebInto, launchBenchBrowser, newAppPage } from './support/web_bench';
 
-const root = join(__dirname, '..');
 const CONTRACTS = 50;
 const WARMUP = 5;
 const technik = { login: 'technik', password: 'technik123' };
@@ -31,16 +29,6 @@ interface Ref {
   id: number;
   number: string;
   photos: number;
-}
-
-function exportWeb(outDir: string, cacheDir: string): void {
-  console.log(`web export into ${outDir} ...`);
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
-    cwd: root,
-    env: { ...process.env, EXPO_OFFLINE: '1', TMPDIR: cacheDir },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  if (result.status !== 0) throw new Error(`the web export failed (exit ${result.status})`);
 }
 
 async function api<T>(url: string, path: string): Promise<T> {
@@ -128,10 +116,8 @@ const growth = (run: MemoryRun) =>
 
 /** Opens and closes the warm-up contracts, then the measured ones, in a fresh context of `browser`. */
 async function memoryRun(browser: Browser, url: string, refs: Ref[], withPhotos: boolean): Promise<MemoryRun> {
-  const context = await browser.newContext({ baseURL: url, viewport: { width: 412, height: 915 }, locale: 'cs-CZ', timezoneId: 'Europe/Prague' });
-  await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
+  const { context, page } = await newAppPage(browser, url);
   await context.addInitScript({ content: blobCounter });
-  const page = await context.newPage();
   await storeCredentials(page, technik);
   const cdp = await context.newCDPSession(page);
   await page.goto('/home');
@@ -165,34 +151,20 @@ async function memoryRun(browser: Browser, url: string, refs: Ref[], withPhotos:
 async function main(): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), 'photos-bench-'));
   const outDir = join(work, 'dist');
-  const cacheDir = join(work, 'tmp');
-  mkdirSync(cacheDir);
-  exportWeb(outDir, cacheDir);
+  exportWebInto(outDir, join(work, 'tmp'));
   const { child, url } = await startService(outDir);
-  const launch = (jitless: boolean) =>
-    chromium.launch({
-      executablePath: findChromium(),
-      args: [
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--no-first-run',
-        `--js-flags=--expose-gc${jitless ? ' --jitless' : ''}`,
-      ],
-    });
+  const launch = (jitless: boolean) => launchBenchBrowser(`--expose-gc${jitless ? ' --jitless' : ''}`);
   const browser = await launch(false);
   let interpreted: Browser | undefined;
   try {
-    await fetch(`${url}/__test/reset`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
+    await resetService(url);
     const refs = await contractsWithPhotos(url, CONTRACTS + WARMUP);
     if (refs.length < CONTRACTS + WARMUP) throw new Error(`only ${refs.length} contracts with photos`);
 
     // 1. Requests. A short window, so a contract with four photos has its last row below the fold.
     const most = [...refs].sort((a, b) => b.photos - a.photos)[0]!;
     {
-      const context = await browser.newContext({ baseURL: url, viewport: { width: 412, height: 500 }, locale: 'cs-CZ', timezoneId: 'Europe/Prague' });
-      await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
-      const page = await context.newPage();
+      const { context, page } = await newAppPage(browser, url, { width: 412, height: 500 });
       await storeCredentials(page, technik);
       await page.goto('/home');
       await page.getByTestId('home.search.input').waitFor({ timeout: 30_000 });

@@ -12,35 +12,23 @@
 //   COUNT=a|b        print the counts of these groups, e.g. object:ContractDetailViewModel
 //   TRACE=a|b        trace these groups (prefixes) instead of the largest ones
 //   CURVE=1          no snapshots: the heap after GC every 5 openings, over WARMUP + 2 N openings
-import { spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { chromium, type CDPSession, type Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 
 import { storeCredentials } from '../e2e/support/stored_session';
-import { findChromium } from '../scripts/chromium.mjs';
 
 import { resetService, startService, stopService } from './support/demo_service_process';
+import { exportWebInto, launchBenchBrowser, newAppPage } from './support/web_bench';
 
-const root = join(__dirname, '..');
 const CYCLES = Number(process.argv[2] ?? 10);
 const WARMUP = Number(process.env.WARMUP ?? 5);
 const SHOWN_GROUPS = 25;
 const TRACED_GROUPS = 8;
 const technik = { login: 'technik', password: 'technik123' };
 const auth = `Basic ${Buffer.from(`${technik.login}:${technik.password}`).toString('base64')}`;
-
-function exportWeb(outDir: string, cacheDir: string): void {
-  console.log(`web export into ${outDir} ...`);
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
-    cwd: root,
-    env: { ...process.env, EXPO_OFFLINE: '1', TMPDIR: cacheDir },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  if (result.status !== 0) throw new Error(`the web export failed (exit ${result.status})`);
-}
 
 async function contractNumbers(url: string, wanted: number): Promise<string[]> {
   const numbers: string[] = [];
@@ -252,21 +240,14 @@ async function main(): Promise<void> {
   let outDir = process.env.DIST;
   if (!outDir) {
     outDir = join(work, 'dist');
-    const cacheDir = join(work, 'tmp');
-    mkdirSync(cacheDir);
-    exportWeb(outDir, cacheDir);
+    exportWebInto(outDir, join(work, 'tmp'));
   }
   const { child, url } = await startService(outDir);
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', `--js-flags=--expose-gc ${process.env.JS_FLAGS ?? ''}`],
-  });
+  const browser = await launchBenchBrowser(`--expose-gc ${process.env.JS_FLAGS ?? ''}`);
   try {
     await resetService(url);
     const numbers = await contractNumbers(url, WARMUP + 2 * CYCLES);
-    const context = await browser.newContext({ baseURL: url, viewport: { width: 412, height: 915 }, locale: 'cs-CZ', timezoneId: 'Europe/Prague' });
-    await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
-    const page = await context.newPage();
+    const { context, page } = await newAppPage(browser, url);
     await storeCredentials(page, technik);
     const cdp = await context.newCDPSession(page);
     await page.goto('/home');
