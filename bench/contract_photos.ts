@@ -3,22 +3,23 @@
 //    when scrolled to, and none again when the same contract is opened again (counts from the
 //    service's request log);
 // 2. the page's memory after opening and closing 50 contracts with photos (photos tab shown each
-//    time), after forced garbage collection, against the same after the first one; and the blob
-//    addresses still alive.
+//    time, and a control that never shows it), after forced garbage collection, against the same
+//    after a few warm-up openings; and the blob addresses still alive. Each run goes twice: as
+//    shipped, and with V8's compilers off (--jitless). The first grows by the machine code V8 keeps
+//    compiling for functions that turn hot over the openings, a tail that flattens only slowly; the
+//    second has no such code, so its growth is what the app itself keeps alive.
 // Run: npx tsx bench/contract_photos.ts   (builds its own web export; not a test)
-import { spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { chromium, type CDPSession, type Page } from 'playwright-core';
+import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import { storeCredentials } from '../e2e/support/stored_session';
-import { findChromium } from '../scripts/chromium.mjs';
 
-import { startService, stopService } from './support/demo_service_process';
+import { resetService, startService, stopService } from './support/demo_service_process';
+import { exportWebInto, launchBenchBrowser, newAppPage } from './support/web_bench';
 
-const root = join(__dirname, '..');
 const CONTRACTS = 50;
 const WARMUP = 5;
 const technik = { login: 'technik', password: 'technik123' };
@@ -28,16 +29,6 @@ interface Ref {
   id: number;
   number: string;
   photos: number;
-}
-
-function exportWeb(outDir: string, cacheDir: string): void {
-  console.log(`web export into ${outDir} ...`);
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
-    cwd: root,
-    env: { ...process.env, EXPO_OFFLINE: '1', TMPDIR: cacheDir },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  if (result.status !== 0) throw new Error(`the web export failed (exit ${result.status})`);
 }
 
 async function api<T>(url: string, path: string): Promise<T> {
@@ -110,28 +101,70 @@ const blobCounter = `(() => {
   window.__liveBlobs = () => live.size;
 })();`;
 
+interface MemoryRun {
+  base: { heap: number; nodes: number; listeners: number };
+  after: { heap: number; nodes: number; listeners: number };
+  /** The heap after GC at the baseline and after every 10 measured openings. */
+  curve: number[];
+  liveBlobs: number;
+  seconds: number;
+}
+
+const mb = (n: number) => (n / 1024 / 1024).toFixed(2);
+const growth = (run: MemoryRun) =>
+  `${mb(run.base.heap)} -> ${mb(run.after.heap)}  ${(((run.after.heap - run.base.heap) / run.base.heap) * 100).toFixed(1)} %`;
+
+/** Opens and closes the warm-up contracts, then the measured ones, in a fresh context of `browser`. */
+async function memoryRun(browser: Browser, url: string, refs: Ref[], withPhotos: boolean): Promise<MemoryRun> {
+  const { context, page } = await newAppPage(browser, url);
+  await context.addInitScript({ content: blobCounter });
+  await storeCredentials(page, technik);
+  const cdp = await context.newCDPSession(page);
+  await page.goto('/home');
+  await page.getByTestId('home.search.input').waitFor({ timeout: 30_000 });
+  const cycle = async (ref: Ref) => {
+    await openByNumber(page, ref);
+    if (withPhotos) await showPhotos(page, ref.photos);
+    else await page.getByTestId('detail.page.info').waitFor();
+    await closeDetail(page);
+  };
+  for (const ref of refs.slice(0, WARMUP)) await cycle(ref);
+  await page.waitForTimeout(500);
+  const base = await heapAfterGc(cdp);
+  const curve = [base.heap];
+  const started = Date.now();
+  let after = base;
+  const measured = refs.slice(WARMUP, WARMUP + CONTRACTS);
+  for (const [i, ref] of measured.entries()) {
+    await cycle(ref);
+    if ((i + 1) % 10 !== 0 && i + 1 !== measured.length) continue;
+    await page.waitForTimeout(500);
+    after = await heapAfterGc(cdp);
+    curve.push(after.heap);
+  }
+  const seconds = Math.round((Date.now() - started) / 1000);
+  const liveBlobs = await page.evaluate(() => (window as unknown as { __liveBlobs: () => number }).__liveBlobs());
+  await context.close();
+  return { base, after, curve, liveBlobs, seconds };
+}
+
 async function main(): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), 'photos-bench-'));
   const outDir = join(work, 'dist');
-  const cacheDir = join(work, 'tmp');
-  mkdirSync(cacheDir);
-  exportWeb(outDir, cacheDir);
+  exportWebInto(outDir, join(work, 'tmp'));
   const { child, url } = await startService(outDir);
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--js-flags=--expose-gc'],
-  });
+  const launch = (jitless: boolean) => launchBenchBrowser(`--expose-gc${jitless ? ' --jitless' : ''}`);
+  const browser = await launch(false);
+  let interpreted: Browser | undefined;
   try {
-    await fetch(`${url}/__test/reset`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
+    await resetService(url);
     const refs = await contractsWithPhotos(url, CONTRACTS + WARMUP);
     if (refs.length < CONTRACTS + WARMUP) throw new Error(`only ${refs.length} contracts with photos`);
 
     // 1. Requests. A short window, so a contract with four photos has its last row below the fold.
     const most = [...refs].sort((a, b) => b.photos - a.photos)[0]!;
     {
-      const context = await browser.newContext({ baseURL: url, viewport: { width: 412, height: 500 }, locale: 'cs-CZ', timezoneId: 'Europe/Prague' });
-      await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
-      const page = await context.newPage();
+      const { context, page } = await newAppPage(browser, url, { width: 412, height: 500 });
       await storeCredentials(page, technik);
       await page.goto('/home');
       await page.getByTestId('home.search.input').waitFor({ timeout: 30_000 });
@@ -174,44 +207,28 @@ async function main(): Promise<void> {
     }
 
     // 2. Memory over 50 openings, with and without the photos tab shown, from a baseline taken after
-    //    a few warm-up openings (the detail's code chunks, the JIT and the router's caches settle).
+    //    a few warm-up openings (the detail's code chunks and the router's caches settle).
+    interpreted = await launch(true);
+    const rows: string[] = [];
     for (const withPhotos of [false, true]) {
-      const context = await browser.newContext({ baseURL: url, viewport: { width: 412, height: 915 }, locale: 'cs-CZ', timezoneId: 'Europe/Prague' });
-      await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
-      await context.addInitScript({ content: blobCounter });
-      const page = await context.newPage();
-      await storeCredentials(page, technik);
-      const cdp = await context.newCDPSession(page);
-      await page.goto('/home');
-      await page.getByTestId('home.search.input').waitFor({ timeout: 30_000 });
-      const cycle = async (ref: Ref) => {
-        await openByNumber(page, ref);
-        if (withPhotos) await showPhotos(page, ref.photos);
-        else await page.getByTestId('detail.page.info').waitFor();
-        await closeDetail(page);
-      };
-      for (const ref of refs.slice(0, WARMUP)) await cycle(ref);
-      await page.waitForTimeout(500);
-      const base = await heapAfterGc(cdp);
       const measured = refs.slice(WARMUP, WARMUP + CONTRACTS);
-      const started = Date.now();
-      for (const ref of measured) await cycle(ref);
-      await page.waitForTimeout(500);
-      const after = await heapAfterGc(cdp);
-      const liveBlobs = await page.evaluate(() => (window as unknown as { __liveBlobs: () => number }).__liveBlobs());
-      await context.close();
-      const mb = (n: number) => (n / 1024 / 1024).toFixed(2);
       const photos = measured.reduce((n, r) => n + r.photos, 0);
       const what = withPhotos ? `photos tab shown (${photos} photos)` : 'first tab only (control)';
-      console.log(`\nmemory, ${CONTRACTS} contracts opened and closed, ${what}, ${((Date.now() - started) / 1000).toFixed(0)} s`);
-      console.log(`  JS heap after GC, after ${WARMUP} warm-up openings (MB)  ${mb(base.heap)}`);
-      console.log(`  JS heap after GC, after ${CONTRACTS} more (MB)           ${mb(after.heap)}`);
-      console.log(`  growth (limit 5 %)                              ${(((after.heap - base.heap) / base.heap) * 100).toFixed(1)} %`);
-      console.log(`  DOM nodes / listeners                           ${base.nodes} -> ${after.nodes} / ${base.listeners} -> ${after.listeners}`);
-      console.log(`  blob addresses alive on the home screen         ${liveBlobs}`);
+      const compiled = await memoryRun(browser, url, refs, withPhotos);
+      const kept = await memoryRun(interpreted, url, refs, withPhotos);
+      console.log(`\nmemory, ${CONTRACTS} contracts opened and closed, ${what}, ${compiled.seconds} s (${kept.seconds} s without the JIT)`);
+      console.log(`  JS heap after GC every 10 openings (MB)         ${compiled.curve.map(mb).join(' ')}`);
+      console.log(`  the same without the JIT (MB)                   ${kept.curve.map(mb).join(' ')}`);
+      console.log(`  DOM nodes / listeners                           ${compiled.base.nodes} -> ${compiled.after.nodes} / ${compiled.base.listeners} -> ${compiled.after.listeners}`);
+      console.log(`  blob addresses alive on the home screen         ${compiled.liveBlobs} (${kept.liveBlobs} without the JIT)`);
+      rows.push(`  ${what.padEnd(34)} ${growth(compiled).padEnd(28)} ${growth(kept)}`);
     }
+    console.log(`\nJS heap after GC, after ${WARMUP} warm-up openings -> after ${CONTRACTS} more`);
+    console.log(`  ${''.padEnd(34)} ${'as shipped (with compiled code)'.padEnd(28)} without the JIT: kept by the app (limit 5 %)`);
+    for (const row of rows) console.log(row);
   } finally {
     await browser.close();
+    await interpreted?.close();
     stopService(child);
     rmSync(work, { recursive: true, force: true });
   }

@@ -5,18 +5,17 @@
 // that takes a key at 1x and 4x CPU with 150 ms injected service latency, the components one
 // keystroke renders in the shell's input, and the ratios.
 // Run: npx tsx bench/startup_floor.ts [runs]   (default 5 runs per measure; not a test)
-import { spawnSync } from 'node:child_process';
 import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { storeAppData, storeCredentials } from '../e2e/support/stored_session';
-import { findChromium } from '../scripts/chromium.mjs';
 
-import { startService, stopService } from './support/demo_service_process';
+import { resetService, setServiceLatency, startService, stopService } from './support/demo_service_process';
+import { exportWebInto, launchBenchBrowser } from './support/web_bench';
 import { renderCounterScript } from './support/render_counter';
 
 const root = join(__dirname, '..');
@@ -72,17 +71,6 @@ function makeShell(dir: string): void {
   for (const [name, text] of Object.entries(shellFiles)) writeFileSync(join(dir, name), text);
 }
 
-function exportWeb(projectDir: string, outDir: string, cacheDir: string): void {
-  mkdirSync(cacheDir, { recursive: true });
-  const result = spawnSync(join(root, 'node_modules', '.bin', 'expo'), ['export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
-    cwd: projectDir,
-    // A Metro cache of its own: a --clear here must not pull the cache from under another export.
-    env: { ...process.env, EXPO_OFFLINE: '1', TMPDIR: cacheDir },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  if (result.status !== 0) throw new Error(`the web export of ${projectDir} failed (exit ${result.status})`);
-}
-
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
@@ -135,8 +123,8 @@ interface Target {
 }
 
 async function visit(browser: Browser, target: Target, cpu: number, signedIn: boolean): Promise<Visit> {
-  await fetch(`${target.url}/__test/reset`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' });
-  await fetch(`${target.url}/__test/latency`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ ms: LATENCY_MS }) });
+  await resetService(target.url);
+  await setServiceLatency(target.url, LATENCY_MS);
   const context = await browser.newContext({ baseURL: target.url, viewport: { width: 412, height: 915 }, locale: 'cs-CZ' });
   try {
     await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
@@ -198,8 +186,8 @@ async function main(): Promise<void> {
     const shellDir = join(work, 'shell');
     makeShell(shellDir);
     console.log(`exporting the blank shell (${shellDir}) and the app ...`);
-    exportWeb(shellDir, join(work, 'shell-dist'), join(work, 'shell-tmp'));
-    exportWeb(root, join(work, 'app-dist'), join(work, 'app-tmp'));
+    exportWebInto(join(work, 'shell-dist'), join(work, 'shell-tmp'), shellDir);
+    exportWebInto(join(work, 'app-dist'), join(work, 'app-tmp'));
 
     const shellService = await startService(join(work, 'shell-dist'));
     const appService = await startService(join(work, 'app-dist'));
@@ -217,10 +205,7 @@ async function main(): Promise<void> {
         await storeAppData(page, {});
       },
     };
-    browser = await chromium.launch({
-      executablePath: findChromium(),
-      args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
-    });
+    browser = await launchBenchBrowser();
 
     const rounds = async (cpu: number, signedIn: boolean) => {
       const out: Record<'shell' | 'app', Visit[]> = { shell: [], app: [] };

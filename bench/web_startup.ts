@@ -3,17 +3,16 @@
 // Run: npx tsx bench/web_startup.ts [runs]   (not a test; default 7 runs)
 // Measures dist/ when it is newer than the sources (a copy, so a journey run rebuilding dist/ does
 // not disturb it), otherwise a fresh export into a temporary folder.
-import { spawnSync, type ChildProcess } from 'node:child_process';
-import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import type { ChildProcess } from 'node:child_process';
+import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { chromium, type Browser } from 'playwright-core';
-
-import { findChromium } from '../scripts/chromium.mjs';
+import type { Browser } from 'playwright-core';
 
 import { startService, stopService } from './support/demo_service_process';
+import { exportWebInto, launchBenchBrowser } from './support/web_bench';
 
 const root = join(__dirname, '..');
 const runs = Number(process.argv[2] ?? 7);
@@ -48,15 +47,7 @@ function prepareExport(work: string): { dir: string; origin: string } {
     return { dir, origin: 'dist/ (current, copied)' };
   }
   console.log(`dist/ is ${built ? 'older than the sources' : 'missing'}: exporting into ${dir} ...`);
-  const cacheDir = join(work, 'tmp');
-  mkdirSync(cacheDir);
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir, '--clear'], {
-    cwd: root,
-    // A Metro cache of its own: a --clear here must not pull the cache from under another export.
-    env: { ...process.env, EXPO_OFFLINE: '1', TMPDIR: cacheDir },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  if (result.status !== 0) throw new Error(`the web export failed (exit ${result.status})`);
+  exportWebInto(dir, join(work, 'tmp'));
   return { dir, origin: 'a fresh export' };
 }
 
@@ -139,10 +130,7 @@ async function main(): Promise<void> {
 
     const service = await startService(dir);
     child = service.child;
-    browser = await chromium.launch({
-      executablePath: findChromium(),
-      args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
-    });
+    browser = await launchBenchBrowser();
     // One run to warm the service and the disk cache, not counted.
     await measure(browser, service.url);
     const results: Run[] = [];

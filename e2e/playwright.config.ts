@@ -9,8 +9,6 @@ export default defineConfig({
   // The demo service is one shared database: journeys run one after another.
   workers: 1,
   fullyParallel: false,
-  // One retry on CI, where a journey failing once beside other work must not hide the rest; the report names it as flaky.
-  retries: process.env.CI ? 1 : 0,
   reporter: 'list',
   forbidOnly: true,
   timeout: 60_000,

@@ -5,6 +5,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { findChromium } from '../scripts/chromium.mjs';
+import { exportWeb } from '../scripts/web_export.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -28,6 +29,10 @@ try {
   process.exit(1);
 }
 
-// Metro's cache keeps the app config inlined at its last build: --clear, or a changed config is missed.
-run('web export', 'npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], { EXPO_OFFLINE: '1' });
+console.log('\n--- web export');
+const exported = exportWeb(root, 'dist');
+if (exported !== 0) {
+  console.error(`web export failed (exit ${exported}).`);
+  process.exit(exported);
+}
 run('journeys', 'npx', ['playwright', 'test', '--config', 'e2e/playwright.config.ts', ...process.argv.slice(2)]);

@@ -1,7 +1,9 @@
 // Builds the web app when its sources changed, then runs the demo service serving it.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
+
+import { exportWeb } from './web_export.mjs';
 
 function newest(path) {
   if (!existsSync(path)) return 0;
@@ -11,14 +13,13 @@ function newest(path) {
 }
 
 const built = newest('dist/index.html');
-const sources = Math.max(newest('app'), newest('src'), newest('assets'), newest('public'), newest('app.config.ts'));
+const sources = Math.max(
+  ...['app', 'src', 'assets', 'public', 'app.config.ts', 'metro.config.js', 'babel.config.js', 'package-lock.json'].map(newest),
+);
 if (!built || built < sources) {
   console.log('Building the web app…');
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
-    stdio: 'inherit',
-    env: { ...process.env, EXPO_OFFLINE: '1' },
-  });
-  if (result.status !== 0) process.exit(result.status ?? 1);
+  const status = exportWeb(process.cwd(), 'dist');
+  if (status !== 0) process.exit(status);
 }
 
 const port = process.env.PORT ?? '8787';

@@ -1,32 +1,37 @@
 import { useLocalSearchParams } from 'expo-router';
-import { lazy, Suspense } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useContainer } from '@/core/app/container_context';
+import { useFamilyHolder } from '@/core/providers/holder_family';
 import { ContractDetailRoute } from '@/core/router/app_router';
+import { lazyComponent } from '@/core/widgets/lazy_component';
 import { NotFoundScreen } from '@/core/widgets/not_found_screen';
 
 // The detail's code (its tabs, pager, pickers) loads when a contract is first opened, not with the login.
-const ContractDetailScreen = lazy(() =>
+const ContractDetailScreen = lazyComponent<{ contractId: number }>(() =>
   import('@/features/contract_detail/view/contract_detail_screen').then((m) => ({ default: m.ContractDetailScreen })),
 );
 
 export default function ContractDetailRouteScreen() {
   const route = ContractDetailRoute.fromParam(useLocalSearchParams<{ id: string }>().id);
-  const container = useContainer();
-  // The contract's load starts now, while the screen's code may still be on its way; the screen takes this holder over.
-  if (route) container.contractDetailViewModels.peek(route.id);
   if (!route) return <NotFoundScreen />;
+  return <ContractDetailLoading contractId={route.id} />;
+}
+
+function ContractDetailLoading({ contractId }: { contractId: number }) {
+  const container = useContainer();
+  // The contract's load starts now, while the screen's code may still be on its way; the screen takes
+  // this holder over. Observed here too, so leaving before the code arrives frees it.
+  useFamilyHolder(container.contractDetailViewModels, contractId);
   return (
-    <Suspense
+    <ContractDetailScreen
+      contractId={contractId}
       fallback={
         <View style={styles.centre} testID="detail.code.loading">
           <ActivityIndicator accessibilityLabel="Načítání" />
         </View>
       }
-    >
-      <ContractDetailScreen contractId={route.id} />
-    </Suspense>
+    />
   );
 }
 

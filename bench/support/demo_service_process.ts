@@ -34,3 +34,9 @@ export async function resetService(url: string): Promise<void> {
   const response = await fetch(`${url}/__test/reset`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' });
   if (!response.ok) throw new Error(`reset of the demo service answered ${response.status}`);
 }
+
+/** Makes the demo service hold every API answer back by `ms`, as a slow network would. */
+export async function setServiceLatency(url: string, ms: number): Promise<void> {
+  const response = await fetch(`${url}/__test/latency`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ ms }) });
+  if (!response.ok) throw new Error(`latency of the demo service answered ${response.status}`);
+}

@@ -54,6 +54,37 @@ test.describe('the contract detail', () => {
     expect((await detailRequests(service, id)).map((r) => r.method)).toEqual(['GET', 'GET']);
   });
 
+  test('the pager stays on its page when the browser scrolls content of a page beside it into view', async ({ page, service }) => {
+    const { showcase } = await detailFixtures(service);
+    await openDetail(page, showcase.id);
+    const next = page.getByTestId('detail.page.customer');
+    await expect(next).toBeAttached();
+    // What a find in the page, a focus or a test runner's click does to a clipping ancestor.
+    await next.evaluate((element) => element.scrollIntoView({ inline: 'center' }));
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    await expect(page.getByTestId('detail.page.info')).toBeInViewport({ ratio: 0.95 });
+    await expect(next).not.toBeInViewport();
+  });
+
+  test('a date picked on a contract opened straight from its address speaks Czech and is stored with one PATCH', async ({ page, service }) => {
+    const { showcase } = await detailFixtures(service);
+    await openDetail(page, showcase.id);
+    const before = (await detailRequests(service, showcase.id)).length;
+
+    await page.getByTestId('detail.field.finishToDate.edit').click();
+    await slideToConfirm(page);
+    await page.getByTestId('detail.field.finishToDate.picker').click();
+    // The picker's own texts are Czech too, though the home screen never loaded it.
+    const save = page.getByRole('button', { name: 'Uložit', exact: true });
+    await expect(save).toBeVisible();
+    await page.getByRole('button', { name: '15', exact: true }).click();
+    await save.click();
+    await expect(page.getByTestId('detail.field.finishToDate.pending')).toHaveText(/^15\./);
+    await page.getByTestId('detail.field.finishToDate.confirm').click();
+    await expect(page.getByTestId('detail.field.finishToDate.edit')).toBeVisible();
+    expect((await detailRequests(service, showcase.id)).slice(before).map((r) => r.method)).toEqual(['PATCH']);
+  });
+
   test('the subject is edited behind the slide guard with one PATCH and is still there after a reload', async ({ page, service }) => {
     const { showcase } = await detailFixtures(service);
     await openDetail(page, showcase.id);

@@ -1,5 +1,5 @@
 import { existsSync } from 'node:fs';
-import { readdir, readFile, rm } from 'node:fs/promises';
+import { mkdir, readdir, readFile, rm } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 
 import { checkAndroidFacts, type RuleResult } from './android_rules';
@@ -29,7 +29,10 @@ async function findFiles(dir: string, pattern: RegExp): Promise<string[]> {
 async function exportBundle(root: string): Promise<RuleResult> {
   const out = await scratchDir('android-bundle-');
   try {
-    const result = await run(expoBin(root), ['export', '--platform', 'android', '--output-dir', out], root);
+    // Metro's cache lives under the temporary directory: this checkout's own, so runs side by side never share one.
+    const metroTmp = join(root, '.expo', 'metro-tmp');
+    await mkdir(metroTmp, { recursive: true });
+    const result = await run(expoBin(root), ['export', '--platform', 'android', '--output-dir', out], root, { TMPDIR: metroTmp });
     if (result.code !== 0) {
       const lines = result.output.trim().split('\n');
       const first = lines.findIndex((l) => /error/i.test(l));

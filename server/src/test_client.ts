@@ -39,8 +39,19 @@ export interface TestService {
 /** Settings a test file may change: limits and throttles, never the test mode or the seeding date. */
 export type TestServiceOptions = Omit<StartOptions, 'port' | 'testMode' | 'today' | 'staticDir' | 'dbPath'>;
 
+// Node's fetch reuses an idle connection; one the server drops at its keep-alive limit just as a
+// test sends on it fails with ECONNRESET. On a busy machine a test file can sit idle that long
+// between calls (a re-seed, a slow render), so the test service keeps idle connections far longer.
+const testKeepAliveMs = 10 * 60_000;
+
 export async function startTestService(options: TestServiceOptions = {}): Promise<TestService> {
-  const server = await startServer({ ...options, port: 0, testMode: true, today: testToday });
+  const server = await startServer({
+    ...options,
+    timeLimits: { keepAliveMs: testKeepAliveMs, idleSocketMs: testKeepAliveMs, ...options.timeLimits },
+    port: 0,
+    testMode: true,
+    today: testToday,
+  });
   const call = (path: string, options: CallOptions = {}) => {
     const login = options.as === undefined ? 'technik' : options.as;
     const headers: Record<string, string> = { ...(options.headers ?? {}) };

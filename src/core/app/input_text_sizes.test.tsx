@@ -6,9 +6,7 @@ import type { AppFontSize } from '@/core/models/app_font_size';
 import { MemoryLauncher } from '@/core/platform/memory_launcher';
 import { ok } from '@/core/testing/fake_service';
 import { renderInApp, technik, testContainer } from '@/core/testing/test_app';
-import { SearchFilter } from '@/features/home/model/search_filter';
-import { filterOptions } from '@/features/home/view/widgets/filter_options';
-import { HomeSearchCard } from '@/features/home/view/widgets/home_search_card';
+import { HomeSearchCardFixture } from '@/features/home/view/widgets/home_search_card_fixture';
 import type { ContactDetails } from '@/features/login/model/contact_details';
 import { LoginForm } from '@/features/login/view/widgets/login_form';
 
@@ -39,25 +37,8 @@ function renderLogin(fontSize: AppFontSize) {
 }
 
 function renderHomeCard(fontSize: AppFontSize) {
-  const noop = () => undefined;
   renderInApp(
-    <HomeSearchCard
-      searchText="motor"
-      fromText="01.01.25"
-      toText="31.12.25"
-      searchInputRef={{ current: null }}
-      searchLabel="Hledat (číslo, předmět, zákazník)"
-      onSearchChanged={noop}
-      onSearchFocusChanged={noop}
-      editingFilter={SearchFilter.initial()}
-      filterOptions={filterOptions}
-      onFilterTypeChanged={noop}
-      onSubmit={noop}
-      onPickDate={noop}
-      isContractVerified={false}
-      isStorageSearch={false}
-      onOrderChanged={noop}
-    />,
+    <HomeSearchCardFixture searchText="motor" fromText="01.01.25" toText="31.12.25" />,
     { fontSize },
   );
   return {

@@ -1,8 +1,9 @@
-import { lazy, Suspense, useEffect, type ComponentType } from 'react';
+import { useEffect, type ComponentType } from 'react';
 
 import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
 
 import { DialogHost } from '@/core/widgets/dialog_host';
+import { lazyComponent } from '@/core/widgets/lazy_component';
 
 import type { BarcodeScannerService } from './barcode_scanner_service';
 
@@ -17,8 +18,8 @@ function Unavailable({ onDone }: ScannerProps) {
   return null;
 }
 
-const ScannerModal = lazy<ComponentType<ScannerProps>>(() =>
-  import('./barcode_scanner_modal').catch(() => ({ default: Unavailable })),
+const ScannerModal = lazyComponent<ScannerProps>(() =>
+  import('./barcode_scanner_modal').catch((): { default: ComponentType<ScannerProps> } => ({ default: Unavailable })),
 );
 
 /** Shows the full-screen camera while `scanner` has a request. Mount it once, near the root, inside the UI kit's provider. */
@@ -26,9 +27,7 @@ export function BarcodeScannerHost({ scanner }: { scanner: BarcodeScannerService
   return (
     <DialogHost channel={scanner.dialog}>
       {(request, answer) => (
-        <Suspense fallback={<Loading onCancel={() => answer(null)} />}>
-          <ScannerModal title={request.title} onDone={answer} />
-        </Suspense>
+        <ScannerModal title={request.title} onDone={answer} fallback={<Loading onCancel={() => answer(null)} />} />
       )}
     </DialogHost>
   );

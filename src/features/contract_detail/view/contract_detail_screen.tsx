@@ -3,25 +3,26 @@ import { useRouter } from 'expo-router';
 import { memo, useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
-import { DatePickerModal } from 'react-native-paper-dates';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 import { useStore } from 'zustand';
 
-import { appLocale } from '@/core/app/app_locale';
 import { useContainer } from '@/core/app/container_context';
 import type { Launcher } from '@/core/platform/launcher';
 import type { AppStateNotifier } from '@/core/providers/app_state_provider';
 import { AsyncValue } from '@/core/providers/async_value';
 import { useFamilyHolder } from '@/core/providers/holder_family';
 import { useAppTheme } from '@/core/themes/app_theme';
+import { AppBarBackAction } from '@/core/widgets/app_bar_actions';
 import { isTablet } from '@/core/utils/adaptive';
 import { contractStateStyle } from '@/core/utils/contract_state_style';
 import type { ContactChoice } from '@/core/utils/launch_contact';
 import { DialogChannel } from '@/core/widgets/dialog_channel';
 import { DialogHost } from '@/core/widgets/dialog_host';
 import { ErrorRetryView } from '@/core/widgets/error_retry_view';
+import { ClipScrollGuard } from '@/core/widgets/clip_scroll_guard';
 import { ContactPickerDialog } from '@/core/widgets/contact_picker_dialog';
+import { DatePickerDialogHost, type DatePickerRequest } from '@/core/widgets/date_picker_dialog';
 import {
   showSlideToConfirmDialog,
   SlideToConfirmDialog,
@@ -94,7 +95,7 @@ export function ContractDetailScreenView({ viewModel, appState, launcher, onBack
   const [channels] = useState(() => ({
     guard: new DialogChannel<SlideToConfirmRequest, boolean>(),
     contacts: new DialogChannel<ContactChoice, string>(),
-    dates: new DialogChannel<{ initial: Date }, Date>(),
+    dates: new DialogChannel<DatePickerRequest, Date>(),
   }));
 
   const tools = useMemo<DetailTools>(
@@ -146,14 +147,7 @@ export function ContractDetailScreenView({ viewModel, appState, launcher, onBack
       <View style={[styles.fill, { backgroundColor: theme.colors.background }]} testID="screen.contract">
         <Appbar.Header style={{ backgroundColor: theme.appBar.backgroundColor }} elevated={false}>
           {onBack ? (
-            <Appbar.Action
-              icon="arrow-left"
-              isLeading
-              onPress={onBack}
-              color={theme.appBar.foregroundColor}
-              accessibilityLabel="Zpět"
-              testID="detail.back"
-            />
+            <AppBarBackAction onPress={onBack} testID="detail.back" />
           ) : null}
           <Appbar.Content title={detail ? detail.number : 'Zakázka'} titleStyle={theme.appBar.titleStyle} testID="detail.title" />
           {detail ? <_StateIcon state={detail.order.state} /> : null}
@@ -168,20 +162,7 @@ export function ContractDetailScreenView({ viewModel, appState, launcher, onBack
         <DialogHost channel={channels.contacts}>
           {(request, answer) => <ContactPickerDialog choice={request} onClose={answer} />}
         </DialogHost>
-        <DialogHost channel={channels.dates}>
-          {(request, answer) => (
-            <DatePickerModal
-              locale={appLocale()}
-              mode="single"
-              visible
-              date={request.initial}
-              validRange={pickerRange}
-              startWeekOnMonday
-              onDismiss={() => answer(null)}
-              onConfirm={({ date }) => answer(date ?? null)}
-            />
-          )}
-        </DialogHost>
+        <DatePickerDialogHost channel={channels.dates} range={pickerRange} />
       </View>
     </DetailToolsProvider>
   );
@@ -208,16 +189,18 @@ function DetailPages({
     return <DetailPage tab={_tabs[at]} detail={detail} distance={Math.abs(at - firstIndex)} focused={at === index} />;
   };
   return (
-    <TabView
-      navigationState={{ index, routes }}
-      renderScene={renderScene}
-      onIndexChange={onIndexChange}
-      initialLayout={{ width }}
-      renderTabBar={({ position }) =>
-        withTabBar ? <DetailTabBar tabs={_tabs} index={index} position={position} onSelect={onIndexChange} /> : null
-      }
-      overScrollMode="always"
-    />
+    <ClipScrollGuard style={styles.fill}>
+      <TabView
+        navigationState={{ index, routes }}
+        renderScene={renderScene}
+        onIndexChange={onIndexChange}
+        initialLayout={{ width }}
+        renderTabBar={({ position }) =>
+          withTabBar ? <DetailTabBar tabs={_tabs} index={index} position={position} onSelect={onIndexChange} /> : null
+        }
+        overScrollMode="always"
+      />
+    </ClipScrollGuard>
   );
 }
 

@@ -7,6 +7,7 @@ import {
   useMemo,
   useRef,
   useState,
+  type ComponentProps,
   type ReactElement,
   type RefObject,
 } from 'react';
@@ -25,16 +26,15 @@ import { Appbar, FAB } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
-import { appLocale } from '@/core/app/app_locale';
 import { useContainer } from '@/core/app/container_context';
 import type { BarcodeScanner } from '@/core/platform/barcode_scanner';
 import { ContractDetailRoute, SettingsRoute } from '@/core/router/app_router';
 import { useAppTheme } from '@/core/themes/app_theme';
 import { DialogHost } from '@/core/widgets/dialog_host';
-import { LazyDatePickerModal } from '@/core/widgets/lazy_date_picker';
-import { nameOpenDialog } from '@/core/widgets/open_dialog_names';
+import { DatePickerDialogHost } from '@/core/widgets/date_picker_dialog';
 import { ProgressDialog } from '@/core/widgets/progress_dialog';
 import { SnackBarHost, useSnackBar } from '@/core/widgets/snack_bar';
+import { AppBarAction } from '@/core/widgets/app_bar_actions';
 import { AppTooltip } from '@/core/widgets/app_tooltip';
 import { TabletCenteredContent } from '@/core/widgets/tablet_layout';
 import type { ContractSummary } from '@/features/home/model/contract_summary';
@@ -70,49 +70,33 @@ export interface HomeScreenViewProps {
   openSettings: () => void;
 }
 
-interface AppBarActionProps {
-  title: string;
-  icon: string;
-  color: string;
-  onPress: () => void;
-  testID: string;
-}
-
-const TooltipAction = memo(function TooltipAction({ title, icon, color, onPress, testID, disabled }: AppBarActionProps & { disabled?: boolean }) {
-  return (
-    <AppTooltip title={title}>
-      <Appbar.Action icon={icon} color={color} accessibilityLabel={title} disabled={disabled} onPress={onPress} testID={testID} />
-    </AppTooltip>
-  );
-});
+/** Redrawn only when its own props change, so a deferred "on again" leaves the urgent draw alone. */
+const StableAppBarAction = memo(AppBarAction);
 
 /**
  * An action that is off while a search loads; it alone follows the loading state, not the whole bar.
  * It turns off at once, and back on in the draw after the one that shows the answer's tiles.
  */
-function IdleOnlyAction({ viewModel, ...action }: AppBarActionProps & { viewModel: HomeSearchHolder }) {
+function IdleOnlyAction({ viewModel, ...action }: Omit<ComponentProps<typeof AppBarAction>, 'disabled'> & { viewModel: HomeSearchHolder }) {
   const isLoading = useStore(viewModel.store, (s) => s.isLoading);
   const wasLoading = useDeferredValue(isLoading);
-  return <TooltipAction {...action} disabled={isLoading || wasLoading} />;
+  return <StableAppBarAction {...action} disabled={isLoading || wasLoading} />;
 }
 
 function HomeAppBar({ controller }: { controller: _HomeScreenState }) {
   const theme = useAppTheme();
-  const color = theme.appBar.foregroundColor;
   return (
     <Appbar.Header style={{ backgroundColor: theme.appBar.backgroundColor }} elevated={false}>
       <Appbar.Content title="Zakázky" titleStyle={theme.appBar.titleStyle} />
-      <TooltipAction
+      <AppBarAction
         title="Plány práce"
         icon="information-outline"
-        color={color}
         onPress={() => void controller.workplans.worksheets()}
         testID="home.appbar.worksheets"
       />
-      <TooltipAction
+      <AppBarAction
         title="Skenovat čárový kód"
         icon="camera"
-        color={color}
         onPress={() => void controller.lookups.scanBarcode()}
         testID="home.appbar.scan"
       />
@@ -120,7 +104,6 @@ function HomeAppBar({ controller }: { controller: _HomeScreenState }) {
         viewModel={controller.viewModel}
         title="Obnovit výsledky"
         icon="refresh"
-        color={color}
         onPress={() => void controller.form.refresh()}
         testID="home.appbar.refresh"
       />
@@ -128,13 +111,12 @@ function HomeAppBar({ controller }: { controller: _HomeScreenState }) {
         viewModel={controller.viewModel}
         title="Resetovat filtr"
         icon="close"
-        color={color}
         onPress={() => void controller.form.resetAndSearch()}
         testID="home.appbar.reset"
       />
       <Appbar.Action
         icon="cog"
-        color={color}
+        color={theme.appBar.foregroundColor}
         accessibilityLabel="Nastavení"
         onPress={() => controller.openSettings()}
         testID="home.appbar.settings"
@@ -307,30 +289,9 @@ function HomeOverlays({ form, lookups }: { form: HomeSearchForm; lookups: HomeLo
       <DialogHost channel={lookups.storageDialog}>
         {(request, answer) => <StorageDialog request={request} onClose={answer} />}
       </DialogHost>
-      <DialogHost channel={form.datePicker}>
-        {(request, answer) => (
-          <NamedDatePicker>
-          <LazyDatePickerModal
-            locale={appLocale()}
-            mode="single"
-            visible
-            date={request.initial}
-            validRange={pickerRange}
-            startWeekOnMonday
-            onDismiss={() => answer(null)}
-            onConfirm={({ date }) => answer(date ?? null)}
-          />
-          </NamedDatePicker>
-        )}
-      </DialogHost>
+      <DatePickerDialogHost channel={form.datePicker} range={pickerRange} />
     </>
   );
-}
-
-/** The date picker, with the Czech names of its dialog and of its typing input for screen readers. */
-function NamedDatePicker({ children }: { children: ReactElement }) {
-  useEffect(() => nameOpenDialog({ dialog: 'Vyberte datum', input: 'Zadejte datum' }), []);
-  return children;
 }
 
 /**

@@ -5,6 +5,7 @@ import { isCompleteContractNumber, processContractMask } from '@/core/utils/cont
 import { formatDisplayDate, formatIsoDate, normalizeDateInput, parseDisplayDate, parseIsoDateTime } from '@/core/utils/dates';
 import { isStorageSearch } from '@/core/utils/storage_code';
 import { DialogChannel } from '@/core/widgets/dialog_channel';
+import type { DatePickerRequest } from '@/core/widgets/date_picker_dialog';
 import type { ContractSummary } from '@/features/home/model/contract_summary';
 import { SearchFilter } from '@/features/home/model/search_filter';
 import type { HomeSearchState } from '@/features/home/viewmodel/home_search_state';
@@ -64,10 +65,6 @@ export interface HomeSearchFormState {
   readonly editingFilter: SearchFilter;
   readonly isStorageSearch: boolean;
   readonly verifiedContract: ContractSummary | null;
-}
-
-export interface DatePickerRequest {
-  readonly initial: Date;
 }
 
 export interface HomeSearchFormDeps {

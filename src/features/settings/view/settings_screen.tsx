@@ -9,6 +9,7 @@ import { useContainer } from '@/core/app/container_context';
 import { useFamilyHolder } from '@/core/providers/holder_family';
 import { LoginRoute } from '@/core/router/app_router';
 import { useAppTheme } from '@/core/themes/app_theme';
+import { AppBarBackAction } from '@/core/widgets/app_bar_actions';
 import { SnackBarHost, useSnackBar } from '@/core/widgets/snack_bar';
 import { TabletCenteredContent } from '@/core/widgets/tablet_layout';
 import { useMounted } from '@/core/widgets/use_mounted';
@@ -82,15 +83,7 @@ export function SettingsScreenView({ viewModel, goToLogin, onBack }: SettingsScr
     <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="screen.settings">
       <Appbar.Header mode="center-aligned" style={{ backgroundColor: theme.appBar.backgroundColor }} elevated={false}>
         {onBack ? (
-          // Not Appbar.BackAction: on the web its arrow is an image without a text alternative.
-          <Appbar.Action
-            icon="arrow-left"
-            isLeading
-            onPress={onBack}
-            color={theme.appBar.foregroundColor}
-            accessibilityLabel="Zpět"
-            testID="settings.back"
-          />
+          <AppBarBackAction onPress={onBack} testID="settings.back" />
         ) : null}
         <Appbar.Content title="Nastavení" titleStyle={theme.appBar.titleStyle} />
       </Appbar.Header>

@@ -7,7 +7,6 @@ import type { AppContainer } from '@/core/app/app_container';
 import type { MemoryFileOpener } from '@/core/platform/memory_file_opener';
 import type { MemoryFiles } from '@/core/platform/memory_files';
 import type { MemoryImagePicker } from '@/core/platform/memory_image_picker';
-import { MemoryLauncher } from '@/core/platform/memory_launcher';
 import { AsyncValue } from '@/core/providers/async_value';
 import { deferred } from '@/core/testing/deferred';
 import { ok } from '@/core/testing/fake_service';
@@ -15,6 +14,7 @@ import { renderInApp, signIn, testContainer } from '@/core/testing/test_app';
 
 import type { ContractDetail } from '../../model/contract_detail';
 import { DetailToolsProvider, type DetailTools } from '../detail_tools';
+import { testDetailTools } from '../detail_tools_fixture';
 
 import { ContractDocumentsTab } from './documents_tab';
 import { ContractPhotosTab } from './photos_tab';
@@ -36,15 +36,7 @@ async function setUp(content: { photos?: unknown[]; documents?: unknown[] }, han
       const stop = viewModel.store.subscribe((s) => s.kind === 'data' && (stop(), resolve()));
     });
   });
-  const messages: string[] = [];
-  const tools: DetailTools = {
-    viewModel,
-    appState: container.appState,
-    editGuard: async () => true,
-    pickDate: async () => null,
-    showMessage: (text) => messages.push(text),
-    launch: { launcher: new MemoryLauncher(), pick: async () => null, isShown: () => true },
-  };
+  const { tools, messages } = testDetailTools(container, viewModel);
   return {
     container,
     service,

@@ -2,12 +2,12 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { useStore } from 'zustand';
 
 import type { FakeBarcodeScanner } from '@/core/platform/fake_barcode_scanner';
-import { MemoryLauncher } from '@/core/platform/memory_launcher';
 import { AsyncValue } from '@/core/providers/async_value';
 import { ok, type FakeHandler } from '@/core/testing/fake_service';
 import { renderInApp, signIn, testContainer } from '@/core/testing/test_app';
 
-import { DetailToolsProvider, type DetailTools } from '../detail_tools';
+import { DetailToolsProvider } from '../detail_tools';
+import { testDetailTools } from '../detail_tools_fixture';
 
 import { ContractProgressTab } from './progress_tab';
 
@@ -22,15 +22,7 @@ async function setUp(storage: string[], handlers: Record<string, FakeHandler> = 
   });
   await signIn(container);
   const viewModel = container.contractDetailViewModels.acquire(7);
-  const messages: string[] = [];
-  const tools: DetailTools = {
-    viewModel,
-    appState: container.appState,
-    editGuard: async () => true,
-    pickDate: async () => null,
-    showMessage: (text) => messages.push(text),
-    launch: { launcher: new MemoryLauncher(), pick: async () => null, isShown: () => true },
-  };
+  const { tools, messages } = testDetailTools(container, viewModel);
   function Shown() {
     const detail = AsyncValue.lastValue(useStore(viewModel.store));
     return detail ? <ContractProgressTab detail={detail} /> : null;

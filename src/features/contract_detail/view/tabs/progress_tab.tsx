@@ -1,4 +1,4 @@
-import { lazy, Suspense, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, IconButton } from 'react-native-paper';
 
 import { useContainer } from '@/core/app/container_context';
@@ -7,6 +7,7 @@ import { DialogChannel } from '@/core/widgets/dialog_channel';
 import { DialogHost } from '@/core/widgets/dialog_host';
 import { ProgressDialog } from '@/core/widgets/progress_dialog';
 import { useMounted } from '@/core/widgets/use_mounted';
+import { lazyComponent } from '@/core/widgets/lazy_component';
 import { WhenVisible } from '@/core/widgets/when_visible';
 
 import type { ContractDetail } from '../../model/contract_detail';
@@ -20,7 +21,7 @@ import { DataFieldEditableText } from '../widgets/data_field_editable_text';
 import { DataCard, DataSection, dayOf, EMPTY_TEXT, EmptyPlaceholder, EmptyTab, TabScroll } from './tab_sections';
 
 // The maps (and their SVG renderer) load when a stored contract is first shown.
-const StorageMapsView = lazy(loadStorageMapsView);
+const StorageMapsView = lazyComponent(loadStorageMapsView);
 
 /** The progress notes, the finishing date and the storage positions that hold the contract. */
 export function ContractProgressTab({ detail }: { detail: ContractDetail }) {
@@ -99,9 +100,10 @@ export function ContractProgressTab({ detail }: { detail: ContractDetail }) {
             <DataCard key={`${index}-${code}`} text={code} testID={`detail.storage.${index}`} />
           ))}
           <WhenVisible placeholderHeight={24}>
-            <Suspense fallback={<ActivityIndicator size={24} accessibilityLabel="Načítání map skladů" />}>
-              <StorageMapsView positions={progress.storage} />
-            </Suspense>
+            <StorageMapsView
+              positions={progress.storage}
+              fallback={<ActivityIndicator size={24} accessibilityLabel="Načítání map skladů" />}
+            />
           </WhenVisible>
         </>
       )}

@@ -2,10 +2,10 @@ import { screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { renderInApp, testContainer } from '@/core/testing/test_app';
-import { MemoryLauncher } from '@/core/platform/memory_launcher';
 
 import { ContractDetail } from '../../model/contract_detail';
-import { DetailToolsProvider, type DetailTools } from '../detail_tools';
+import { DetailToolsProvider } from '../detail_tools';
+import { testDetailTools } from '../detail_tools_fixture';
 
 import { ContractCompletionTab } from './completion_tab';
 import { ContractCooperationCostTab } from './cooperation_cost_tab';
@@ -20,14 +20,7 @@ const detail = (json: Record<string, unknown>) =>
 
 function renderTab(ui: ReactElement) {
   const { container } = testContainer();
-  const tools: DetailTools = {
-    viewModel: container.contractDetailViewModels.peek(7),
-    appState: container.appState,
-    editGuard: async () => true,
-    pickDate: async () => null,
-    showMessage: () => undefined,
-    launch: { launcher: new MemoryLauncher(), pick: async () => null, isShown: () => true },
-  };
+  const { tools } = testDetailTools(container, container.contractDetailViewModels.peek(7));
   renderInApp(<DetailToolsProvider tools={tools}>{ui}</DetailToolsProvider>, { container });
 }
 

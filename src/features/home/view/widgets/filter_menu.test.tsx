@@ -2,9 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderInApp } from '@/core/testing/test_app';
 import { SearchFilter } from '@/features/home/model/search_filter';
-
 import { filterOptions } from './filter_options';
-import { filterListHeight, filterMenuKey, HomeSearchCard } from './home_search_card';
+import { filterListHeight, filterMenuKey } from './home_search_card';
+import { HomeSearchCardFixture } from './home_search_card_fixture';
 
 describe('keys in the open filter menu', () => {
   test.each([
@@ -42,26 +42,7 @@ const nativeMethods = (jest.requireActual('@react-native/jest-preset/jest/MockNa
 describe('the filter field', () => {
   function setup() {
     const onFilterTypeChanged = jest.fn();
-    const noop = () => undefined;
-    renderInApp(
-      <HomeSearchCard
-        searchText=""
-        fromText=""
-        toText=""
-        searchInputRef={{ current: null }}
-        searchLabel="Hledat (číslo, předmět, zákazník)"
-        onSearchChanged={noop}
-        onSearchFocusChanged={noop}
-        editingFilter={SearchFilter.initial()}
-        filterOptions={filterOptions}
-        onFilterTypeChanged={onFilterTypeChanged}
-        onSubmit={noop}
-        onPickDate={noop}
-        isContractVerified={false}
-        isStorageSearch={false}
-        onOrderChanged={noop}
-      />,
-    );
+    renderInApp(<HomeSearchCardFixture onFilterTypeChanged={onFilterTypeChanged} />);
     // The test renderer measures nothing: the field answers as if it sat near the top of a phone.
     nativeMethods.measureInWindow.mockImplementation((report: (x: number, y: number, w: number, h: number) => void) =>
       report(8, 200, 380, 56),

@@ -1,0 +1,63 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Component, type ComponentType, type ReactNode } from 'react';
+import { Text } from 'react-native';
+
+import { deferred, type Deferred } from '@/core/testing/deferred';
+
+import { lazyComponent } from './lazy_component';
+
+type Loaded = { default: ComponentType<{ name: string }> };
+const Greeting = ({ name }: { name: string }) => <Text>Ahoj {name}</Text>;
+
+class Boundary extends Component<{ children: ReactNode }, { error: string | null }> {
+  override state = { error: null as string | null };
+  static getDerivedStateFromError(error: Error) {
+    return { error: error.message };
+  }
+  override render() {
+    return this.state.error ? <Text>chyba: {this.state.error}</Text> : this.props.children;
+  }
+}
+
+function loader() {
+  const loads: Deferred<Loaded>[] = [];
+  const load = () => {
+    const next = deferred<Loaded>();
+    loads.push(next);
+    return next.promise;
+  };
+  return { loads, Lazy: lazyComponent(load) };
+}
+
+describe('a component loaded on first use', () => {
+  test('shows the fallback until its code arrives, then the component with its props; the code loads once for every use', async () => {
+    const { loads, Lazy } = loader();
+    const first = render(<Lazy name="Jano" fallback={<Text>Načítání</Text>} />);
+    expect(screen.getByText('Načítání')).toBeTruthy();
+    await act(async () => loads[0]!.resolve({ default: Greeting }));
+    expect(await screen.findByText('Ahoj Jano', {}, { timeout: 10_000 })).toBeTruthy();
+    first.unmount();
+
+    render(<Lazy name="Eva" fallback={<Text>Načítání</Text>} />);
+    // Already loaded: drawn at once, without the fallback.
+    expect(screen.getByText('Ahoj Eva')).toBeTruthy();
+    expect(loads).toHaveLength(1);
+  });
+
+  test('code that cannot load reaches the error boundary, and the next use tries again', async () => {
+    const { loads, Lazy } = loader();
+    const first = render(
+      <Boundary>
+        <Lazy name="Jano" />
+      </Boundary>,
+    );
+    await act(async () => loads[0]!.reject(new Error('chunk')));
+    expect(await screen.findByText('chyba: chunk', {}, { timeout: 10_000 })).toBeTruthy();
+    first.unmount();
+
+    render(<Lazy name="Eva" />);
+    expect(loads).toHaveLength(2);
+    await act(async () => loads[1]!.resolve({ default: Greeting }));
+    expect(await screen.findByText('Ahoj Eva', {}, { timeout: 10_000 })).toBeTruthy();
+  });
+});

@@ -1,0 +1,48 @@
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
+
+/**
+ * A component whose code loads on first use, drawn with `fallback` until then.
+ *
+ * Not React.lazy: Suspense draws loaded code in a retry render, which React lets any other update
+ * interrupt and never forces through. On the web every frame of a JS-driven animation (the toolkit's
+ * progress indicator, often the very fallback) is such an update, so on a busy machine the loaded
+ * code was sometimes never drawn. Here it is drawn by an ordinary state update.
+ */
+export function lazyComponent<P extends object>(load: () => Promise<{ default: ComponentType<P> }>) {
+  let loaded: ComponentType<P> | null = null;
+  let pending: Promise<ComponentType<P>> | null = null;
+  const start = () => {
+    pending ??= load().then(
+      (module) => (loaded = module.default),
+      (error: unknown) => {
+        // A failed chunk may load on the next use (the network came back).
+        pending = null;
+        throw error;
+      },
+    );
+    return pending;
+  };
+
+  function LazyComponent(props: P & { fallback?: ReactNode }) {
+    const [, setReady] = useState(loaded !== null);
+    const [failure, setFailure] = useState<{ error: unknown } | null>(null);
+    useEffect(() => {
+      if (loaded) return;
+      let live = true;
+      start().then(
+        () => live && setReady(true),
+        (error: unknown) => live && setFailure({ error }),
+      );
+      return () => {
+        live = false;
+      };
+    }, []);
+    // As with React.lazy, code that cannot load goes to the nearest error boundary.
+    if (failure) throw failure.error;
+    const Component = loaded;
+    if (!Component) return <>{props.fallback ?? null}</>;
+    const { fallback: _fallback, ...rest } = props;
+    return <Component {...(rest as P)} />;
+  }
+  return LazyComponent;
+}
