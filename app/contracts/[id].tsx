@@ -2,15 +2,10 @@ import { useLocalSearchParams } from 'expo-router';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useContainer } from '@/core/app/container_context';
+import { ContractDetailScreen } from '@/core/app/contract_opening';
 import { useFamilyHolder } from '@/core/providers/holder_family';
 import { ContractDetailRoute } from '@/core/router/app_router';
-import { lazyComponent } from '@/core/widgets/lazy_component';
 import { NotFoundScreen } from '@/core/widgets/not_found_screen';
-
-// The detail's code (its tabs, pager, pickers) loads when a contract is first opened, not with the login.
-const ContractDetailScreen = lazyComponent<{ contractId: number }>(() =>
-  import('@/features/contract_detail/view/contract_detail_screen').then((m) => ({ default: m.ContractDetailScreen })),
-);
 
 export default function ContractDetailRouteScreen() {
   const route = ContractDetailRoute.fromParam(useLocalSearchParams<{ id: string }>().id);

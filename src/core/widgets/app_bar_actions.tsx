@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Appbar } from 'react-native-paper';
 
 import { useAppTheme } from '@/core/themes/app_theme';
@@ -33,8 +34,11 @@ export function AppBarAction({
   );
 }
 
-/** The leading back arrow. Not Appbar.BackAction: on the web its arrow is an image without a text alternative. */
-export function AppBarBackAction({ onPress, testID }: { onPress: () => void; testID: string }) {
+/**
+ * The leading back arrow. Not Appbar.BackAction: on the web its arrow is an image without a text
+ * alternative. Drawn again only when its props change: a bar redraws it with every new title.
+ */
+export const AppBarBackAction = memo(function AppBarBackAction({ onPress, testID }: { onPress: () => void; testID: string }) {
   const theme = useAppTheme();
   return <Appbar.Action icon="arrow-left" isLeading onPress={onPress} color={theme.appBar.foregroundColor} accessibilityLabel="Zpět" testID={testID} />;
-}
+});

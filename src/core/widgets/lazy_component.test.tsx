@@ -44,6 +44,29 @@ describe('a component loaded on first use', () => {
     expect(loads).toHaveLength(1);
   });
 
+  test('a preload asks for the code once, before the first use, which then draws it without the fallback', async () => {
+    const { loads, Lazy } = loader();
+    Lazy.preload();
+    Lazy.preload();
+    expect(loads).toHaveLength(1);
+    await act(async () => loads[0]!.resolve({ default: Greeting }));
+
+    render(<Lazy name="Jano" fallback={<Text>Načítání</Text>} />);
+    expect(screen.getByText('Ahoj Jano')).toBeTruthy();
+    expect(loads).toHaveLength(1);
+  });
+
+  test('a failed preload leaves the first use to try again', async () => {
+    const { loads, Lazy } = loader();
+    Lazy.preload();
+    await act(async () => loads[0]!.reject(new Error('chunk')));
+
+    render(<Lazy name="Eva" fallback={<Text>Načítání</Text>} />);
+    expect(loads).toHaveLength(2);
+    await act(async () => loads[1]!.resolve({ default: Greeting }));
+    expect(await screen.findByText('Ahoj Eva', {}, { timeout: 10_000 })).toBeTruthy();
+  });
+
   test('code that cannot load reaches the error boundary, and the next use tries again', async () => {
     const { loads, Lazy } = loader();
     const first = render(

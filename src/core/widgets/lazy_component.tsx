@@ -44,5 +44,7 @@ export function lazyComponent<P extends object>(load: () => Promise<{ default: C
     const { fallback: _fallback, ...rest } = props;
     return <Component {...(rest as P)} />;
   }
+  /** Starts loading the code ahead of the first use, as the user asks for what it draws. */
+  LazyComponent.preload = () => void start().catch(() => undefined);
   return LazyComponent;
 }

@@ -61,10 +61,14 @@ describe('loading and failure', () => {
     expect(screen.getByTestId('detail.loading')).toBeTruthy();
     expect(screen.getByText('Zakázka')).toBeTruthy();
     expect(screen.queryByTestId('detail.stateIcon')).toBeNull();
+    // The tabs are drawn behind the indicator, but none can be reached or read until the record is there.
+    await waitFor(() => expect(screen.queryAllByRole('tab', { includeHiddenElements: true })).toHaveLength(10), wait);
+    expect(screen.queryAllByRole('tab')).toHaveLength(0);
 
     await act(async () => answer.resolve(ok(detailJson())));
 
     expect(await screen.findByTestId('detail.page.info', {}, wait)).toBeTruthy();
+    expect(screen.getAllByRole('tab')).toHaveLength(10);
     expect(screen.getByText('042-06-25')).toBeTruthy();
     expect(screen.getByTestId('detail.stateIcon').props.accessibilityLabel).toBe('Probíhá');
   });

@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRouter } from 'expo-router';
-import { memo, useMemo, useState } from 'react';
-import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { memo, startTransition, useEffect, useMemo, useState } from 'react';
+import { ActivityIndicator, Platform, StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { TabView, type SceneRendererProps } from 'react-native-tab-view';
@@ -36,10 +36,10 @@ import type { ContractDetail } from '../model/contract_detail';
 import type { ContractDetailViewModel } from '../viewmodel/contract_detail_view_model';
 
 import { DetailRail } from './detail_rail';
-import { DeferredPage } from './deferred_page';
 import { DetailTabBar } from './detail_tab_bar';
 import { _tabs, type _DetailTab } from './detail_tabs';
 import { DetailToolsProvider, type DetailTools } from './detail_tools';
+import { usePageDrawing } from './page_drawing';
 import { pickerFirstDay, pickerLastDay } from './widgets/data_field_editable_date';
 
 const routes = _tabs.map((t) => ({ key: t.key, title: t.label }));
@@ -86,7 +86,6 @@ export function ContractDetailScreenView({ viewModel, appState, launcher, onBack
   const theme = useAppTheme();
   const value = useStore(viewModel.store);
   const detail = AsyncValue.lastValue(value) ?? null;
-  const window = useWindowDimensions();
   const snackBar = useSnackBar();
   const showMessage = snackBar.show;
   const mounted = useMounted();
@@ -110,38 +109,6 @@ export function ContractDetailScreenView({ viewModel, appState, launcher, onBack
     [viewModel, appState, launcher, channels, showMessage, mounted],
   );
 
-  let body;
-  if (detail) {
-    const tabletLandscape = isTablet(window) && window.width > window.height;
-    const contentWidth = tabletLandscape ? window.width - 201 : window.width;
-    const pages = (
-      <DetailPages
-        detail={detail}
-        index={index}
-        onIndexChange={setIndex}
-        width={contentWidth}
-        withTabBar={!tabletLandscape}
-      />
-    );
-    body = tabletLandscape ? (
-      <View style={styles.row}>
-        <DetailRail tabs={_tabs} index={index} onSelect={setIndex} />
-        <View style={[styles.divider, { backgroundColor: theme.colors.outlineVariant }]} />
-        <View style={styles.fill}>{pages}</View>
-      </View>
-    ) : (
-      pages
-    );
-  } else if (value.kind === 'error') {
-    body = <_DetailError onRetry={() => void viewModel.invalidate()} />;
-  } else {
-    body = (
-      <View style={styles.centre}>
-        <ActivityIndicator color={theme.colors.primary} testID="detail.loading" accessibilityLabel="Načítání" />
-      </View>
-    );
-  }
-
   return (
     <DetailToolsProvider tools={tools}>
       <View style={[styles.fill, { backgroundColor: theme.colors.background }]} testID="screen.contract">
@@ -153,7 +120,13 @@ export function ContractDetailScreenView({ viewModel, appState, launcher, onBack
           {detail ? <_StateIcon state={detail.order.state} /> : null}
         </Appbar.Header>
         <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.fill}>
-          {body}
+          <DetailBody
+            detail={detail}
+            failed={value.kind === 'error'}
+            index={index}
+            onIndexChange={setIndex}
+            onRetry={() => void viewModel.invalidate()}
+          />
         </SafeAreaView>
         <SnackBarHost snackBar={snackBar} testID="detail.snackbar" />
         <DialogHost channel={channels.guard}>
@@ -168,6 +141,80 @@ export function ContractDetailScreenView({ viewModel, appState, launcher, onBack
   );
 }
 
+/** Whether a frame has been drawn in this run of the app, so that its code has run before. */
+let frameDrawnBefore = false;
+
+/**
+ * The body: the error view after a failed load, else the frame of the ten tabs (strip or rail, and
+ * the pager) with the record's pages. While the record loads, a progress indicator shows and the frame
+ * is drawn behind it, laid out but neither seen, touched nor read, so that the record's arrival only
+ * draws the first page into it. The first frame of a run draws code never run before, slowly: it is a
+ * transition then, which an arriving record interrupts instead of waiting for it; later frames go with
+ * the screen's first drawing, well before the record comes.
+ */
+function DetailBody({
+  detail,
+  failed,
+  index,
+  onIndexChange,
+  onRetry,
+}: {
+  detail: ContractDetail | null;
+  failed: boolean;
+  index: number;
+  onIndexChange: (index: number) => void;
+  onRetry: () => void;
+}) {
+  const theme = useAppTheme();
+  const window = useWindowDimensions();
+  const loading = detail === null;
+  const [framed, setFramed] = useState(!loading || frameDrawnBefore);
+  useEffect(() => {
+    if (framed) frameDrawnBefore = true;
+    else if (!failed) startTransition(() => setFramed(true));
+  }, [framed, failed]);
+
+  if (loading && failed) return <_DetailError onRetry={onRetry} />;
+  const tabletLandscape = isTablet(window) && window.width > window.height;
+  const pages = (
+    <DetailPages
+      detail={detail}
+      index={index}
+      onIndexChange={onIndexChange}
+      width={tabletLandscape ? window.width - 201 : window.width}
+      withTabBar={!tabletLandscape}
+    />
+  );
+  return (
+    <View style={styles.fill}>
+      {framed || !loading ? (
+        <View
+          style={[styles.fill, loading && styles.hidden]}
+          pointerEvents={loading ? 'none' : 'auto'}
+          aria-hidden={loading}
+          accessibilityElementsHidden={loading}
+          importantForAccessibility={loading ? 'no-hide-descendants' : 'auto'}
+        >
+          {tabletLandscape ? (
+            <View style={styles.row}>
+              <DetailRail tabs={_tabs} index={index} onSelect={onIndexChange} />
+              <View style={[styles.divider, { backgroundColor: theme.colors.outlineVariant }]} />
+              <View style={styles.fill}>{pages}</View>
+            </View>
+          ) : (
+            pages
+          )}
+        </View>
+      ) : null}
+      {loading ? (
+        <View style={[StyleSheet.absoluteFill, styles.centre]}>
+          <ActivityIndicator color={theme.colors.primary} testID="detail.loading" accessibilityLabel="Načítání" />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
 /** The ten swipeable pages, shared by both layouts; the phone layout puts the tab strip above them. */
 function DetailPages({
   detail,
@@ -176,17 +223,16 @@ function DetailPages({
   width,
   withTabBar,
 }: {
-  detail: ContractDetail;
+  detail: ContractDetail | null;
   index: number;
   onIndexChange: (index: number) => void;
   width: number;
   withTabBar: boolean;
 }) {
-  // The page on screen when the pager was first drawn paints first; the others follow by distance.
-  const [firstIndex] = useState(index);
+  const drawn = usePageDrawing(_tabs.length, index, detail !== null);
   const renderScene = ({ route }: SceneRendererProps & { route: { key: string } }) => {
     const at = _tabs.findIndex((t) => t.key === route.key);
-    return <DetailPage tab={_tabs[at]} detail={detail} distance={Math.abs(at - firstIndex)} focused={at === index} />;
+    return <DetailPage tab={_tabs[at]} detail={drawn(at) ? detail : null} />;
   };
   return (
     <ClipScrollGuard style={styles.fill}>
@@ -204,24 +250,11 @@ function DetailPages({
   );
 }
 
-/** One page; drawn again only when the record changes or it comes on or off screen, not on every tab change. */
-const DetailPage = memo(function DetailPage({
-  tab,
-  detail,
-  distance,
-  focused,
-}: {
-  tab: _DetailTab;
-  detail: ContractDetail;
-  distance: number;
-  focused: boolean;
-}) {
-  const content = useMemo(() => tab.build(detail), [tab, detail]);
-  return (
-    <DeferredPage distance={distance} focused={focused}>
-      {tab.fullWidth ? content : <TabletCenteredContent maxWidth={840}>{content}</TabletCenteredContent>}
-    </DeferredPage>
-  );
+/** One page: empty until it is drawn, then drawn again only when the record changes. */
+const DetailPage = memo(function DetailPage({ tab, detail }: { tab: _DetailTab; detail: ContractDetail | null }) {
+  if (detail === null) return null;
+  const content = tab.build(detail);
+  return tab.fullWidth ? content : <TabletCenteredContent maxWidth={840}>{content}</TabletCenteredContent>;
 });
 
 /** The detail route's screen: the contract's holder lives while the screen is shown. */
@@ -245,4 +278,6 @@ const styles = StyleSheet.create({
   divider: { width: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   stateIcon: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  // Laid out but not painted, focused or read; the native views have no such style, only transparency.
+  hidden: Platform.OS === 'web' ? ({ visibility: 'hidden' } as unknown as ViewStyle) : { opacity: 0 },
 });

@@ -27,8 +27,9 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
 import { useContainer } from '@/core/app/container_context';
+import { openContractDetail } from '@/core/app/contract_opening';
 import type { BarcodeScanner } from '@/core/platform/barcode_scanner';
-import { ContractDetailRoute, SettingsRoute } from '@/core/router/app_router';
+import { SettingsRoute } from '@/core/router/app_router';
 import { useAppTheme } from '@/core/themes/app_theme';
 import { DialogHost } from '@/core/widgets/dialog_host';
 import { DatePickerDialogHost } from '@/core/widgets/date_picker_dialog';
@@ -420,12 +421,13 @@ export function HomeScreen() {
   const container = useContainer();
   const viewModel = useStore(container.homeViewModelStore);
   const setLastScan = useCallback((contract: ContractSummary) => container.appState.setLastScan(contract), [container]);
+  const openContract = useCallback((id: number) => openContractDetail(container, id), [container]);
   return (
     <HomeScreenView
       viewModel={viewModel}
       setLastScan={setLastScan}
       scanner={container.platform.barcodeScanner}
-      openContract={ContractDetailRoute.push}
+      openContract={openContract}
       openSettings={openSettings}
     />
   );

@@ -1,8 +1,7 @@
 import { StyleSheet } from 'react-native';
-import { Text } from 'react-native-paper';
 import { useStore } from 'zustand';
 
-
+import { ThemedText } from '@/core/widgets/themed_text';
 
 import type { ContractDetail } from '../../model/contract_detail';
 import { useDetailTools } from '../detail_tools';
@@ -25,9 +24,9 @@ export function ContractInfoTab({ detail }: { detail: ContractDetail }) {
     <TabScroll testID="detail.page.info">
       <DataSection title="Předmět zakázky" />
       {!editable ? (
-        <Text variant="bodyMedium" style={styles.blocked} testID="detail.blockedBy">
+        <ThemedText variant="bodyMedium" style={styles.blocked} testID="detail.blockedBy">
           {`Uzamčeno pro zápis uživatelem ${blockedBy}`}
-        </Text>
+        </ThemedText>
       ) : null}
       <HalfRow gap={16}>
         <DataField label="Typ" value={order.type} testID="detail.field.type" />

@@ -1,9 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { useAppTheme, withOpacity } from '@/core/themes/app_theme';
+import { ThemedText } from '@/core/widgets/themed_text';
 import { calendarDateOf, type IsoDateTime } from '@/core/utils/dates';
 
 /** What a blank value shows. */
@@ -18,9 +18,9 @@ export function DataSection({ title, trailing }: { title: string; trailing?: Rea
   return (
     <View style={styles.section}>
       <View style={styles.sectionRow}>
-        <Text variant="titleMedium" accessibilityRole="header" style={[styles.sectionTitle, { color: theme.colors.primary }]}>
+        <ThemedText variant="titleMedium" accessibilityRole="header" style={[styles.sectionTitle, { color: theme.colors.primary }]}>
           {title}
-        </Text>
+        </ThemedText>
         {trailing}
       </View>
       <View style={[styles.divider, { backgroundColor: withOpacity(theme.colors.primary, 0.3) }]} />
@@ -32,9 +32,9 @@ export function DataSection({ title, trailing }: { title: string; trailing?: Rea
 export function FieldLabel({ label, style }: { label: string; style?: object }) {
   const theme = useAppTheme();
   return (
-    <Text variant="titleMedium" style={[styles.label, { color: theme.colors.onSurfaceVariant }, style]}>
+    <ThemedText variant="titleMedium" style={[styles.label, { color: theme.colors.onSurfaceVariant }, style]}>
       {label}
-    </Text>
+    </ThemedText>
   );
 }
 
@@ -54,9 +54,9 @@ export function DataField({
 }) {
   const theme = useAppTheme();
   const valueText = (text: string, style?: object, id?: string) => (
-    <Text variant="bodyMedium" style={[{ color: theme.colors.onSurface }, style]} testID={id}>
+    <ThemedText variant="bodyMedium" style={[{ color: theme.colors.onSurface }, style]} testID={id}>
       {shownValue(text)}
-    </Text>
+    </ThemedText>
   );
   const body = (
     <View testID={testID}>
@@ -94,9 +94,9 @@ function IconTextCard({ icon, text, iconColor, testID }: { icon: 'package-varian
     <DataCardFrame testID={testID}>
       <View style={styles.iconRow}>
         <MaterialCommunityIcons name={icon} size={24} color={iconColor ?? theme.colors.onSurface} aria-hidden />
-        <Text variant="bodyMedium" style={styles.iconText}>
+        <ThemedText variant="bodyMedium" style={styles.iconText}>
           {text}
-        </Text>
+        </ThemedText>
       </View>
     </DataCardFrame>
   );

@@ -1,9 +1,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { IconButton, Text } from 'react-native-paper';
+import { IconButton } from 'react-native-paper';
 
 import { useAppTheme } from '@/core/themes/app_theme';
+import { ThemedText } from '@/core/widgets/themed_text';
 import { formatDate } from '../tabs/tab_helpers';
 
 import { useDetailTools } from '../detail_tools';
@@ -62,13 +63,13 @@ export function DataFieldEditableDate({ label, value, emptyText, editable, onSav
         testID={`${testID}.picker`}
       >
         <MaterialCommunityIcons name="calendar" size={20} color={theme.colors.onSurfaceVariant} aria-hidden />
-        <Text
+        <ThemedText
           variant="bodyMedium"
           style={{ color: pending ? theme.colors.onSurface : theme.colors.onSurfaceVariant }}
           testID={`${testID}.pending`}
         >
           {pending ? formatDate(pending) : 'Vyberte datum'}
-        </Text>
+        </ThemedText>
       </Pressable>
       {pending ? (
         <IconButton
@@ -82,9 +83,9 @@ export function DataFieldEditableDate({ label, value, emptyText, editable, onSav
       ) : null}
     </View>
   ) : (
-    <Text variant="bodyMedium" style={{ color: theme.colors.onSurface }} testID={`${testID}.value`}>
+    <ThemedText variant="bodyMedium" style={{ color: theme.colors.onSurface }} testID={`${testID}.value`}>
       {shown}
-    </Text>
+    </ThemedText>
   );
 
   return (

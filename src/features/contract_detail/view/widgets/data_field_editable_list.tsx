@@ -1,8 +1,7 @@
-import { Text } from 'react-native-paper';
-
 import type { CodeListItem } from '@/core/models/code_list_item';
 import { useAppTheme } from '@/core/themes/app_theme';
 import { DropDownMenu } from '@/core/widgets/drop_down_menu';
+import { ThemedText } from '@/core/widgets/themed_text';
 
 import { EditableFieldCard } from './editable_field_card';
 import { useEditableField, type SaveAction } from './use_editable_field';
@@ -57,9 +56,9 @@ export function DataFieldEditableList({ label, value, options, emptyText, editab
           testID={`${testID}.dropdown`}
         />
       ) : (
-        <Text variant="bodyMedium" style={{ color: theme.colors.onSurface }} testID={`${testID}.value`}>
+        <ThemedText variant="bodyMedium" style={{ color: theme.colors.onSurface }} testID={`${testID}.value`}>
           {listValueText(value, options, emptyText)}
-        </Text>
+        </ThemedText>
       )}
     </EditableFieldCard>
   );

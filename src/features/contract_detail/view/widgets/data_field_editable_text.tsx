@@ -1,8 +1,9 @@
 import { useEffect, useRef, useState, type RefObject } from 'react';
 import { Platform, Pressable, type TextInput as NativeTextInput } from 'react-native';
-import { Text, TextInput } from 'react-native-paper';
+import { TextInput } from 'react-native-paper';
 
 import { useAppTheme } from '@/core/themes/app_theme';
+import { ThemedText } from '@/core/widgets/themed_text';
 
 import { shownValue } from '../tabs/tab_sections';
 
@@ -53,16 +54,16 @@ export function DataFieldEditableText({ label, value, emptyText, editable, onVal
   } else if (onValueTap && value.trim() !== '') {
     body = (
       <Pressable onPress={onValueTap} accessibilityRole="button" accessibilityLabel={`${label}: ${value}`} testID={`${testID}.value`}>
-        <Text variant="bodyMedium" style={{ color: theme.colors.primary }}>
+        <ThemedText variant="bodyMedium" style={{ color: theme.colors.primary }}>
           {value}
-        </Text>
+        </ThemedText>
       </Pressable>
     );
   } else {
     body = (
-      <Text variant="bodyMedium" style={{ color: theme.colors.onSurface }} testID={`${testID}.value`}>
+      <ThemedText variant="bodyMedium" style={{ color: theme.colors.onSurface }} testID={`${testID}.value`}>
         {shownValue(value, emptyText)}
-      </Text>
+      </ThemedText>
     );
   }
 

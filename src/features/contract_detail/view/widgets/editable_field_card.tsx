@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ActivityIndicator, TouchableRipple } from 'react-native-paper';
 
 import { useAppTheme, withOpacity } from '@/core/themes/app_theme';
+import { GlyphIcon } from '@/core/widgets/icons/glyph_icon';
 
 import { DataCardFrame, FieldLabel } from '../tabs/tab_sections';
 
@@ -93,7 +93,7 @@ function FieldAction({
       style={styles.action}
       testID={testID}
     >
-      <MaterialCommunityIcons name={icon} size={20} color={color} aria-hidden />
+      <GlyphIcon name={icon} size={20} color={color} />
     </TouchableRipple>
   );
 }
