@@ -4,8 +4,10 @@
 // sends (its headers, an abort signal, the cache mode), so that what the service must be sent anyway
 // is told apart from the client's own work.
 // The sides take turns request by request (the order rotating), so drift and noise from the shared
-// machine fall on all of them alike; each block sums its requests per side, and the figures are
-// medians over the blocks, ratios taken block by block.
+// machine fall on all of them alike. A block's figure for a side is the mean of its requests without
+// the slowest 5% (a collection pause or a preempted process lands on whichever side is running, and
+// one such request moves a block's plain mean by several percent); the plain means are shown too.
+// The figures are medians over the blocks, ratios taken block by block.
 // Run: npx tsx bench/api_client.ts   (prints the figures and the ratios; not a test)
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -17,6 +19,8 @@ import { SearchFilter } from '../src/features/home/model/search_filter';
 import { basicAuthHeaderValue, Credentials } from '../src/features/login/model/credentials';
 
 const STEPS_PER_BLOCK = 200;
+/** The share of each side's slowest requests a block leaves out. */
+const TRIMMED = 0.05;
 const WARM_UP_BLOCKS = 5;
 const BLOCKS = 60;
 const TARGET_RATIO = 1.2;
@@ -91,18 +95,26 @@ async function main(): Promise<void> {
   };
   type Side = keyof typeof sides;
   const names = Object.keys(sides) as Side[];
-  const times = Object.fromEntries(names.map((name) => [name, [] as number[]])) as Record<Side, number[]>;
+  const perSide = <T,>(make: () => T) => Object.fromEntries(names.map((name) => [name, make()])) as Record<Side, T>;
+  const times = perSide<number[]>(() => []);
+  const plainTimes = perSide<number[]>(() => []);
   for (let block = 0; block < WARM_UP_BLOCKS + BLOCKS; block++) {
-    const sums = Object.fromEntries(names.map((name) => [name, 0])) as Record<Side, number>;
+    const took = perSide<number[]>(() => []);
     for (let step = 0; step < STEPS_PER_BLOCK; step++) {
       for (let turn = 0; turn < names.length; turn++) {
         const name = names[(step + turn) % names.length];
         const start = process.hrtime.bigint();
         await sides[name]();
-        sums[name] += Number(process.hrtime.bigint() - start);
+        took[name].push(Number(process.hrtime.bigint() - start) / 1000);
       }
     }
-    if (block >= WARM_UP_BLOCKS) for (const name of names) times[name].push(sums[name] / STEPS_PER_BLOCK / 1000);
+    if (block < WARM_UP_BLOCKS) continue;
+    for (const name of names) {
+      const sorted = took[name].sort((a, b) => a - b);
+      const kept = sorted.slice(0, Math.ceil(sorted.length * (1 - TRIMMED)));
+      times[name].push(kept.reduce((a, b) => a + b, 0) / kept.length);
+      plainTimes[name].push(sorted.reduce((a, b) => a + b, 0) / sorted.length);
+    }
   }
   await new Promise<void>((resolve) => server.close(() => resolve()));
 
@@ -115,7 +127,7 @@ async function main(): Promise<void> {
     if (round >= 0) readings.push(Number(process.hrtime.bigint() - start) / 1000 / 1000);
   }
 
-  const ratios = (side: Side, base: Side) => times[side].map((t, i) => t / times[base][i]);
+  const ratios = (side: Side, base: Side, of = times) => of[side].map((t, i) => t / of[base][i]);
   const ratioText = (side: Side, base: Side) => {
     const values = ratios(side, base);
     const [low, high] = quartiles(values);
@@ -125,13 +137,15 @@ async function main(): Promise<void> {
     console.log(`${label.padEnd(54)} ${median(times[side]).toFixed(1).padStart(7)} µs/request${extra}`);
 
   console.log(
-    `10-item search page over loopback, ${BLOCKS} blocks of ${STEPS_PER_BLOCK} turns, each side once a turn (node ${process.version})`,
+    `10-item search page over loopback, ${BLOCKS} blocks of ${STEPS_PER_BLOCK} turns, each side once a turn, the slowest ${TRIMMED * 100}% left out (node ${process.version})`,
   );
   line('raw fetch + res.json()', 'raw');
   line('raw fetch of the client\'s request + res.json()', 'rawSameRequest', `   ${ratioText('rawSameRequest', 'raw')} over raw`);
   line('ApiClient.get', 'client', `   ${ratioText('client', 'raw')} over raw, ${ratioText('client', 'rawSameRequest')} over the same request`);
   line('HomeRepository.searchContracts (ApiClient + records)', 'repository', `   ${ratioText('repository', 'raw')} over raw`);
   console.log(`${'  of it: ContractSummary.fromJson of the page'.padEnd(54)} ${median(readings).toFixed(1).padStart(7)} µs/page`);
+  const plain = (side: Side) => median(ratios(side, 'raw', plainTimes)).toFixed(3);
+  console.log(`plain means, nothing left out: ApiClient.get ×${plain('client')}, HomeRepository.searchContracts ×${plain('repository')} over raw`);
   const ratio = median(ratios('client', 'raw'));
   console.log(`client over raw: ${ratio.toFixed(3)} (median of the per-block ratios; target at most ${TARGET_RATIO})`);
   if (ratio > TARGET_RATIO) process.exitCode = 1;

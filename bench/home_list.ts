@@ -72,13 +72,17 @@ async function wheelOver(page: Page, deltaY: number, steps: number, pauseMs: num
 
 // Page-side marks: the last keystroke in the search input; the search request it sent (resource
 // timing); the first tile put in after it, which must be the answer's first result and lie in the
-// viewport; and the end of the frame that drew it (a task queued from that frame's animation callback
-// runs once its style, layout and paint are done). `window.__typing.shown` resolves at that point, so
-// the bench waits without polling the page while it is being timed.
+// viewport; and when the frame that drew it was done: the end of Chrome's long-animation-frame entry
+// holding the tile's insertion (style, layout and paint included), or, for a frame too short to get
+// one, the first task after that frame (later than the paint: it waits behind tasks queued before it).
+// `window.__typing.shown` resolves once the frame is drawn, so the bench waits without polling.
 const keystrokeProbe = `(() => {
   const tileSelector = '[data-testid^="home.results.tile."]';
-  const marks = (window.__typing = { lastKey: null, firstTile: null, painted: null, tileId: null, inViewport: null, shown: null });
+  const marks = (window.__typing = { lastKey: null, firstTile: null, painted: null, tileId: null, inViewport: null, shown: null, frames: [] });
   let shown = () => undefined;
+  new PerformanceObserver((list) => {
+    for (const frame of list.getEntries()) marks.frames.push({ start: frame.startTime, end: frame.startTime + frame.duration });
+  }).observe({ type: 'long-animation-frame' });
   document.addEventListener('input', (event) => {
     if (event.target instanceof HTMLInputElement && event.target.matches('input[data-testid="home.search.input"]')) {
       marks.lastKey = performance.now();
@@ -113,6 +117,7 @@ interface TypingMarks {
   painted: number;
   tileId: string;
   inViewport: boolean;
+  frames: { start: number; end: number }[];
 }
 
 interface TypingRun {
@@ -127,6 +132,10 @@ interface TimedRun {
   tileToPainted: number;
   keyToTile: number;
   keyToPainted: number;
+  /** The first task after the tile's frame, for comparison with the frame's end. */
+  keyToTaskAfterFrame: number;
+  /** Whether the frame's end came from a long-animation-frame entry. */
+  frameEntry: boolean;
 }
 
 /** A fresh page at 4x CPU showing a search with no match, ready for a search typed over it. */
@@ -174,13 +183,16 @@ async function timedTyping(browser: Browser, url: string): Promise<TimedRun> {
   try {
     await page.getByTestId('home.search.input').pressSequentially(TIMED_SEARCH, { delay: 60 });
     await page.evaluate('window.__typing.shown');
+    // Chrome reports a long animation frame a little after it ends.
+    await page.waitForTimeout(1000);
     const marks = await page.evaluate(() => {
       const typing = (window as unknown as { __typing: TypingMarks }).__typing;
       const searches = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
         .filter((entry) => entry.name.includes('/Contracts/search') && entry.startTime > typing.lastKey)
         .map((entry) => ({ sent: entry.startTime, answered: entry.responseEnd }));
+      const frame = typing.frames.find((f) => f.start <= typing.firstTile && typing.firstTile <= f.end);
       const { lastKey, firstTile, painted, tileId, inViewport } = typing;
-      return { lastKey, firstTile, painted, tileId, inViewport, searches };
+      return { lastKey, firstTile, painted, tileId, inViewport, searches, frameEnd: frame?.end ?? null };
     });
     if (marks.searches.length !== 1) throw new Error(`the last keystroke sent ${marks.searches.length} searches, not one`);
     const [search] = marks.searches;
@@ -188,13 +200,16 @@ async function timedTyping(browser: Browser, url: string): Promise<TimedRun> {
     if (!marks.inViewport) throw new Error(`the first tile (${marks.tileId}) was not in the viewport when drawn`);
     const firstResult = await page.locator('[data-testid^="home.results.tile."]').first().getAttribute('data-testid');
     if (firstResult !== marks.tileId) throw new Error(`the first tile put in (${marks.tileId}) is not the first result (${firstResult})`);
+    const drawn = marks.frameEnd ?? marks.painted;
     return {
       keyToRequest: search.sent - marks.lastKey,
       requestToAnswer: search.answered - search.sent,
       answerToTile: marks.firstTile - search.answered,
-      tileToPainted: marks.painted - marks.firstTile,
+      tileToPainted: drawn - marks.firstTile,
       keyToTile: marks.firstTile - marks.lastKey,
-      keyToPainted: marks.painted - marks.lastKey,
+      keyToPainted: drawn - marks.lastKey,
+      keyToTaskAfterFrame: marks.painted - marks.lastKey,
+      frameEntry: marks.frameEnd !== null,
     };
   } finally {
     await context.close();
@@ -310,6 +325,7 @@ async function main(): Promise<void> {
     console.log(`    first tile in the page to drawn   ${ms((t) => t.tileToPainted)}`);
     console.log(`  last keystroke to first tile        ${ms((t) => t.keyToTile)}  (in the page)`);
     console.log(`  last keystroke to first tile drawn  ${ms((t) => t.keyToPainted)}  target within ${bound} ms = debounce ${DEBOUNCE_MS} + RTT ${LATENCY_MS} + 100`);
+    console.log(`    (frame ends from long-animation-frame entries in ${timed.filter((t) => t.frameEntry).length} of ${TIMED_RUNS}; the first task after the frame: ${ms((t) => t.keyToTaskAfterFrame)})`);
   } finally {
     await browser.close();
     stopService(child);
