@@ -2,35 +2,23 @@
 // round trip of the detail request, with 150 ms injected on every service answer, at 1x and 4x CPU;
 // and the frame times while swiping between the ten tabs.
 // Run: npx tsx bench/contract_detail.ts   (builds its own web export; not a test)
-import { spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { storeCredentials } from '../e2e/support/stored_session';
-import { findChromium } from '../scripts/chromium.mjs';
 
-import { startService, stopService, resetService } from './support/demo_service_process';
+import { resetService, startService, stopService } from './support/demo_service_process';
+import { exportWebInto, launchBenchBrowser } from './support/web_bench';
 
-const root = join(__dirname, '..');
 const LATENCY_MS = 150;
 const OPENINGS = 6;
 const SWIPES = 9;
 const FRAME_BUDGET_MS = 16.7;
 const JITTER_MS = 1;
 const technik = { login: 'technik', password: 'technik123' };
-
-function exportWeb(outDir: string, cacheDir: string): void {
-  console.log(`web export into ${outDir} ...`);
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
-    cwd: root,
-    env: { ...process.env, EXPO_OFFLINE: '1', TMPDIR: cacheDir },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  if (result.status !== 0) throw new Error(`the web export failed (exit ${result.status})`);
-}
 
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -169,14 +157,9 @@ async function measureSwipes(browser: Browser, url: string, cpuRate: number) {
 async function main(): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), 'detail-bench-'));
   const outDir = join(work, 'dist');
-  const cacheDir = join(work, 'tmp');
-  mkdirSync(cacheDir);
-  exportWeb(outDir, cacheDir);
+  exportWebInto(outDir, join(work, 'tmp'));
   const { child, url } = await startService(outDir);
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
-  });
+  const browser = await launchBenchBrowser();
   try {
     await resetService(url);
     await fetch(`${url}/__test/latency`, {

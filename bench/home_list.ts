@@ -3,20 +3,18 @@
 // at 4x CPU throttling with 150 ms injected service latency, the components one keystroke renders
 // and the time from the last keystroke to the first tile of its search, in the page and drawn.
 // Run: npx tsx bench/home_list.ts [--typing-only]   (builds its own web export with EXPO_PUBLIC_BENCH=1; not a test)
-import { spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { storeAppData, storeCredentials } from '../e2e/support/stored_session';
-import { findChromium } from '../scripts/chromium.mjs';
 
-import { startService, stopService } from './support/demo_service_process';
+import { resetService, setServiceLatency, startService, stopService } from './support/demo_service_process';
+import { exportWebInto, launchBenchBrowser } from './support/web_bench';
 import { renderCounterScript } from './support/render_counter';
 
-const root = join(__dirname, '..');
 const TARGET_RESULTS = 500;
 const PAGE_SIZE = 10;
 const KEYSTROKES = 'ložiskový';
@@ -32,18 +30,6 @@ const typingOnly = process.argv.includes('--typing-only');
 interface LoggedRequest {
   path: string;
   query: Record<string, string>;
-}
-
-function exportWeb(outDir: string, cacheDir: string): void {
-  console.log(`web export (EXPO_PUBLIC_BENCH=1) into ${outDir} ...`);
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
-    cwd: root,
-    // Metro's transform cache (under the temporary directory) does not key on EXPO_PUBLIC_ values:
-    // a cache of its own keeps the counter out of the normal builds, and the normal builds out of this one.
-    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_PUBLIC_BENCH: '1', TMPDIR: cacheDir },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  if (result.status !== 0) throw new Error(`the web export failed (exit ${result.status})`);
 }
 
 async function searchPages(url: string): Promise<number[]> {
@@ -140,8 +126,8 @@ interface TimedRun {
 
 /** A fresh page at 4x CPU showing a search with no match, ready for a search typed over it. */
 async function typingPage(browser: Browser, url: string, countRenders: boolean): Promise<{ context: BrowserContext; page: Page }> {
-  await fetch(`${url}/__test/reset`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' });
-  await fetch(`${url}/__test/latency`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ ms: LATENCY_MS }) });
+  await resetService(url);
+  await setServiceLatency(url, LATENCY_MS);
   const context = await browser.newContext({ baseURL: url, viewport: { width: 412, height: 915 }, locale: 'cs-CZ', timezoneId: 'Europe/Prague' });
   await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
   // The counter walks the whole component tree on every commit: only the runs that count renders carry it.
@@ -219,17 +205,14 @@ async function timedTyping(browser: Browser, url: string): Promise<TimedRun> {
 async function main(): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), 'home-bench-'));
   const outDir = join(work, 'dist');
-  const cacheDir = join(work, 'tmp');
-  mkdirSync(cacheDir);
-  exportWeb(outDir, cacheDir);
+  // Metro's transform cache does not key on EXPO_PUBLIC_ values: the bench's own cache keeps the
+  // render counter out of the normal builds, and the normal builds out of this one.
+  exportWebInto(outDir, join(work, 'tmp'), undefined, { EXPO_PUBLIC_BENCH: '1' });
   const { child, url } = await startService(outDir);
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
-  });
+  const browser = await launchBenchBrowser();
   try {
     if (!typingOnly) {
-      await fetch(`${url}/__test/reset`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' });
+      await resetService(url);
       const context = await browser.newContext({ baseURL: url, viewport: { width: 412, height: 915 }, locale: 'cs-CZ', timezoneId: 'Europe/Prague' });
       // tsx keeps function names with a helper that page-side functions would otherwise miss.
       await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });

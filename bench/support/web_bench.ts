@@ -9,11 +9,14 @@ import { exportWeb } from '../../scripts/web_export.mjs';
 
 const root = join(__dirname, '..', '..');
 
-/** Exports `projectDir` (the app by default) into `outDir`, with a Metro cache under `cacheDir` that no other export touches. */
-export function exportWebInto(outDir: string, cacheDir: string, projectDir = root): void {
+/**
+ * Exports `projectDir` (the app by default) into `outDir`, with a Metro cache under `cacheDir` that no
+ * other export touches; `env` adds build variables (EXPO_PUBLIC_ values).
+ */
+export function exportWebInto(outDir: string, cacheDir: string, projectDir = root, env: Record<string, string> = {}): void {
   console.log(`web export of ${projectDir} into ${outDir} ...`);
   mkdirSync(cacheDir, { recursive: true });
-  const status = exportWeb(projectDir, outDir, { tmpDir: cacheDir, quiet: true });
+  const status = exportWeb(projectDir, outDir, { tmpDir: cacheDir, quiet: true, env });
   if (status !== 0) throw new Error(`the web export of ${projectDir} failed (exit ${status})`);
 }
 
