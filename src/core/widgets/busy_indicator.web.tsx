@@ -64,7 +64,7 @@ const styles = StyleSheet.create({
 export function BusyIndicator() {
   const color = useAppTheme().colors.primary;
   return (
-    <View style={styles.container} accessible accessibilityRole="progressbar" accessibilityState={{ busy: true }}>
+    <View style={styles.container} accessible accessibilityRole="progressbar" accessibilityLabel="Načítání" accessibilityState={{ busy: true }}>
       <View style={styles.frame} collapsable={false}>
         {([0, 1] as const).map((half) => (
           <View key={half} style={styles.layer}>
