@@ -67,6 +67,8 @@ describe('static files are compressed and cached', () => {
     expect(response.headers.get('content-type')).toMatch(/javascript/);
     expect(response.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
     expect(response.headers.get('vary')).toMatch(/Accept-Encoding/i);
+    // Read to the end: an unread answer this large holds its connection, and the jest worker, open until collected.
+    expect(Buffer.from(await response.arrayBuffer()).equals(bundle)).toBe(true);
     // fetch itself decodes a declared encoding; read the bytes as they came.
     const raw = await rawBody(`/_expo/static/js/web/${bundleName}`, accept);
     if (encoding) expect(raw.length).toBeLessThan(bundle.length / 5);
