@@ -213,6 +213,8 @@ describe('the command line', () => {
       stdio: ['ignore', 'pipe', 'pipe'],
       env: { ...process.env, PORT: '', ...env },
     });
+    // Gone with its pipes: a child still shutting down when the file ends keeps the jest worker alive.
+    const closed = new Promise<void>((resolve) => child.on('close', () => resolve()));
     const started = new Promise<{ url: string | null; firstLine: string; exitCode: number | null }>((resolve) => {
       let out = '';
       child.stdout.on('data', (chunk: Buffer) => {
@@ -225,7 +227,13 @@ describe('the command line', () => {
       child.stderr.resume();
       child.on('exit', (code) => resolve({ url: null, firstLine: out, exitCode: code }));
     });
-    return { started, stop: () => child.kill('SIGTERM') };
+    return {
+      started,
+      stop: () => {
+        child.kill('SIGTERM');
+        return closed;
+      },
+    };
   }
 
   const statusAt = (url: string) =>
@@ -251,7 +259,7 @@ describe('the command line', () => {
       expect(await statusAt(`${url}/api/Info/Version`)).toBe(401);
       expect(await statusAt(`${url}/__test/fixtures`)).toBe(controlStatus);
     } finally {
-      cli.stop();
+      await cli.stop();
     }
   }, 20_000);
 
@@ -266,7 +274,7 @@ describe('the command line', () => {
       expect(url).toMatch(/:\d+$/);
       expect(url!.endsWith(':8787')).toBe(false);
     } finally {
-      cli.stop();
+      await cli.stop();
     }
   }, 20_000);
 
@@ -274,7 +282,9 @@ describe('the command line', () => {
     ['a bad PORT', [], { PORT: '70000' }],
     ['an unknown flag', ['--tests'], {}],
   ])('stops with exit code 2 for %s', async (_name, args, env) => {
-    const { url, exitCode } = await runCli(args, env).started;
+    const cli = runCli(args, env);
+    const { url, exitCode } = await cli.started;
+    await cli.stop();
     expect(url).toBeNull();
     expect(exitCode).toBe(2);
   }, 20_000);
