@@ -284,7 +284,8 @@ describe('app bar while a search loads', () => {
     await renderHome({ routes: { '/Contracts/search': () => answer?.promise ?? { status: 200, body: [] } } });
     const actions = ['refresh', 'reset', 'worksheets', 'scan'].map((name) => `home.appbar.${name}`);
     const off = () => actions.filter((id) => screen.getByTestId(id).props.accessibilityState?.disabled === true);
-    expect(off()).toEqual([]);
+    // The first search's tiles may still be waiting for their draw, after which the actions turn on.
+    await waitFor(() => expect(off()).toEqual([]));
 
     answer = deferred<Answer>();
     fireEvent.press(screen.getByTestId('home.appbar.refresh'));
