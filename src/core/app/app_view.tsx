@@ -10,6 +10,7 @@ import { BarcodeScannerHost } from '@/core/platform/barcode_scanner_host';
 import { BarcodeScannerService } from '@/core/platform/barcode_scanner_service';
 import { appRouter, guardRedirect, isSignedIn } from '@/core/router/app_router';
 import { RouterNotifier } from '@/core/router/router_notifier';
+import { FreezeWhenHidden } from '@/core/widgets/screen_freeze';
 import { buildDarkTheme, buildLightTheme, type AppTheme } from '@/core/themes/app_theme';
 
 import type { AppContainer } from './app_container';
@@ -119,7 +120,7 @@ export function AppView() {
           }}
           screenLayout={({ route, children }) => (
             <GuardedScreen routeName={route.name}>
-              {children}
+              <FreezeWhenHidden>{children}</FreezeWhenHidden>
             </GuardedScreen>
           )}
         />

@@ -2,6 +2,8 @@ import { Easing, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { useAppTheme } from '@/core/themes/app_theme';
 
+import type { BusyIndicatorProps } from './busy_indicator';
+
 // The toolkit's small activity indicator, drawn by the same views and turned through the same
 // angles, by CSS animations: the toolkit's own runs its web animation from script, which draws its
 // components again on every frame and holds up whatever else the page is doing while it waits.
@@ -61,10 +63,11 @@ const styles = StyleSheet.create({
   line: { width: SIZE, height: SIZE, borderWidth: SIZE / 10, borderRadius: SIZE / 2 },
 });
 
-export function BusyIndicator() {
-  const color = useAppTheme().colors.primary;
+export function BusyIndicator({ color, label = 'Načítání', testID }: BusyIndicatorProps) {
+  const primary = useAppTheme().colors.primary;
+  const lineColor = color ?? primary;
   return (
-    <View style={styles.container} accessible accessibilityRole="progressbar" accessibilityLabel="Načítání" accessibilityState={{ busy: true }}>
+    <View style={styles.container} accessible accessibilityRole="progressbar" accessibilityLabel={label} accessibilityState={{ busy: true }} testID={testID}>
       <View style={styles.frame} collapsable={false}>
         {([0, 1] as const).map((half) => (
           <View key={half} style={styles.layer}>
@@ -72,7 +75,7 @@ export function BusyIndicator() {
               <View style={half ? styles.lowerHalfBox : styles.halfBox} collapsable={false}>
                 <View style={half ? styles.arc1 : styles.arc0}>
                   <View style={styles.halfBox} collapsable={false}>
-                    <View style={[styles.line, { borderColor: color }]} />
+                    <View style={[styles.line, { borderColor: lineColor }]} />
                   </View>
                 </View>
               </View>

@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRouter } from 'expo-router';
-import { memo, startTransition, useEffect, useMemo, useState } from 'react';
+import { memo, startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -39,7 +39,7 @@ import { DetailRail } from './detail_rail';
 import { DetailTabBar } from './detail_tab_bar';
 import { _tabs, type _DetailTab } from './detail_tabs';
 import { DetailToolsProvider, type DetailTools } from './detail_tools';
-import { usePageDrawing } from './page_drawing';
+import { isPageDrawn, PageDrawing } from './page_drawing';
 import { pickerFirstDay, pickerLastDay } from './widgets/data_field_editable_date';
 
 const routes = _tabs.map((t) => ({ key: t.key, title: t.label }));
@@ -84,8 +84,6 @@ function _DetailError({ onRetry }: { onRetry: () => void }) {
 /** One contract in ten tabs: a tab strip above the pages on phones, a rail beside them on tablets in landscape. */
 export function ContractDetailScreenView({ viewModel, appState, launcher, onBack }: ContractDetailScreenViewProps) {
   const theme = useAppTheme();
-  const value = useStore(viewModel.store);
-  const detail = AsyncValue.lastValue(value) ?? null;
   const snackBar = useSnackBar();
   const showMessage = snackBar.show;
   const mounted = useMounted();
@@ -109,24 +107,14 @@ export function ContractDetailScreenView({ viewModel, appState, launcher, onBack
     [viewModel, appState, launcher, channels, showMessage, mounted],
   );
 
+  // The record is observed only by the parts that show it (the title, the body's state, each drawn
+  // page), so that its arrival does not draw the pager, the tab strip or the dialogs again.
   return (
     <DetailToolsProvider tools={tools}>
       <View style={[styles.fill, { backgroundColor: theme.colors.background }]} testID="screen.contract">
-        <Appbar.Header style={{ backgroundColor: theme.appBar.backgroundColor }} elevated={false}>
-          {onBack ? (
-            <AppBarBackAction onPress={onBack} testID="detail.back" />
-          ) : null}
-          <Appbar.Content title={detail ? detail.number : 'Zakázka'} titleStyle={theme.appBar.titleStyle} testID="detail.title" />
-          {detail ? <_StateIcon state={detail.order.state} /> : null}
-        </Appbar.Header>
+        <DetailAppBar viewModel={viewModel} onBack={onBack} />
         <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.fill}>
-          <DetailBody
-            detail={detail}
-            failed={value.kind === 'error'}
-            index={index}
-            onIndexChange={setIndex}
-            onRetry={() => void viewModel.invalidate()}
-          />
+          <DetailBody viewModel={viewModel} index={index} onIndexChange={setIndex} />
         </SafeAreaView>
         <SnackBarHost snackBar={snackBar} testID="detail.snackbar" />
         <DialogHost channel={channels.guard}>
@@ -141,6 +129,21 @@ export function ContractDetailScreenView({ viewModel, appState, launcher, onBack
   );
 }
 
+const recordOf = (value: AsyncValue<ContractDetail>): ContractDetail | null => AsyncValue.lastValue(value) ?? null;
+
+/** The title bar: back, the contract's number and its state icon once the record is there. */
+const DetailAppBar = memo(function DetailAppBar({ viewModel, onBack }: { viewModel: ContractDetailViewModel; onBack?: () => void }) {
+  const theme = useAppTheme();
+  const detail = useStore(viewModel.store, recordOf);
+  return (
+    <Appbar.Header style={{ backgroundColor: theme.appBar.backgroundColor }} elevated={false}>
+      {onBack ? <AppBarBackAction onPress={onBack} testID="detail.back" /> : null}
+      <Appbar.Content title={detail ? detail.number : 'Zakázka'} titleStyle={theme.appBar.titleStyle} testID="detail.title" />
+      {detail ? <_StateIcon state={detail.order.state} /> : null}
+    </Appbar.Header>
+  );
+});
+
 /** Whether a frame has been drawn in this run of the app, so that its code has run before. */
 let frameDrawnBefore = false;
 
@@ -153,32 +156,29 @@ let frameDrawnBefore = false;
  * the screen's first drawing, well before the record comes.
  */
 function DetailBody({
-  detail,
-  failed,
+  viewModel,
   index,
   onIndexChange,
-  onRetry,
 }: {
-  detail: ContractDetail | null;
-  failed: boolean;
+  viewModel: ContractDetailViewModel;
   index: number;
   onIndexChange: (index: number) => void;
-  onRetry: () => void;
 }) {
   const theme = useAppTheme();
   const window = useWindowDimensions();
-  const loading = detail === null;
+  const loading = useStore(viewModel.store, (v) => AsyncValue.lastValue(v) === undefined);
+  const failed = useStore(viewModel.store, (v) => v.kind === 'error');
   const [framed, setFramed] = useState(!loading || frameDrawnBefore);
   useEffect(() => {
     if (framed) frameDrawnBefore = true;
     else if (!failed) startTransition(() => setFramed(true));
   }, [framed, failed]);
 
-  if (loading && failed) return <_DetailError onRetry={onRetry} />;
+  if (loading && failed) return <_DetailError onRetry={() => void viewModel.invalidate()} />;
   const tabletLandscape = isTablet(window) && window.width > window.height;
   const pages = (
     <DetailPages
-      detail={detail}
+      viewModel={viewModel}
       index={index}
       onIndexChange={onIndexChange}
       width={tabletLandscape ? window.width - 201 : window.width}
@@ -216,24 +216,45 @@ function DetailBody({
 }
 
 /** The ten swipeable pages, shared by both layouts; the phone layout puts the tab strip above them. */
-function DetailPages({
-  detail,
+const DetailPages = memo(function DetailPages({
+  viewModel,
   index,
   onIndexChange,
   width,
   withTabBar,
 }: {
-  detail: ContractDetail | null;
+  viewModel: ContractDetailViewModel;
   index: number;
   onIndexChange: (index: number) => void;
   width: number;
   withTabBar: boolean;
 }) {
-  const drawn = usePageDrawing(_tabs.length, index, detail !== null);
-  const renderScene = ({ route }: SceneRendererProps & { route: { key: string } }) => {
-    const at = _tabs.findIndex((t) => t.key === route.key);
-    return <DetailPage tab={_tabs[at]} detail={drawn(at) ? detail : null} />;
-  };
+  const [drawing] = useState(() => new PageDrawing(_tabs.length));
+  const shown = useRef(index);
+  useLayoutEffect(() => {
+    shown.current = index;
+    drawing.visit(index);
+  }, [drawing, index]);
+  // The pages start drawing when the record is first there, from the page on screen then.
+  useLayoutEffect(() => {
+    const check = () => {
+      if (AsyncValue.lastValue(viewModel.store.getState()) !== undefined) drawing.start(shown.current);
+    };
+    check();
+    const unsubscribe = viewModel.store.subscribe(check);
+    return () => {
+      unsubscribe();
+      drawing.dispose();
+    };
+  }, [drawing, viewModel]);
+
+  const renderScene = useCallback(
+    ({ route }: SceneRendererProps & { route: { key: string } }) => {
+      const at = _tabs.findIndex((t) => t.key === route.key);
+      return <DetailPage tab={_tabs[at]} at={at} drawing={drawing} viewModel={viewModel} />;
+    },
+    [drawing, viewModel],
+  );
   return (
     <ClipScrollGuard style={styles.fill}>
       <TabView
@@ -248,14 +269,28 @@ function DetailPages({
       />
     </ClipScrollGuard>
   );
+});
+
+interface DetailPageProps {
+  tab: _DetailTab;
+  at: number;
+  drawing: PageDrawing;
+  viewModel: ContractDetailViewModel;
 }
 
-/** One page: empty until it is drawn, then drawn again only when the record changes. */
-const DetailPage = memo(function DetailPage({ tab, detail }: { tab: _DetailTab; detail: ContractDetail | null }) {
+/** One page: empty until its turn to be drawn comes. */
+const DetailPage = memo(function DetailPage({ tab, at, drawing, viewModel }: DetailPageProps) {
+  const drawn = useStore(drawing.store, (s) => isPageDrawn(s, at));
+  return drawn ? <DrawnPage tab={tab} viewModel={viewModel} /> : null;
+});
+
+/** A drawn page, drawn again only when the record changes. */
+function DrawnPage({ tab, viewModel }: { tab: _DetailTab; viewModel: ContractDetailViewModel }) {
+  const detail = useStore(viewModel.store, recordOf);
   if (detail === null) return null;
   const content = tab.build(detail);
   return tab.fullWidth ? content : <TabletCenteredContent maxWidth={840}>{content}</TabletCenteredContent>;
-});
+}
 
 /** The detail route's screen: the contract's holder lives while the screen is shown. */
 export function ContractDetailScreen({ contractId }: { contractId: number }) {

@@ -1,42 +1,64 @@
-import { useEffect, useState } from 'react';
+import { createStore, type StoreApi } from 'zustand/vanilla';
 
-interface Drawing {
-  /** The page on screen when the content first came. */
-  readonly origin: number;
+export interface PageDrawingState {
+  /** The page on screen when the content first came; null until then. */
+  readonly origin: number | null;
   /** Pages this far from the origin are drawn. */
   readonly reach: number;
   /** Pages that have been on screen, drawn whatever their distance. */
   readonly visited: readonly number[];
 }
 
+/** Whether `page` draws its content in `state`. */
+export function isPageDrawn(state: PageDrawingState, page: number): boolean {
+  return state.origin !== null && (Math.abs(page - state.origin) <= state.reach || state.visited.includes(page));
+}
+
 /**
  * Which of `count` pager pages draw their content: none until there is content, then the page on
  * screen at once and the others one more each frame by their distance from it, so that the first
  * page paints without waiting for the rest. A page that comes on screen draws at once; a page once
- * drawn stays drawn.
+ * drawn stays drawn. Each page observes its own answer, so that the pager itself is not drawn again.
  */
-export function usePageDrawing(count: number, index: number, active: boolean): (page: number) => boolean {
-  const [drawing, setDrawing] = useState<Drawing | null>(null);
-  let current = drawing;
-  if (active && current === null) current = { origin: index, reach: 0, visited: [index] };
-  else if (active && current !== null && !current.visited.includes(index)) current = { ...current, visited: [...current.visited, index] };
-  if (current !== drawing) setDrawing(current);
+export class PageDrawing {
+  readonly store: StoreApi<PageDrawingState> = createStore<PageDrawingState>(() => ({ origin: null, reach: 0, visited: [] }));
+  private frame: number | undefined;
+  private timer: ReturnType<typeof setTimeout> | undefined;
 
-  const farthest = current === null ? 0 : Math.max(current.origin, count - 1 - current.origin);
-  const reach = current?.reach ?? 0;
-  const growing = current !== null && reach < farthest;
-  useEffect(() => {
-    if (!growing) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
+  constructor(private readonly count: number) {}
+
+  /** The content has come while `index` is on screen; later calls change nothing. */
+  start(index: number): void {
+    if (this.store.getState().origin !== null) return;
+    this.store.setState({ origin: index, reach: 0, visited: [index] });
+    this.growLater();
+  }
+
+  /** `index` is on screen: drawn at once, once there is content. */
+  visit(index: number): void {
+    const state = this.store.getState();
+    if (state.origin === null || state.visited.includes(index)) return;
+    this.store.setState({ visited: [...state.visited, index] });
+  }
+
+  /** Stops the drawing of further pages. */
+  dispose(): void {
+    if (this.frame !== undefined) cancelAnimationFrame(this.frame);
+    clearTimeout(this.timer);
+    this.frame = this.timer = undefined;
+  }
+
+  private growLater(): void {
+    const { origin, reach } = this.store.getState();
+    if (origin === null || reach >= Math.max(origin, this.count - 1 - origin)) return;
     // After the frame that paints the pages drawn so far, so that each step gets a frame of its own.
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setDrawing((d) => d && { ...d, reach: d.reach + 1 }), 0);
+    this.frame = requestAnimationFrame(() => {
+      this.frame = undefined;
+      this.timer = setTimeout(() => {
+        this.timer = undefined;
+        this.store.setState((s) => ({ reach: s.reach + 1 }));
+        this.growLater();
+      }, 0);
     });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, [growing, reach]);
-
-  return (page) => current !== null && (Math.abs(page - current.origin) <= current.reach || current.visited.includes(page));
+  }
 }

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ActivityIndicator, IconButton } from 'react-native-paper';
+import { IconButton } from 'react-native-paper';
 
 import { useContainer } from '@/core/app/container_context';
 import { useAppTheme, withOpacity } from '@/core/themes/app_theme';
@@ -9,6 +9,7 @@ import { ProgressDialog } from '@/core/widgets/progress_dialog';
 import { useMounted } from '@/core/widgets/use_mounted';
 import { lazyComponent } from '@/core/widgets/lazy_component';
 import { WhenVisible } from '@/core/widgets/when_visible';
+import { BusyIndicator } from '@/core/widgets/busy_indicator';
 
 import type { ContractDetail } from '../../model/contract_detail';
 import { _scanStorageBarcode, type StorageConfirmation } from '../../viewmodel/storage_scan';
@@ -102,7 +103,7 @@ export function ContractProgressTab({ detail }: { detail: ContractDetail }) {
           <WhenVisible placeholderHeight={24}>
             <StorageMapsView
               positions={progress.storage}
-              fallback={<ActivityIndicator size={24} accessibilityLabel="Načítání map skladů" />}
+              fallback={<BusyIndicator label="Načítání map skladů" />}
             />
           </WhenVisible>
         </>

@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, TouchableRipple } from 'react-native-paper';
+import { TouchableRipple } from 'react-native-paper';
 
 import { useAppTheme, withOpacity } from '@/core/themes/app_theme';
 import { GlyphIcon } from '@/core/widgets/icons/glyph_icon';
+import { BusyIndicator } from '@/core/widgets/busy_indicator';
 
 import { DataCardFrame, FieldLabel } from '../tabs/tab_sections';
 
@@ -63,7 +64,7 @@ export function EditableFieldCard({
       </DataCardFrame>
       {saving ? (
         <View style={[styles.overlay, { backgroundColor: withOpacity(theme.colors.surface, 0.6) }]} testID={`${testID}.saving`}>
-          <ActivityIndicator size={24} accessibilityLabel="Ukládání" />
+          <BusyIndicator label="Ukládání" />
         </View>
       ) : null}
     </View>

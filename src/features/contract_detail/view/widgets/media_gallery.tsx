@@ -10,9 +10,10 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { ActivityIndicator, IconButton, Portal, Text } from 'react-native-paper';
+import { IconButton, Portal, Text } from 'react-native-paper';
 
 import { NetworkImage } from '@/core/widgets/network_image';
+import { BusyIndicator } from '@/core/widgets/busy_indicator';
 
 import type { MediaGalleryRequest } from './media_gallery_request';
 import { galleryZoomLimit, pinchScale } from './media_zoom';
@@ -147,7 +148,7 @@ function ZoomablePage({
         onSize={(w, h) => setLimit(galleryZoomLimit({ width, height }, { width: w, height: h }))}
         loading={
           <View style={styles.centre}>
-            <ActivityIndicator color="#FFFFFF" accessibilityLabel="Načítání" />
+            <BusyIndicator color="#FFFFFF" />
           </View>
         }
         failed={<View style={styles.centre} />}

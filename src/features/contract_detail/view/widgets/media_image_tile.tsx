@@ -1,9 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 
 import type { ImageHeaders } from '@/core/services/images/image_blob_cache';
 import { NetworkImage } from '@/core/widgets/network_image';
+import { BusyIndicator } from '@/core/widgets/busy_indicator';
 
 import { showMediaGallery, type MediaGalleryChannel } from './media_gallery_request';
 import { tileColors, tileStyles } from './media_tile_style';
@@ -37,7 +37,7 @@ export function MediaImageTile({ urls, index, headers, heroPrefix, label, galler
         style={tileStyles.centre}
         loading={
           <View style={[tileStyles.centre, tileStyles.light]}>
-            <ActivityIndicator color={tileColors.onLight} accessibilityLabel="Načítání" />
+            <BusyIndicator color={tileColors.onLight} />
           </View>
         }
         failed={

@@ -1,9 +1,10 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, IconButton } from 'react-native-paper';
+import { IconButton } from 'react-native-paper';
 
 import type { ImagePicker } from '@/core/platform/image_picker';
 import { useMounted } from '@/core/widgets/use_mounted';
+import { BusyIndicator } from '@/core/widgets/busy_indicator';
 
 import { tileColors, tileStyles } from './media_tile_style';
 
@@ -46,7 +47,7 @@ export function MediaUploadTile({ picker, onUpload, failureMessage, showMessage,
     <View style={tileStyles.tile} testID={testID}>
       {uploading ? (
         <View style={tileStyles.centre}>
-          <ActivityIndicator color={tileColors.onDark} accessibilityLabel="Nahrávání" testID={`${testID}.progress`} />
+          <BusyIndicator color={tileColors.onDark} label="Nahrávání" testID={`${testID}.progress`} />
         </View>
       ) : (
         <View style={styles.row}>

@@ -1,11 +1,12 @@
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import { ActivityIndicator, Card } from 'react-native-paper';
+import { Card } from 'react-native-paper';
 import { SvgXml } from 'react-native-svg';
 import { useStore } from 'zustand';
 
 import { useContainer } from '@/core/app/container_context';
 import { useFamilyHolder } from '@/core/providers/holder_family';
 import { isTablet } from '@/core/utils/adaptive';
+import { BusyIndicator } from '@/core/widgets/busy_indicator';
 
 import { EmptyPlaceholder } from '../tabs/tab_sections';
 
@@ -21,7 +22,7 @@ export default function StorageMapsView({ positions }: { positions: readonly str
   if (value.kind === 'loading') {
     return (
       <View style={styles.loading} testID="storage.maps.loading">
-        <ActivityIndicator size={24} accessibilityLabel="Načítání map skladů" />
+        <BusyIndicator label="Načítání map skladů" />
       </View>
     );
   }
