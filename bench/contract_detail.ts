@@ -2,6 +2,8 @@
 // round trip of the detail request, with 150 ms injected on every service answer, at 1x and 4x CPU;
 // and the frame times while swiping between the ten tabs.
 // Run: npx tsx bench/contract_detail.ts   (builds its own web export; not a test)
+//      npx tsx bench/contract_detail.ts --against <export dir> [...]   also measures those exports'
+//      openings at 4x, taking turns with this one, for figures side by side in one run
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -154,20 +156,53 @@ async function measureSwipes(browser: Browser, url: string, cpuRate: number) {
   return { frames, reachedLast: reached === 'true', busy };
 }
 
+const SIDE_BY_SIDE_ROUNDS = 6;
+
+/** Tap to first tab at 4x for each export, one fresh page each in turn, so that load on the machine falls on all alike. */
+async function measureSideBySide(browser: Browser, sides: { name: string; url: string }[]): Promise<void> {
+  const results = sides.map(() => ({ first: [] as number[], later: [] as number[], trips: [] as number[] }));
+  for (let round = 0; round < SIDE_BY_SIDE_ROUNDS; round++) {
+    const order = round % 2 ? [...sides.keys()].reverse() : [...sides.keys()];
+    for (const k of order) {
+      const { taps, trips } = await measureOpenings(browser, sides[k].url, 4);
+      const [first, ...again] = taps;
+      results[k].first.push(first);
+      results[k].later.push(...again);
+      results[k].trips.push(...trips);
+    }
+  }
+  console.log(`\n  side by side at CPU 4x, ${SIDE_BY_SIDE_ROUNDS} pages each (medians; ratio to the round trip)`);
+  sides.forEach(({ name }, k) => {
+    const trip = median(results[k].trips);
+    const first = median(results[k].first);
+    const later = median(results[k].later);
+    console.log(`    ${name.padEnd(44)} first ${first.toFixed(0)} (${(first / trip).toFixed(2)})  later ${later.toFixed(0)} (${(later / trip).toFixed(2)})  trip ${trip.toFixed(0)}`);
+  });
+}
+
 async function main(): Promise<void> {
+  const against: string[] = [];
+  for (let i = 2; i < process.argv.length; i++) if (process.argv[i] === '--against' && process.argv[i + 1]) against.push(process.argv[++i]);
   const work = mkdtempSync(join(tmpdir(), 'detail-bench-'));
   const outDir = join(work, 'dist');
   exportWebInto(outDir, join(work, 'tmp'));
-  const { child, url } = await startService(outDir);
+  const services = [await startService(outDir), ...(await Promise.all(against.map((dir) => startService(dir))))];
+  const { url } = services[0];
   const browser = await launchBenchBrowser();
   try {
-    await resetService(url);
-    await fetch(`${url}/__test/latency`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ ms: LATENCY_MS, headersDelayMs: true }),
-    });
+    for (const service of services) {
+      await resetService(service.url);
+      await fetch(`${service.url}/__test/latency`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ ms: LATENCY_MS, headersDelayMs: true }),
+      });
+    }
     console.log(`\ncontract detail, ${LATENCY_MS} ms injected on every service answer`);
+    if (against.length > 0) {
+      await measureSideBySide(browser, [{ name: 'this checkout', url }, ...against.map((dir, k) => ({ name: dir, url: services[k + 1].url }))]);
+      return;
+    }
     for (const rate of [1, 4]) {
       const { taps, trips, splits } = await measureOpenings(browser, url, rate);
       const [first, ...again] = taps;
@@ -190,7 +225,7 @@ async function main(): Promise<void> {
     }
   } finally {
     await browser.close();
-    stopService(child);
+    for (const service of services) stopService(service.child);
     rmSync(work, { recursive: true, force: true });
   }
 }
