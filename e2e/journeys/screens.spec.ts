@@ -150,6 +150,29 @@ test.describe('settings', () => {
     expect(Math.max(...background)).toBeLessThan(64);
   });
 
+  test('a theme chosen in the settings opened from home is on the home screen on return', async ({ page }) => {
+    await storeCredentials(page, { login: 'technik', password: 'technik123' });
+    await page.goto('/home');
+    const home = page.getByTestId('screen.home');
+    // The brightest channel of the first painted background behind the home screen.
+    const brightest = () =>
+      home.evaluate((el) => {
+        for (let at: Element | null = el; at; at = at.parentElement) {
+          const [r, g, b, a = 1] = getComputedStyle(at).backgroundColor.match(/[\d.]+/g)?.map(Number) ?? [];
+          if (a > 0) return Math.max(r, g, b);
+        }
+        return -1;
+      });
+    await page.locator('[data-testid^="home.results.tile."]').first().waitFor();
+    expect(await brightest()).toBeGreaterThan(192);
+    await page.getByTestId('home.appbar.settings').click();
+    await page.getByTestId('settings.theme.dark').click();
+    await page.getByTestId('settings.back').click();
+    // The home screen stood still behind the settings; shown again, it takes the theme chosen meanwhile.
+    await expect(home).toBeVisible();
+    await expect.poll(brightest).toBeLessThan(64);
+  });
+
   test('a failing version request shows the error view; retry loads the settings', async ({ page, service }) => {
     await storeCredentials(page, { login: 'technik', password: 'technik123' });
     await service.fault({ path: '/Info/Version', status: 500, times: 3, body: { message: 'Verze není k dispozici' } });
