@@ -87,8 +87,6 @@ export function ContractDetailScreenView({ viewModel, appState, launcher, onBack
   const snackBar = useSnackBar();
   const showMessage = snackBar.show;
   const mounted = useMounted();
-  // The tab controller: one selected index for both layouts, so a rotation keeps the tab.
-  const [index, setIndex] = useState(0);
   const [channels] = useState(() => ({
     guard: new DialogChannel<SlideToConfirmRequest, boolean>(),
     contacts: new DialogChannel<ContactChoice, string>(),
@@ -114,7 +112,7 @@ export function ContractDetailScreenView({ viewModel, appState, launcher, onBack
       <View style={[styles.fill, { backgroundColor: theme.colors.background }]} testID="screen.contract">
         <DetailAppBar viewModel={viewModel} onBack={onBack} />
         <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.fill}>
-          <DetailBody viewModel={viewModel} index={index} onIndexChange={setIndex} />
+          <DetailBody viewModel={viewModel} />
         </SafeAreaView>
         <SnackBarHost snackBar={snackBar} testID="detail.snackbar" />
         <DialogHost channel={channels.guard}>
@@ -155,16 +153,11 @@ let frameDrawnBefore = false;
  * transition then, which an arriving record interrupts instead of waiting for it; later frames go with
  * the screen's first drawing, well before the record comes.
  */
-function DetailBody({
-  viewModel,
-  index,
-  onIndexChange,
-}: {
-  viewModel: ContractDetailViewModel;
-  index: number;
-  onIndexChange: (index: number) => void;
-}) {
+function DetailBody({ viewModel }: { viewModel: ContractDetailViewModel }) {
   const theme = useAppTheme();
+  // The tab controller: one selected index for both layouts, so a rotation keeps the tab. Held
+  // here, so that a change of tab draws the body again and not the title or the dialogs.
+  const [index, onIndexChange] = useState(0);
   const window = useWindowDimensions();
   const loading = useStore(viewModel.store, (v) => AsyncValue.lastValue(v) === undefined);
   const failed = useStore(viewModel.store, (v) => v.kind === 'error');
