@@ -157,6 +157,7 @@ async function measureSwipes(browser: Browser, url: string, cpuRate: number) {
 }
 
 const SIDE_BY_SIDE_ROUNDS = 6;
+const SIDE_BY_SIDE_SWIPE_ROUNDS = 3;
 
 /** Tap to first tab at 4x for each export, one fresh page each in turn, so that load on the machine falls on all alike. */
 async function measureSideBySide(browser: Browser, sides: { name: string; url: string }[]): Promise<void> {
@@ -178,6 +179,17 @@ async function measureSideBySide(browser: Browser, sides: { name: string; url: s
     const later = median(results[k].later);
     console.log(`    ${name.padEnd(44)} first ${first.toFixed(0)} (${(first / trip).toFixed(2)})  later ${later.toFixed(0)} (${(later / trip).toFixed(2)})  trip ${trip.toFixed(0)}`);
   });
+
+  const swipes = sides.map(() => [] as number[]);
+  for (let round = 0; round < SIDE_BY_SIDE_SWIPE_ROUNDS; round++) {
+    const order = round % 2 ? [...sides.keys()].reverse() : [...sides.keys()];
+    for (const k of order) {
+      const { frames } = await measureSwipes(browser, sides[k].url, 4);
+      swipes[k].push((100 * frames.filter((f) => f > FRAME_BUDGET_MS + JITTER_MS).length) / frames.length);
+    }
+  }
+  console.log(`\n  side by side at CPU 4x: swipe frames over ${FRAME_BUDGET_MS} (+${JITTER_MS}) ms, % per page`);
+  sides.forEach(({ name }, k) => console.log(`    ${name.padEnd(44)} ${swipes[k].map((p) => p.toFixed(1)).join(', ')}`));
 }
 
 async function main(): Promise<void> {
