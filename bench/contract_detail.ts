@@ -12,8 +12,8 @@ import type { Browser, Page } from 'playwright-core';
 
 import { storeCredentials } from '../e2e/support/stored_session';
 
-import { resetService, startService, stopService } from './support/demo_service_process';
-import { exportWebInto, launchBenchBrowser } from './support/web_bench';
+import { resetService, setServiceLatency, startService, stopService } from './support/demo_service_process';
+import { exportWebInto, launchBenchBrowser, newAppPage } from './support/web_bench';
 
 const LATENCY_MS = 150;
 const OPENINGS = 6;
@@ -85,9 +85,7 @@ async function openHome(page: Page): Promise<void> {
 }
 
 async function measureOpenings(browser: Browser, url: string, cpuRate: number) {
-  const context = await browser.newContext({ baseURL: url, viewport: { width: 412, height: 915 }, locale: 'cs-CZ', timezoneId: 'Europe/Prague' });
-  await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
-  const page = await context.newPage();
+  const { context, page } = await newAppPage(browser, url);
   await storeCredentials(page, technik);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
@@ -108,9 +106,7 @@ async function measureOpenings(browser: Browser, url: string, cpuRate: number) {
 }
 
 async function measureSwipes(browser: Browser, url: string, cpuRate: number) {
-  const context = await browser.newContext({ baseURL: url, viewport: { width: 412, height: 915 }, locale: 'cs-CZ', timezoneId: 'Europe/Prague' });
-  await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
-  const page = await context.newPage();
+  const { context, page } = await newAppPage(browser, url);
   await storeCredentials(page, technik);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
@@ -204,11 +200,8 @@ async function main(): Promise<void> {
   try {
     for (const service of services) {
       await resetService(service.url);
-      await fetch(`${service.url}/__test/latency`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ ms: LATENCY_MS, headersDelayMs: true }),
-      });
+      // Headers and body both wait, as a slow network holds the whole answer.
+      await setServiceLatency(service.url, LATENCY_MS);
     }
     console.log(`\ncontract detail, ${LATENCY_MS} ms injected on every service answer`);
     if (against.length > 0) {

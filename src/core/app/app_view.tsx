@@ -5,13 +5,13 @@ import { useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { useStore } from 'zustand';
 
-import AppIcons from '@/core/widgets/icons/app_icons';
 import { BarcodeScannerHost } from '@/core/platform/barcode_scanner_host';
 import { BarcodeScannerService } from '@/core/platform/barcode_scanner_service';
 import { appRouter, guardRedirect, isSignedIn } from '@/core/router/app_router';
 import { RouterNotifier } from '@/core/router/router_notifier';
-import { FreezeWhenHidden } from '@/core/widgets/screen_freeze';
 import { buildDarkTheme, buildLightTheme, type AppTheme } from '@/core/themes/app_theme';
+import AppIcons from '@/core/widgets/icons/app_icons';
+import { FreezeWhenHidden } from '@/core/widgets/screen_freeze';
 
 import type { AppContainer } from './app_container';
 import { useContainer } from './container_context';

@@ -159,7 +159,7 @@ function DetailBody({ viewModel }: { viewModel: ContractDetailViewModel }) {
   // here, so that a change of tab draws the body again and not the title or the dialogs.
   const [index, onIndexChange] = useState(0);
   const window = useWindowDimensions();
-  const loading = useStore(viewModel.store, (v) => AsyncValue.lastValue(v) === undefined);
+  const loading = useStore(viewModel.store, (v) => recordOf(v) === null);
   const failed = useStore(viewModel.store, (v) => v.kind === 'error');
   const [framed, setFramed] = useState(!loading || frameDrawnBefore);
   useEffect(() => {
@@ -231,7 +231,7 @@ const DetailPages = memo(function DetailPages({
   // The pages start drawing when the record is first there, from the page on screen then.
   useLayoutEffect(() => {
     const check = () => {
-      if (AsyncValue.lastValue(viewModel.store.getState()) !== undefined) drawing.start(shown.current);
+      if (recordOf(viewModel.store.getState()) !== null) drawing.start(shown.current);
     };
     check();
     const unsubscribe = viewModel.store.subscribe(check);

@@ -3,13 +3,13 @@ import { IconButton } from 'react-native-paper';
 
 import { useContainer } from '@/core/app/container_context';
 import { useAppTheme, withOpacity } from '@/core/themes/app_theme';
+import { BusyIndicator } from '@/core/widgets/busy_indicator';
 import { DialogChannel } from '@/core/widgets/dialog_channel';
 import { DialogHost } from '@/core/widgets/dialog_host';
+import { lazyComponent } from '@/core/widgets/lazy_component';
 import { ProgressDialog } from '@/core/widgets/progress_dialog';
 import { useMounted } from '@/core/widgets/use_mounted';
-import { lazyComponent } from '@/core/widgets/lazy_component';
 import { WhenVisible } from '@/core/widgets/when_visible';
-import { BusyIndicator } from '@/core/widgets/busy_indicator';
 
 import type { ContractDetail } from '../../model/contract_detail';
 import { _scanStorageBarcode, type StorageConfirmation } from '../../viewmodel/storage_scan';

@@ -3,8 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
 import { useAppTheme, withOpacity } from '@/core/themes/app_theme';
-import { GlyphIcon } from '@/core/widgets/icons/glyph_icon';
 import { BusyIndicator } from '@/core/widgets/busy_indicator';
+import { GlyphIcon } from '@/core/widgets/icons/glyph_icon';
 
 import { DataCardFrame, FieldLabel } from '../tabs/tab_sections';
 

@@ -12,8 +12,8 @@ import {
 } from 'react-native';
 import { IconButton, Portal, Text } from 'react-native-paper';
 
-import { NetworkImage } from '@/core/widgets/network_image';
 import { BusyIndicator } from '@/core/widgets/busy_indicator';
+import { NetworkImage } from '@/core/widgets/network_image';
 
 import type { MediaGalleryRequest } from './media_gallery_request';
 import { galleryZoomLimit, pinchScale } from './media_zoom';

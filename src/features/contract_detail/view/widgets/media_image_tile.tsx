@@ -2,8 +2,8 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, View } from 'react-native';
 
 import type { ImageHeaders } from '@/core/services/images/image_blob_cache';
-import { NetworkImage } from '@/core/widgets/network_image';
 import { BusyIndicator } from '@/core/widgets/busy_indicator';
+import { NetworkImage } from '@/core/widgets/network_image';
 
 import { showMediaGallery, type MediaGalleryChannel } from './media_gallery_request';
 import { tileColors, tileStyles } from './media_tile_style';

@@ -3,8 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import type { ImagePicker } from '@/core/platform/image_picker';
-import { useMounted } from '@/core/widgets/use_mounted';
 import { BusyIndicator } from '@/core/widgets/busy_indicator';
+import { useMounted } from '@/core/widgets/use_mounted';
 
 import { tileColors, tileStyles } from './media_tile_style';
 
