@@ -2,6 +2,8 @@ import { expect, test as base, type Page } from '@playwright/test';
 
 import type { RequestLogEntry } from '../server/src/test_controls';
 
+import { startDemoService, type DemoServiceProcess } from './support/demo_service_process';
+
 /** One request as the demo service logged it (API paths without the "/api" prefix). */
 export type LoggedRequest = RequestLogEntry;
 
@@ -49,12 +51,6 @@ export class DemoService {
   }
 }
 
-function serviceUrl(): string {
-  const url = process.env.E2E_BASE_URL;
-  if (!url) throw new Error('E2E_BASE_URL is not set: the global setup starts the demo service and sets it.');
-  return url;
-}
-
 const violationPrefix = 'csp-violation ';
 
 interface PolicyViolation {
@@ -77,7 +73,19 @@ function collectPolicyViolations(page: Page): PolicyViolation[] {
 
 // Playwright reads a fixture's dependencies from its first parameter, which must be a pattern.
 /* eslint-disable no-empty-pattern */
-export const test = base.extend<{ service: DemoService }>({
+export const test = base.extend<{ service: DemoService }, { serviceProcess: DemoServiceProcess }>({
+  // One service and database per worker, so workers never see each other's data or faults.
+  serviceProcess: [
+    async ({}, provide) => {
+      const started = await startDemoService();
+      try {
+        await provide(started);
+      } finally {
+        await started.stop();
+      }
+    },
+    { scope: 'worker', timeout: 90_000 },
+  ],
   // A journey fails when the browser refuses anything under the service's Content-Security-Policy.
   page: async ({ page }, provide) => {
     await page.addInitScript((prefix) => {
@@ -95,13 +103,13 @@ export const test = base.extend<{ service: DemoService }>({
     await provide(page);
     expect(violations, 'Content-Security-Policy violations').toEqual([]);
   },
-  baseURL: async ({}, provide) => {
-    await provide(serviceUrl());
+  baseURL: async ({ serviceProcess }, provide) => {
+    await provide(serviceProcess.url);
   },
   // Every journey starts from the seeded data set.
   service: [
-    async ({}, provide) => {
-      const service = new DemoService(serviceUrl());
+    async ({ serviceProcess }, provide) => {
+      const service = new DemoService(serviceProcess.url);
       await service.reset();
       await provide(service);
     },

@@ -1,13 +1,22 @@
 import { defineConfig } from '@playwright/test';
 
+import { availableParallelism } from 'node:os';
+
 import { findChromium } from '../scripts/chromium.mjs';
+
+/** E2E_WORKERS, else half the cores, at most 4: each worker drives a browser and a service of its own. */
+function journeyWorkers(): number {
+  const asked = Number(process.env.E2E_WORKERS);
+  if (Number.isInteger(asked) && asked > 0) return asked;
+  return Math.max(1, Math.min(4, Math.floor(availableParallelism() / 2)));
+}
 
 export default defineConfig({
   testDir: './journeys',
   outputDir: './.artifacts',
   globalSetup: './global_setup.ts',
-  // The demo service is one shared database: journeys run one after another.
-  workers: 1,
+  // Each worker has a demo service and database of its own (fixtures.ts); a file's journeys run in order.
+  workers: journeyWorkers(),
   fullyParallel: false,
   reporter: 'list',
   forbidOnly: true,

@@ -1,15 +1,46 @@
-// Every check in order: type check, lint, the Android build check, unit and component tests, browser journeys.
-import { spawnSync } from 'node:child_process';
+// Every check: the type check, lint and the Android build check beside the unit and component tests,
+// then the browser journeys. A check run beside jest prints its output when it ends, so the logs do not
+// interleave; the first failure is reported once everything started has ended.
+import { Buffer } from 'node:buffer';
+import { spawn } from 'node:child_process';
 
 import { findChromium } from './chromium.mjs';
 
-const steps = [
+const besideJest = [
   ['type check', 'npx', ['tsc', '--noEmit']],
   ['lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
   ['android build check', 'node', ['scripts/check_android.mjs']],
-  ['unit and component tests', 'npx', ['jest', '--ci']],
-  ['browser journeys', 'node', ['e2e/run.mjs']],
 ];
+const jest = ['unit and component tests', 'npx', ['jest', '--ci']];
+const journeys = ['browser journeys', 'node', ['e2e/run.mjs']];
+
+const env = { ...process.env, CI: process.env.CI ?? 'true' };
+
+/** Runs one step; `buffered` keeps its output until it ends. Resolves with its exit status. */
+function runStep([name, cmd, args], { buffered }) {
+  const started = Date.now();
+  if (!buffered) console.log(`\n=== ${name} ===`);
+  return new Promise((resolve) => {
+    const child = spawn(cmd, args, { stdio: buffered ? ['ignore', 'pipe', 'pipe'] : 'inherit', env });
+    const output = [];
+    child.stdout?.on('data', (chunk) => output.push(chunk));
+    child.stderr?.on('data', (chunk) => output.push(chunk));
+    let ended = false;
+    const finish = (status, reason) => {
+      if (ended) return;
+      ended = true;
+      if (buffered) {
+        console.log(`\n=== ${name} ===`);
+        process.stdout.write(Buffer.concat(output));
+      }
+      if (status === 0) console.log(`${name}: ok in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+      else console.error(`\n${name} failed (${reason}).`);
+      resolve({ name, status });
+    };
+    child.once('error', (error) => finish(1, `could not start: ${error.message}`));
+    child.once('close', (code, signal) => finish(code ?? 1, `exit ${code ?? signal}`));
+  });
+}
 
 try {
   findChromium();
@@ -18,13 +49,14 @@ try {
   process.exit(1);
 }
 
-for (const [name, cmd, args] of steps) {
-  console.log(`\n=== ${name} ===`);
-  const started = Date.now();
-  const result = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, CI: process.env.CI ?? 'true' } });
-  if (result.status !== 0) {
-    console.error(`\n${name} failed (exit ${result.status ?? result.signal}).`);
-    process.exit(result.status ?? 1);
-  }
-  console.log(`${name}: ok in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+const first = await Promise.all([
+  runStep(jest, { buffered: false }),
+  ...besideJest.map((step) => runStep(step, { buffered: true })),
+]);
+const failed = first.filter((result) => result.status !== 0);
+if (failed.length > 0) {
+  console.error(`\nFailed: ${failed.map((result) => result.name).join(', ')}.`);
+  process.exit(failed[0].status);
 }
+const last = await runStep(journeys, { buffered: false });
+process.exit(last.status);

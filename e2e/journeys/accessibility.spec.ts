@@ -182,6 +182,8 @@ test.describe('the home screen with the keyboard', () => {
 
     const before = (await service.requests()).length;
     await page.keyboard.press('Enter');
+    // The list takes the focus when it has opened; an arrow pressed before that goes to the field.
+    await expect(listbox.getByRole('option', { name: 'Nerozlišovat' })).toBeFocused();
     await page.keyboard.press('ArrowDown');
     await expect(listbox.getByRole('option', { name: 'Všechny nedokončené' })).toBeFocused();
     await page.keyboard.press('Enter');
