@@ -7,9 +7,14 @@ const appIcons = path.join(__dirname, 'src/core/widgets/icons/app_icons.ts');
 // Paper asks for the set under each name it knows, in turn.
 const fullIconSets = new Set(['@expo/vector-icons/MaterialCommunityIcons', 'react-native-vector-icons/MaterialCommunityIcons']);
 
+// expo-router reaches these only for its native toolbar and native tabs, which the app does not use:
+// on the device they would bring Compose views and a 1 MB symbol font. (Autolinking leaves out @expo/ui too.)
+const unusedOnDevice = /^(@expo\/ui|expo-symbols)(\/|$)/;
+
 const resolveDefault = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (fullIconSets.has(moduleName)) return { type: 'sourceFile', filePath: appIcons };
+  if (platform !== 'web' && unusedOnDevice.test(moduleName)) return { type: 'empty' };
   return (resolveDefault ?? context.resolveRequest)(context, moduleName, platform);
 };
 

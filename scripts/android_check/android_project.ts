@@ -191,5 +191,6 @@ export async function readAndroidFacts(project: string, root: string, modules: r
     cameraTexts,
     usesVibration: await appSourceMatches(root, /\bVibration\.vibrate\b|from ['"]expo-haptics['"]/),
     imagePickerLinked: modules.some((m) => m.name === 'expo-image-picker'),
+    linkedModules: modules.map((m) => m.name),
   };
 }

@@ -77,6 +77,7 @@ async function check(fixture: Fixture) {
     cameraTexts: [{ plugin: 'expo-camera', text: 'Fotoaparát slouží ke skenování kódů.' }],
     usesVibration: false,
     imagePickerLinked: true,
+    linkedModules: ['expo-camera', 'expo-image-picker', 'expo-secure-store'],
     ...fixture.facts,
   });
 }
@@ -116,6 +117,11 @@ test.each<[string, Change, RegExp]>([
     'vibrating code without the vibrate permission',
     (f) => (f.facts.usesVibration = true),
     /^permissions: android\.permission\.VIBRATE is not requested/,
+  ],
+  [
+    "expo-router's Compose toolbar module linked",
+    (f) => (f.facts.linkedModules = ['expo-camera', '@expo/ui']),
+    /^native modules: @expo\/ui is linked into the build/,
   ],
   [
     'no camera permission',

@@ -26,6 +26,8 @@ export interface AndroidFacts {
   readonly usesVibration: boolean;
   /** expo-image-picker is linked (its camera needs external storage below Android 10). */
   readonly imagePickerLinked: boolean;
+  /** The package names of every native module autolinking puts into the build. */
+  readonly linkedModules: readonly string[];
 }
 
 export interface RuleResult {
@@ -308,6 +310,18 @@ function checkLinks(facts: AndroidFacts): RuleResult {
   };
 }
 
+/** Native modules that come in only as other packages' dependencies and that the app never draws. */
+const unusedNativeModules = ['@expo/ui'];
+
+function checkUnusedModules(facts: AndroidFacts): RuleResult {
+  const linked = unusedNativeModules.filter((name) => facts.linkedModules.includes(name));
+  return {
+    rule: 'native modules',
+    found: `${facts.linkedModules.length} linked, none of ${unusedNativeModules.join(', ')}`,
+    problems: linked.map((name) => `${name} is linked into the build, though the app does not use it (package.json expo.autolinking)`),
+  };
+}
+
 export const androidRules: readonly ((facts: AndroidFacts) => RuleResult)[] = [
   checkPermissions,
   checkCleartext,
@@ -317,6 +331,7 @@ export const androidRules: readonly ((facts: AndroidFacts) => RuleResult)[] = [
   checkCameraText,
   checkOrientation,
   checkLinks,
+  checkUnusedModules,
 ];
 
 export const checkAndroidFacts = (facts: AndroidFacts): RuleResult[] => androidRules.map((rule) => rule(facts));

@@ -4,6 +4,7 @@ import { join, resolve } from 'node:path';
 
 import { checkAndroidFacts, type RuleResult } from './android_rules';
 import { expoBin, linkedModules, prebuildCopy, readAndroidFacts, run, scratchDir } from './android_project';
+import { androidAssetsOf, checkBundleAssets, ownFontHashes } from './bundle_assets';
 
 /** Text of the app's refusal of a non-HTTPS service address; a release bundle must still hold it. */
 const httpsRefusal = 'must use HTTPS in a release build';
@@ -26,7 +27,7 @@ async function findFiles(dir: string, pattern: RegExp): Promise<string[]> {
 }
 
 /** Exports the Android bundle as a release build makes it: a module that does not resolve fails here. */
-async function exportBundle(root: string): Promise<RuleResult> {
+async function exportBundle(root: string): Promise<RuleResult[]> {
   const out = await scratchDir('android-bundle-');
   try {
     // Metro's cache lives under the temporary directory: this checkout's own, so runs side by side never share one.
@@ -37,16 +38,17 @@ async function exportBundle(root: string): Promise<RuleResult> {
       const lines = result.output.trim().split('\n');
       const first = lines.findIndex((l) => /error/i.test(l));
       const tail = (first >= 0 ? lines.slice(first, first + 40) : lines.slice(-40)).join('\n');
-      return { rule: 'android bundle', found: '', problems: [`expo export --platform android failed (exit ${result.code}):\n${tail}`] };
+      return [{ rule: 'android bundle', found: '', problems: [`expo export --platform android failed (exit ${result.code}):\n${tail}`] }];
     }
     const bundles = await findFiles(join(out, '_expo', 'static', 'js', 'android'), /\.(hbc|js)$/);
-    if (bundles.length === 0) return { rule: 'android bundle', found: '', problems: ['expo export wrote no Android bundle'] };
+    if (bundles.length === 0) return [{ rule: 'android bundle', found: '', problems: ['expo export wrote no Android bundle'] }];
     const contents = await Promise.all(bundles.map((b) => readFile(b)));
     const size = contents.reduce((sum, c) => sum + c.length, 0);
     const problems = contents.some((c) => c.includes(httpsRefusal))
       ? []
       : [`the release bundle lost the refusal of a non-HTTPS service address ("${httpsRefusal}")`];
-    return { rule: 'android bundle', found: `${bundles.length} bundle(s), ${(size / 1e6).toFixed(1)} MB, refuses a non-HTTPS service address`, problems };
+    const assets = checkBundleAssets(androidAssetsOf(await readFile(join(out, 'metadata.json'), 'utf8')), await ownFontHashes(root));
+    return [{ rule: 'android bundle', found: `${bundles.length} bundle(s), ${(size / 1e6).toFixed(1)} MB, refuses a non-HTTPS service address`, problems }, assets];
   } finally {
     await rm(out, { recursive: true, force: true });
   }
@@ -64,7 +66,7 @@ async function inspectManifest(root: string, project: string): Promise<RuleResul
 /** Prebuilds and (optionally) exports, prints every rule's finding; true when all pass. */
 export async function checkAndroid(options: CheckOptions): Promise<boolean> {
   const started = Date.now();
-  const bundle = options.bundle ? exportBundle(options.root) : Promise.resolve(null);
+  const bundle = options.bundle ? exportBundle(options.root) : Promise.resolve([]);
   const results: RuleResult[] = [];
   try {
     results.push(...(await inspectManifest(options.root, options.project ?? options.root)));
@@ -72,8 +74,7 @@ export async function checkAndroid(options: CheckOptions): Promise<boolean> {
     results.push({ rule: 'prebuild', found: '', problems: [error instanceof Error ? error.message : String(error)] });
   }
   console.log(`prebuilt manifest checked in ${seconds(started)}`);
-  const bundleResult = await bundle;
-  if (bundleResult) results.push(bundleResult);
+  results.push(...(await bundle));
 
   for (const r of results) {
     if (r.problems.length === 0) console.log(`  ok   ${r.rule}: ${r.found}`);
