@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { scannerTexts } from './barcode_scanner';
 // The web decoder must find its WASM inside the app before the camera first decodes.
-import './zxing';
+import { prepareDecoder } from './zxing';
 
 // Every format expo-camera knows; the record type makes a missing one a type error.
 const barcodeTypeSet: Record<BarcodeType, true> = {
@@ -32,7 +32,20 @@ export default function ScannerModal({ title, onDone }: { title: string; onDone:
   const [permission, requestPermission] = useCameraPermissions({ get: false });
   const [torch, setTorch] = useState(false);
   const [scanned, setScanned] = useState(false);
+  const [decoderReady, setDecoderReady] = useState(false);
   const handled = useRef(false);
+
+  useEffect(() => {
+    let shown = true;
+    prepareDecoder().then(
+      () => shown && setDecoderReady(true),
+      // Without a decoder nothing can be scanned.
+      () => shown && onDone(null),
+    );
+    return () => {
+      shown = false;
+    };
+  }, [onDone]);
 
   useEffect(() => {
     requestPermission().then(
@@ -62,7 +75,7 @@ export default function ScannerModal({ title, onDone }: { title: string; onDone:
   return (
     <Modal visible animationType="slide" onRequestClose={cancel} supportedOrientations={orientations}>
       <View style={styles.root} testID="scanner.view">
-        {granted ? (
+        {granted && decoderReady ? (
           // The default focus mode keeps refocusing; expo-camera's autofocus="on" would lock it after once.
           <CameraView
             style={StyleSheet.absoluteFill}

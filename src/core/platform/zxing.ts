@@ -1,2 +1,2 @@
-// The device decodes barcodes natively; only the web build needs the WASM decoder set up (zxing.web.ts).
-export {};
+// The device decodes barcodes natively; only the web build sets up a decoder (zxing.web.ts).
+export const prepareDecoder = (): Promise<void> => Promise.resolve();
