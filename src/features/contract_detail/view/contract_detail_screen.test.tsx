@@ -158,6 +158,23 @@ describe('the order tab', () => {
     expect(screen.queryByTestId('slideToConfirm.dialog')).toBeNull();
   });
 
+  test('Escape typed into the text leaves editing as the cancel icon does, and sends nothing; other keys are typing', async () => {
+    const { patches } = await open();
+    await screen.findByTestId('detail.page.info', {}, wait);
+    fireEvent.press(screen.getByTestId('detail.field.subject.edit'));
+    const input = await screen.findByTestId('detail.field.subject.input', {}, wait);
+    fireEvent.changeText(input, 'Jiný motor');
+    fireEvent(input, 'keyPress', { nativeEvent: { key: 'Enter' } });
+    expect(screen.getByTestId('detail.field.subject.input').props.value).toBe('Jiný motor');
+
+    fireEvent(input, 'keyPress', { nativeEvent: { key: 'Escape' } });
+    expect(screen.queryByTestId('detail.field.subject.input')).toBeNull();
+    expect(value('subject')).toBe('Motor');
+    fireEvent.press(screen.getByTestId('detail.field.subject.edit'));
+    expect((await screen.findByTestId('detail.field.subject.input', {}, wait)).props.value).toBe('Motor');
+    expect(patches()).toBe(0);
+  });
+
   test('with the guard on the pencil asks first; "NE" leaves the field viewing', async () => {
     await open(undefined, { editGuard: true });
     await screen.findByTestId('detail.page.info', {}, wait);

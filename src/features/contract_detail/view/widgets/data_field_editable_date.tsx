@@ -5,6 +5,7 @@ import { IconButton } from 'react-native-paper';
 
 import { useAppTheme } from '@/core/themes/app_theme';
 import { ThemedText } from '@/core/widgets/themed_text';
+import { useEscapeKey } from '@/core/widgets/use_escape_key';
 import { formatDate } from '../tabs/tab_helpers';
 
 import { useDetailTools } from '../detail_tools';
@@ -50,6 +51,8 @@ export function DataFieldEditableDate({ label, value, emptyText, editable, onSav
     setPending(value);
     field.cancel();
   };
+  // Escape does what the cancel icon does, and only while that icon is offered.
+  useEscapeKey(cancel, field.editing && !field.saving);
 
   const shown = value ? formatDate(value) : emptyText;
   const body = field.editing ? (
