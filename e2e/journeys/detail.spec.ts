@@ -174,6 +174,29 @@ test.describe('the contract detail', () => {
     expect((await detailRequests(service, showcase.id)).map((r) => r.method)).toEqual(['GET']);
   });
 
+  test('the state icon and the bin of a date being edited show their tooltips under the pointer', async ({ page, service }) => {
+    const { showcase } = await detailFixtures(service);
+    await openDetail(page, showcase.id, { editGuardEnabled: false });
+    const tip = page.getByTestId('app.tooltip');
+    const state = page.getByTestId('detail.stateIcon');
+    const name = await state.getAttribute('aria-label');
+    expect(name).toBeTruthy();
+    await state.hover();
+    await expect(tip).toHaveText(name ?? '');
+    await page.mouse.move(200, 500);
+    await expect(tip).toHaveCount(0);
+
+    await page.getByTestId('detail.field.finishToDate.edit').click();
+    if ((await page.getByTestId('detail.field.finishToDate.clear').count()) === 0) {
+      await page.getByTestId('detail.field.finishToDate.picker').click();
+      await page.getByRole('button', { name: '15', exact: true }).click();
+      await page.getByRole('button', { name: 'Uložit', exact: true }).click();
+    }
+    await page.getByTestId('detail.field.finishToDate.clear').hover();
+    await expect(tip).toHaveText('Smazat datum');
+    expect((await detailRequests(service, showcase.id)).map((r) => r.method)).toEqual(['GET']);
+  });
+
   test('a customer mobile holding two numbers offers both and dials the chosen one', async ({ page, service }) => {
     const { showcase } = await detailFixtures(service);
     const navigations = await recordProtocolNavigations(page);

@@ -34,5 +34,9 @@ export async function offeredYears(page: Page): Promise<{ first: number; last: n
     const shown = await inView();
     return where === 'top' ? Math.min(...shown) : Math.max(...shown);
   };
-  return { first: await shownAt('top'), last: await shownAt('bottom') };
+  const first = await shownAt('top');
+  // The list grows as it draws more years: scrolled to its end until the end stays put.
+  let last = await shownAt('bottom');
+  for (let seen = Number.NaN; seen !== last; ) [seen, last] = [last, await shownAt('bottom')];
+  return { first, last };
 }

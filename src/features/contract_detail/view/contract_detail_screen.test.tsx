@@ -224,6 +224,33 @@ describe('the order tab', () => {
   });
 });
 
+describe('tooltips', () => {
+  const tooltip = () => screen.queryByTestId('app.tooltip', { includeHiddenElements: true });
+
+  test.each<[string, string, string, string | null]>([
+    ['the state icon shows the state', 'Probíhá', 'Probíhá', 'Probíhá'],
+    ['the state icon of a state without a rule shows that state', 'Čeká na díly', 'Čeká na díly', 'Čeká na díly'],
+    ['the state icon of an empty state shows none', '', 'Stav zakázky', null],
+  ])('%s', async (_name, state, name, tip) => {
+    await open({ [`GET ${PATH}`]: () => ok(detailJson({ order: { state } })) });
+    const icon = await screen.findByTestId('detail.stateIcon', {}, wait);
+    expect(icon.props.accessibilityLabel).toBe(name);
+    expect(tooltip()).toBeNull();
+    fireEvent(icon, 'longPress');
+    if (tip === null) expect(tooltip()).toBeNull();
+    else expect(within(tooltip()!).getByText(tip, { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  test('the bin of a date being edited is named and shows "Smazat datum"', async () => {
+    await open({ [`GET ${PATH}`]: () => ok(detailJson({ order: { finishToDate: '2025-06-20T00:00:00' } })) });
+    await screen.findByTestId('detail.page.info', {}, wait);
+    fireEvent.press(screen.getByTestId('detail.field.finishToDate.edit'));
+    const bin = await screen.findByLabelText('Smazat datum', {}, wait);
+    fireEvent(bin, 'longPress');
+    expect(within(tooltip()!).getByText('Smazat datum', { includeHiddenElements: true })).toBeTruthy();
+  });
+});
+
 describe('a contract blocked by another user', () => {
   test('says who holds it and offers no pencil on the order or the customer tab', async () => {
     await open({ [`GET ${PATH}`]: () => ok(detailJson({ blockedBy: 'Jana Procházková' })) });

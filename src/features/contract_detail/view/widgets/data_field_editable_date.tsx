@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import { useAppTheme } from '@/core/themes/app_theme';
+import { AppTooltip } from '@/core/widgets/app_tooltip';
 import { ThemedText } from '@/core/widgets/themed_text';
 import { useEscapeKey } from '@/core/widgets/use_escape_key';
 import { formatDate } from '../tabs/tab_helpers';
@@ -75,14 +76,16 @@ export function DataFieldEditableDate({ label, value, emptyText, editable, onSav
         </ThemedText>
       </Pressable>
       {pending ? (
-        <IconButton
-          icon="delete-outline"
-          iconColor={theme.colors.error}
-          disabled={field.saving}
-          onPress={() => setPending(null)}
-          accessibilityLabel="Smazat datum"
-          testID={`${testID}.clear`}
-        />
+        <AppTooltip title="Smazat datum">
+          <IconButton
+            icon="delete-outline"
+            iconColor={theme.colors.error}
+            disabled={field.saving}
+            onPress={() => setPending(null)}
+            accessibilityLabel="Smazat datum"
+            testID={`${testID}.clear`}
+          />
+        </AppTooltip>
       ) : null}
     </View>
   ) : (
