@@ -127,8 +127,6 @@ test('the detail code is not loaded with the login, only when a contract is firs
  * out unconstrained in the same font, whether the text overflows its box, and whether the clip
  * around it ends before the text does.
  */
-const tabLabels = tabKeys.map((key, i) => [key, ['Info', 'Zákazník', 'Foto', 'Dokumenty', 'Průběh', 'Práce', 'Materiál', 'Kooperace', 'Nabídka', 'Ukončení'][i]] as const);
-
 const drawnLabel = (page: Page, label: string) =>
   page.getByTestId(`tab-label-${label}`).evaluate((element) => {
     const text = element.firstChild;
@@ -155,7 +153,7 @@ test('the selected tab shows its whole label at every font size chosen in the se
   const { showcase } = await detailFixtures(service);
   await storeCredentials(page, technik);
   await page.goto('/home');
-  const cut: string[] = [];
+  const labelSizes: number[] = [];
   for (const fontSize of ['small', 'normal', 'big'] as const) {
     await page.getByTestId('home.appbar.settings').click();
     await page.getByTestId(`settings.fontSize.${fontSize}`).click();
@@ -163,15 +161,19 @@ test('the selected tab shows its whole label at every font size chosen in the se
     await expect(page.getByTestId('screen.home')).toBeVisible();
     await page.goto(`/contracts/${showcase.id}`);
     await expect(page.getByTestId('detail.page.info')).toBeVisible();
-    for (const [key, label] of tabLabels) {
+    labelSizes.push(await page.getByTestId('tab-label-Info').evaluate((el) => parseFloat(getComputedStyle(el).fontSize)));
+    for (const key of tabKeys) {
+      const label = await page.getByTestId(`detail.tab.${key}`).getAttribute('aria-label');
+      if (!label) throw new Error(`the tab ${key} has no name`);
       await showTab(page, key);
-      // The reveal runs for the pager's move; after it nothing changes any more.
-      await page.waitForTimeout(400);
-      const look = await drawnLabel(page, label);
-      if (look.short || look.overflows || look.clipped) cut.push(`${fontSize} ${label} ${JSON.stringify(look)}`);
+      // Once the pager's move has run its course, the label is whole.
+      await expect
+        .poll(() => drawnLabel(page, label), { message: `${label} at the ${fontSize} font size` })
+        .toEqual({ short: false, overflows: false, clipped: false });
     }
     await page.goto('/home');
   }
-  expect(cut).toEqual([]);
+  expect(labelSizes).toEqual([...labelSizes].sort((x, y) => x - y));
+  expect(new Set(labelSizes).size).toBe(3);
   expect((await detailRequests(service, showcase.id)).map((r) => r.method)).toEqual(['GET', 'GET', 'GET']);
 });
