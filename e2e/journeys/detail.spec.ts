@@ -11,6 +11,7 @@ import {
   tabKeys,
   technik,
 } from '../support/detail';
+import { offeredYears } from '../support/date_picker';
 import { storeCredentials } from '../support/stored_session';
 
 const tiles = (page: Page) => page.locator('[data-testid^="home.results.tile."]:not([data-testid*="-"])');
@@ -85,6 +86,15 @@ test.describe('the contract detail', () => {
     expect((await detailRequests(service, showcase.id)).slice(before).map((r) => r.method)).toEqual(['PATCH']);
   });
 
+  test('the date picker offers the years 2000 to 2100 only', async ({ page, service }) => {
+    const { showcase } = await detailFixtures(service);
+    await openDetail(page, showcase.id, { editGuardEnabled: false });
+    await page.getByTestId('detail.field.finishToDate.edit').click();
+    await page.getByTestId('detail.field.finishToDate.picker').click();
+    expect(await offeredYears(page)).toEqual({ first: 2000, last: 2100 });
+    expect((await detailRequests(service, showcase.id)).map((r) => r.method)).toEqual(['GET']);
+  });
+
   test('the subject is edited behind the slide guard with one PATCH and is still there after a reload', async ({ page, service }) => {
     const { showcase } = await detailFixtures(service);
     await openDetail(page, showcase.id);
@@ -117,6 +127,74 @@ test.describe('the contract detail', () => {
 
     await expect(page.getByTestId('detail.field.state.value')).toHaveText(chosen ?? '');
     await expect.poll(async () => (await detailRequests(service, showcase.id)).map((r) => r.method)).toEqual(['GET', 'PATCH', 'GET']);
+  });
+
+  test('from the keyboard: End and Enter pass the guard, Escape leaves an editor as its cancel does and first closes a picker', async ({
+    page,
+    service,
+  }) => {
+    const { showcase } = await detailFixtures(service);
+    await openDetail(page, showcase.id);
+    const subject = page.getByTestId('detail.field.subject.value');
+    const finishTo = page.getByTestId('detail.field.finishToDate.value');
+    const [subjectBefore, finishToBefore] = [await subject.textContent(), await finishTo.textContent()];
+    const passGuard = async (key: string) => {
+      const slider = page.getByTestId('slideToConfirm.slider');
+      await slider.focus();
+      await page.keyboard.press(key);
+      await expect(slider).toHaveCount(0);
+    };
+
+    await page.getByTestId('detail.field.subject.edit').click();
+    await passGuard('End');
+    const input = page.getByTestId('detail.field.subject.input');
+    await expect(input).toBeFocused();
+    await input.fill('Nic z toho');
+    await page.keyboard.press('Escape');
+    await expect(input).toHaveCount(0);
+    await expect(subject).toHaveText(subjectBefore ?? '');
+
+    await page.getByTestId('detail.field.finishToDate.edit').click();
+    await passGuard('Enter');
+    const save = page.getByRole('button', { name: 'Uložit', exact: true });
+    await page.getByTestId('detail.field.finishToDate.picker').click();
+    await page.getByRole('button', { name: '15', exact: true }).click();
+    await save.click();
+    const pending = page.getByTestId('detail.field.finishToDate.pending');
+    await expect(pending).toHaveText(/^15\./);
+    await page.getByTestId('detail.field.finishToDate.picker').click();
+    await expect(save).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(save).toHaveCount(0);
+    await expect(pending).toHaveText(/^15\./);
+    await page.keyboard.press('Escape');
+    await expect(pending).toHaveCount(0);
+    await expect(finishTo).toHaveText(finishToBefore ?? '');
+
+    expect((await detailRequests(service, showcase.id)).map((r) => r.method)).toEqual(['GET']);
+  });
+
+  test('the state icon and the bin of a date being edited show their tooltips under the pointer', async ({ page, service }) => {
+    const { showcase } = await detailFixtures(service);
+    await openDetail(page, showcase.id, { editGuardEnabled: false });
+    const tip = page.getByTestId('app.tooltip');
+    const state = page.getByTestId('detail.stateIcon');
+    const name = await state.getAttribute('aria-label');
+    expect(name).toBeTruthy();
+    await state.hover();
+    await expect(tip).toHaveText(name ?? '');
+    await page.mouse.move(200, 500);
+    await expect(tip).toHaveCount(0);
+
+    await page.getByTestId('detail.field.finishToDate.edit').click();
+    if ((await page.getByTestId('detail.field.finishToDate.clear').count()) === 0) {
+      await page.getByTestId('detail.field.finishToDate.picker').click();
+      await page.getByRole('button', { name: '15', exact: true }).click();
+      await page.getByRole('button', { name: 'Uložit', exact: true }).click();
+    }
+    await page.getByTestId('detail.field.finishToDate.clear').hover();
+    await expect(tip).toHaveText('Smazat datum');
+    expect((await detailRequests(service, showcase.id)).map((r) => r.method)).toEqual(['GET']);
   });
 
   test('a customer mobile holding two numbers offers both and dials the chosen one', async ({ page, service }) => {

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { expect, test } from '../fixtures';
 import { controlsNamedOnlyByIcon, seriousViolations } from '../support/accessibility';
-import { detailFixtures, openDetail, tabKeys, technik } from '../support/detail';
+import { detailFixtures, detailRequests, openDetail, tabKeys, technik } from '../support/detail';
 import { storeCredentials } from '../support/stored_session';
 
 async function showTab(page: Page, key: string): Promise<void> {
@@ -120,4 +120,60 @@ test('the detail code is not loaded with the login, only when a contract is firs
   await page.goto(`/contracts/${showcase.id}`);
   await expect(page.getByTestId('detail.page.info')).toBeVisible();
   expect(scripts.filter((s) => s.includes('contract_detail'))).toHaveLength(1);
+});
+
+/**
+ * How the selected tab's label is drawn: its text's width as drawn (transform included) and as laid
+ * out unconstrained in the same font, whether the text overflows its box, and whether the clip
+ * around it ends before the text does.
+ */
+const drawnLabel = (page: Page, label: string) =>
+  page.getByTestId(`tab-label-${label}`).evaluate((element) => {
+    const text = element.firstChild;
+    if (!text) throw new Error('the label has no text');
+    const range = document.createRange();
+    range.selectNodeContents(text);
+    const drawn = range.getBoundingClientRect();
+    const free = document.createElement('span');
+    const style = getComputedStyle(element);
+    Object.assign(free.style, { position: 'absolute', whiteSpace: 'pre', font: style.font, letterSpacing: style.letterSpacing });
+    free.textContent = element.textContent;
+    document.body.appendChild(free);
+    const natural = free.getBoundingClientRect().width;
+    free.remove();
+    const clip = (element.parentElement ?? element).getBoundingClientRect();
+    return {
+      short: Math.max(0, natural - drawn.width) > 0.01,
+      overflows: element.scrollWidth > element.clientWidth,
+      clipped: clip.right < drawn.right - 0.01,
+    };
+  });
+
+test('the selected tab shows its whole label at every font size chosen in the settings', async ({ page, service }) => {
+  const { showcase } = await detailFixtures(service);
+  await storeCredentials(page, technik);
+  await page.goto('/home');
+  const labelSizes: number[] = [];
+  for (const fontSize of ['small', 'normal', 'big'] as const) {
+    await page.getByTestId('home.appbar.settings').click();
+    await page.getByTestId(`settings.fontSize.${fontSize}`).click();
+    await page.getByTestId('settings.back').click();
+    await expect(page.getByTestId('screen.home')).toBeVisible();
+    await page.goto(`/contracts/${showcase.id}`);
+    await expect(page.getByTestId('detail.page.info')).toBeVisible();
+    labelSizes.push(await page.getByTestId('tab-label-Info').evaluate((el) => parseFloat(getComputedStyle(el).fontSize)));
+    for (const key of tabKeys) {
+      const label = await page.getByTestId(`detail.tab.${key}`).getAttribute('aria-label');
+      if (!label) throw new Error(`the tab ${key} has no name`);
+      await showTab(page, key);
+      // Once the pager's move has run its course, the label is whole.
+      await expect
+        .poll(() => drawnLabel(page, label), { message: `${label} at the ${fontSize} font size` })
+        .toEqual({ short: false, overflows: false, clipped: false });
+    }
+    await page.goto('/home');
+  }
+  expect(labelSizes).toEqual([...labelSizes].sort((x, y) => x - y));
+  expect(new Set(labelSizes).size).toBe(3);
+  expect((await detailRequests(service, showcase.id)).map((r) => r.method)).toEqual(['GET', 'GET', 'GET']);
 });

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 
 import { findChromium } from '../../scripts/chromium.mjs';
 import { expect, test, type DemoService, type LoggedRequest } from '../fixtures';
+import { offeredYears } from '../support/date_picker';
 import { fakeCameraArgs, writeBarcodeVideo } from '../support/fake_camera';
 import { storeCredentials } from '../support/stored_session';
 
@@ -135,6 +136,19 @@ test.describe('the filter controls', () => {
       [`${year}-${month}-15`, defaultRange.to, 'customer'],
     ]);
     await expect(page.getByTestId('home.search.from.input')).toHaveText(`15.${month}.${year.slice(2)}`);
+  });
+
+  test('the date range picker offers the years 2000 to 2100 only, and closed without a date it searches nothing', async ({
+    page,
+    service,
+  }) => {
+    await openHome(page, service);
+    const before = (await service.requests()).length;
+    await page.getByTestId('home.search.to').click();
+    expect(await offeredYears(page)).toEqual({ first: 2000, last: 2100 });
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('button', { name: 'Uložit' })).toHaveCount(0);
+    expect((await service.requests()).slice(before)).toEqual([]);
   });
 
   test('scrolling to the end loads each next page once, until the last', async ({ page, service }) => {

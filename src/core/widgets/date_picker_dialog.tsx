@@ -6,6 +6,7 @@ import type { DialogChannel } from './dialog_channel';
 import { DialogHost } from './dialog_host';
 import { LazyDatePickerModal } from './lazy_date_picker';
 import { nameOpenDialog } from './open_dialog_names';
+import { useEscapeKey } from './use_escape_key';
 
 export interface DatePickerRequest {
   readonly initial: Date;
@@ -21,13 +22,16 @@ export function DatePickerDialogHost({ channel, range }: { channel: DialogChanne
   return (
     <DialogHost channel={channel}>
       {(request, answer) => (
-        <NamedDatePicker>
+        <NamedDatePicker onEscape={() => answer(null)}>
           <LazyDatePickerModal
             locale={appLocale()}
             mode="single"
             visible
             date={request.initial}
             validRange={range}
+            // The year list and the months offered end where the range does, not centuries beyond it.
+            startYear={range.startDate.getFullYear()}
+            endYear={range.endDate.getFullYear()}
             startWeekOnMonday
             onDismiss={() => answer(null)}
             onConfirm={({ date }) => answer(date ?? null)}
@@ -38,8 +42,12 @@ export function DatePickerDialogHost({ channel, range }: { channel: DialogChanne
   );
 }
 
-/** The date picker, with the Czech names of its dialog and of its typing input for screen readers. */
-function NamedDatePicker({ children }: { children: ReactElement }) {
+/**
+ * The date picker, with the Czech names of its dialog and of its typing input for screen readers.
+ * It takes Escape first, so that the key closes the picker and not also what opened it.
+ */
+function NamedDatePicker({ onEscape, children }: { onEscape: () => void; children: ReactElement }) {
   useEffect(() => nameOpenDialog({ dialog: 'Vyberte datum', input: 'Zadejte datum' }), []);
+  useEscapeKey(onEscape);
   return children;
 }

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 
 import { MemoryKeyValueStore } from '@/core/platform/memory_key_value_store';
 import { AppStateNotifier } from '@/core/providers/app_state_provider';
@@ -60,6 +60,48 @@ describe('the confirm slider', () => {
     // A further drag after completion changes nothing.
     drag(-0.5);
     expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  describe('from the keyboard (web)', () => {
+    beforeEach(() => jest.replaceProperty(Platform, 'OS', 'web'));
+    afterEach(() => jest.restoreAllMocks());
+
+    /** Presses `keys` on the slider; the progress shown after each, and the keys whose default was kept. */
+    function press(keys: string[]) {
+      const onClose = open();
+      const shown: number[] = [];
+      const passedOn: string[] = [];
+      for (const key of keys) {
+        let prevented = false;
+        fireEvent(screen.getByTestId('slideToConfirm.slider'), 'keyDown', { key, preventDefault: () => (prevented = true) });
+        shown.push(progress());
+        if (!prevented) passedOn.push(key);
+      }
+      return { onClose, shown, passedOn };
+    }
+
+    test.each<[string, string[], number[], boolean]>([
+      ['End completes', ['End'], [100], true],
+      ['Enter completes', ['Enter'], [100], true],
+      ['Space completes', [' '], [100], true],
+      ['arrows move a quarter; the fourth completes', ['ArrowRight', 'ArrowUp', 'ArrowRight', 'ArrowRight'], [25, 50, 75, 100], true],
+      ['arrows back move back, never below the start', ['ArrowRight', 'ArrowLeft', 'ArrowDown'], [25, 0, 0], false],
+      ['Page Up moves half; the second completes', ['PageUp', 'PageUp'], [50, 100], true],
+      ['Page Down moves half back', ['PageUp', 'PageDown'], [50, 0], false],
+      ['Home goes back to the start', ['ArrowRight', 'ArrowRight', 'Home'], [25, 50, 0], false],
+    ])('%s', (_name, keys, shown, closes) => {
+      const result = press(keys);
+      expect(result.shown).toEqual(shown);
+      expect(result.onClose.mock.calls).toEqual(closes ? [[true]] : []);
+      expect(result.passedOn).toEqual([]);
+    });
+
+    test('other keys are left to the page, and a completed slider takes no more keys', () => {
+      const result = press(['Tab', 'a', 'End', 'Home', 'End']);
+      expect(result.passedOn).toEqual(['Tab', 'a']);
+      expect(result.shown).toEqual([0, 0, 100, 100, 100]);
+      expect(result.onClose).toHaveBeenCalledTimes(1);
+    });
   });
 
   test('"NE" closes with false', () => {

@@ -89,6 +89,35 @@ export const CONFIRM_THRESHOLD = 0.85;
 export const RETURN_DURATION_MS = 200;
 /** One arrow key press moves the thumb by this share, so the keyboard confirms on the fourth. */
 const KEY_STEP = 0.25;
+/** Page Up and Page Down move twice as far. */
+const PAGE_STEP = 0.5;
+
+/**
+ * What a key does to the slider: a share of the travel to move by, to the start, or to the end
+ * (which completes it, as does pressing it with Enter or Space); null for a key it leaves alone.
+ */
+export function sliderKeyMove(key: string): number | 'start' | 'end' | null {
+  switch (key) {
+    case 'ArrowRight':
+    case 'ArrowUp':
+      return KEY_STEP;
+    case 'ArrowLeft':
+    case 'ArrowDown':
+      return -KEY_STEP;
+    case 'PageUp':
+      return PAGE_STEP;
+    case 'PageDown':
+      return -PAGE_STEP;
+    case 'Home':
+      return 'start';
+    case 'End':
+    case 'Enter':
+    case ' ':
+      return 'end';
+    default:
+      return null;
+  }
+}
 
 const clamp01 = (v: number) => Math.min(1, Math.max(0, v));
 
@@ -161,15 +190,17 @@ export function ConfirmSlider({ label, onConfirmed }: { label: string; onConfirm
     else if (e.nativeEvent.actionName === 'activate') step(1);
   };
 
-  // The web has no accessibility actions from the keyboard: arrow keys move the thumb as on a slider.
+  // The web has no accessibility actions from the keyboard: the keys of a slider move the thumb.
   const keyHandlers: object =
     Platform.OS === 'web'
       ? {
           onKeyDown: (e: { key: string; preventDefault: () => void }) => {
-            if (e.key === 'ArrowRight' || e.key === 'ArrowUp') step(KEY_STEP);
-            else if (e.key === 'ArrowLeft' || e.key === 'ArrowDown') step(-KEY_STEP);
-            else return;
+            const move = sliderKeyMove(e.key);
+            if (move === null) return;
             e.preventDefault();
+            if (move === 'end') step(1);
+            else if (move === 'start') step(-1);
+            else step(move);
           },
         }
       : {};

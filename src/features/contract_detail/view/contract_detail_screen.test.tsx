@@ -158,6 +158,23 @@ describe('the order tab', () => {
     expect(screen.queryByTestId('slideToConfirm.dialog')).toBeNull();
   });
 
+  test('Escape typed into the text leaves editing as the cancel icon does, and sends nothing; other keys are typing', async () => {
+    const { patches } = await open();
+    await screen.findByTestId('detail.page.info', {}, wait);
+    fireEvent.press(screen.getByTestId('detail.field.subject.edit'));
+    const input = await screen.findByTestId('detail.field.subject.input', {}, wait);
+    fireEvent.changeText(input, 'Jiný motor');
+    fireEvent(input, 'keyPress', { nativeEvent: { key: 'Enter' } });
+    expect(screen.getByTestId('detail.field.subject.input').props.value).toBe('Jiný motor');
+
+    fireEvent(input, 'keyPress', { nativeEvent: { key: 'Escape' } });
+    expect(screen.queryByTestId('detail.field.subject.input')).toBeNull();
+    expect(value('subject')).toBe('Motor');
+    fireEvent.press(screen.getByTestId('detail.field.subject.edit'));
+    expect((await screen.findByTestId('detail.field.subject.input', {}, wait)).props.value).toBe('Motor');
+    expect(patches()).toBe(0);
+  });
+
   test('with the guard on the pencil asks first; "NE" leaves the field viewing', async () => {
     await open(undefined, { editGuard: true });
     await screen.findByTestId('detail.page.info', {}, wait);
@@ -204,6 +221,33 @@ describe('the order tab', () => {
 
     await waitFor(() => expect(value('notes')).toBe(' volat před 8 '));
     expect(service.requestsTo(`PATCH ${PATH}`)).toHaveLength(1);
+  });
+});
+
+describe('tooltips', () => {
+  const tooltip = () => screen.queryByTestId('app.tooltip', { includeHiddenElements: true });
+
+  test.each<[string, string, string, string | null]>([
+    ['the state icon shows the state', 'Probíhá', 'Probíhá', 'Probíhá'],
+    ['the state icon of a state without a rule shows that state', 'Čeká na díly', 'Čeká na díly', 'Čeká na díly'],
+    ['the state icon of an empty state shows none', '', 'Stav zakázky', null],
+  ])('%s', async (_name, state, name, tip) => {
+    await open({ [`GET ${PATH}`]: () => ok(detailJson({ order: { state } })) });
+    const icon = await screen.findByTestId('detail.stateIcon', {}, wait);
+    expect(icon.props.accessibilityLabel).toBe(name);
+    expect(tooltip()).toBeNull();
+    fireEvent(icon, 'longPress');
+    if (tip === null) expect(tooltip()).toBeNull();
+    else expect(within(tooltip()!).getByText(tip, { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  test('the bin of a date being edited is named and shows "Smazat datum"', async () => {
+    await open({ [`GET ${PATH}`]: () => ok(detailJson({ order: { finishToDate: '2025-06-20T00:00:00' } })) });
+    await screen.findByTestId('detail.page.info', {}, wait);
+    fireEvent.press(screen.getByTestId('detail.field.finishToDate.edit'));
+    const bin = await screen.findByLabelText('Smazat datum', {}, wait);
+    fireEvent(bin, 'longPress');
+    expect(within(tooltip()!).getByText('Smazat datum', { includeHiddenElements: true })).toBeTruthy();
   });
 });
 

@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRouter } from 'expo-router';
 import { memo, startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Platform, StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Platform, Pressable, StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { TabView, type SceneRendererProps } from 'react-native-tab-view';
@@ -14,6 +14,7 @@ import { AsyncValue } from '@/core/providers/async_value';
 import { useFamilyHolder } from '@/core/providers/holder_family';
 import { useAppTheme } from '@/core/themes/app_theme';
 import { AppBarBackAction } from '@/core/widgets/app_bar_actions';
+import { AppTooltip } from '@/core/widgets/app_tooltip';
 import { isTablet } from '@/core/utils/adaptive';
 import { contractStateStyle } from '@/core/utils/contract_state_style';
 import type { ContactChoice } from '@/core/utils/launch_contact';
@@ -53,20 +54,26 @@ export interface ContractDetailScreenViewProps {
   onBack?: () => void;
 }
 
-/** The state icon of the title bar: the colour and icon of the order's state, named by the state. */
+/**
+ * The state icon of the title bar: the colour and icon of the order's state, named by the state and
+ * showing it as its tooltip. No control: it takes no focus, and holding it only shows the tooltip.
+ */
 function _StateIcon({ state }: { state: string }) {
   const style = contractStateStyle(state);
-  return (
-    <View
+  const icon = (
+    <Pressable
       accessible
+      focusable={false}
       accessibilityRole="image"
       accessibilityLabel={state === '' ? 'Stav zakázky' : state}
       style={styles.stateIcon}
       testID="detail.stateIcon"
     >
       <MaterialCommunityIcons name={style.icon} size={22} color={style.color} aria-hidden />
-    </View>
+    </Pressable>
   );
+  // An empty state has nothing to show.
+  return state === '' ? icon : <AppTooltip title={state}>{icon}</AppTooltip>;
 }
 
 function _DetailError({ onRetry }: { onRetry: () => void }) {

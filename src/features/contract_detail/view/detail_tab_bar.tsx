@@ -145,7 +145,8 @@ const PhoneTab = memo(function PhoneTab({
           <Text
             style={[labelStyle, styles.measure]}
             onLayout={(e) => {
-              const width = Math.ceil(e.nativeEvent.layout.width);
+              // The web reports whole pixels, rounded either way: a box a fraction short ends the label in "…".
+              const width = Math.ceil(e.nativeEvent.layout.width) + 1;
               measuredWidths.set(widthKey, width);
               setLabelWidth(width);
             }}

@@ -57,6 +57,19 @@ describe('TabStripReveal', () => {
     expect(tabs.map((t) => t.set.label.length)).toEqual([3, 2, 1]);
   });
 
+  test.each<[string, number[], number]>([
+    ['settling on its own page', [0.99, 0.9999, 1], 1],
+    ['stopping a rounding error short of its own page', [0.99, 0.9999999], 1],
+    ['settling on the page after it', [1.01, 1.99, 1.9999, 2], 0],
+  ])('a pager %s leaves the label drawn at rest, not a step short of it', (_name, moves, rest) => {
+    const reveal = new TabStripReveal(0.9);
+    const tab = fakeViews();
+    reveal.attach(1, tab.views, 80);
+    for (const value of moves) reveal.moveTo(value);
+    expect(tab.set.label[0]).toEqual({ opacity: rest, transform: [{ scaleX: rest }] });
+    expect(tab.set.clip[0]).toEqual({ width: 80 * rest, marginLeft: 8 * rest });
+  });
+
   test('where a tab starts once the pager rests on it leaves out the labels shown before it', () => {
     const reveal = new TabStripReveal(0.5);
     reveal.attach(0, fakeViews().views, 60);

@@ -3,6 +3,8 @@ import { Easing, type Text, type View } from 'react-native';
 import { applyRevealLook } from './apply_reveal_look';
 
 const easeInOut = Easing.inOut(Easing.ease);
+/** A change of the reveal too small to see. */
+const UNSEEN = 0.001;
 
 /** How much of tab `index`'s label shows at fractional page `value`: 1 on its page, 0 a page away or more. */
 export function labelReveal(value: number, index: number): number {
@@ -74,8 +76,11 @@ export class TabStripReveal {
   }
 
   private paint(index: number, tab: Tab): void {
-    const t = labelReveal(this.value, index);
-    if (Math.abs(t - tab.shown) < 0.001) return;
+    const raw = labelReveal(this.value, index);
+    // A pager comes to rest a rounding error away from its page, and steps too small to see are
+    // skipped: a label left a hair short of full size is drawn scaled and cut, so near rest is rest.
+    const t = raw > 1 - UNSEEN ? 1 : raw < UNSEEN ? 0 : raw;
+    if (t === tab.shown || (t !== 0 && t !== 1 && Math.abs(t - tab.shown) < UNSEEN)) return;
     tab.shown = t;
     applyRevealLook(tab.views, revealLook(t, tab.width));
   }

@@ -4,7 +4,9 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import { useAppTheme } from '@/core/themes/app_theme';
+import { AppTooltip } from '@/core/widgets/app_tooltip';
 import { ThemedText } from '@/core/widgets/themed_text';
+import { useEscapeKey } from '@/core/widgets/use_escape_key';
 import { formatDate } from '../tabs/tab_helpers';
 
 import { useDetailTools } from '../detail_tools';
@@ -50,6 +52,8 @@ export function DataFieldEditableDate({ label, value, emptyText, editable, onSav
     setPending(value);
     field.cancel();
   };
+  // Escape does what the cancel icon does, and only while that icon is offered.
+  useEscapeKey(cancel, field.editing && !field.saving);
 
   const shown = value ? formatDate(value) : emptyText;
   const body = field.editing ? (
@@ -72,14 +76,16 @@ export function DataFieldEditableDate({ label, value, emptyText, editable, onSav
         </ThemedText>
       </Pressable>
       {pending ? (
-        <IconButton
-          icon="delete-outline"
-          iconColor={theme.colors.error}
-          disabled={field.saving}
-          onPress={() => setPending(null)}
-          accessibilityLabel="Smazat datum"
-          testID={`${testID}.clear`}
-        />
+        <AppTooltip title="Smazat datum">
+          <IconButton
+            icon="delete-outline"
+            iconColor={theme.colors.error}
+            disabled={field.saving}
+            onPress={() => setPending(null)}
+            accessibilityLabel="Smazat datum"
+            testID={`${testID}.clear`}
+          />
+        </AppTooltip>
       ) : null}
     </View>
   ) : (

@@ -4,6 +4,7 @@ import { TextInput } from 'react-native-paper';
 
 import { useAppTheme } from '@/core/themes/app_theme';
 import { ThemedText } from '@/core/widgets/themed_text';
+import { useEscapeKey } from '@/core/widgets/use_escape_key';
 
 import { shownValue } from '../tabs/tab_sections';
 
@@ -38,6 +39,9 @@ export function DataFieldEditableText({ label, value, emptyText, editable, onVal
     inputRef.current?.blur();
     field.cancel();
   };
+  // Escape does what the cancel icon does, and only while that icon is offered; the input, which
+  // keeps its keys to itself on the web, passes it on too.
+  useEscapeKey(cancel, field.editing && !field.saving);
 
   let body;
   if (field.editing) {
@@ -48,6 +52,7 @@ export function DataFieldEditableText({ label, value, emptyText, editable, onVal
         disabled={field.saving}
         inputRef={inputRef}
         onChange={(t) => (text.current = t)}
+        onEscape={cancel}
         testID={`${testID}.input`}
       />
     );
@@ -90,6 +95,7 @@ function EditTextInput({
   disabled,
   inputRef,
   onChange,
+  onEscape,
   testID,
 }: {
   initial: string;
@@ -97,6 +103,7 @@ function EditTextInput({
   disabled: boolean;
   inputRef: RefObject<NativeTextInput | null>;
   onChange: (text: string) => void;
+  onEscape: () => void;
   testID: string;
 }) {
   const theme = useAppTheme();
@@ -120,6 +127,9 @@ function EditTextInput({
       onChangeText={(t: string) => {
         setText(t);
         onChange(t);
+      }}
+      onKeyPress={(e) => {
+        if (e.nativeEvent.key === 'Escape' && !disabled) onEscape();
       }}
       // The web's content size follows the box it is given, so growing by it never settles: rows instead.
       onContentSizeChange={Platform.OS === 'web' ? undefined : (e) => setHeight(e.nativeEvent.contentSize.height)}
