@@ -4,6 +4,8 @@ import { Pressable, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useContainer } from '@/core/app/container_context';
+import { AppFontSize } from '@/core/models/app_font_size';
+import { useAppTheme } from '@/core/themes/app_theme';
 import { mimeTypeOf } from '@/core/utils/mime_type';
 import { DialogChannel } from '@/core/widgets/dialog_channel';
 import { useMounted } from '@/core/widgets/use_mounted';
@@ -87,6 +89,8 @@ export function DocFileTile({ document, testID }: { document: ContractDocument; 
     }
   };
 
+  const theme = useAppTheme();
+  const nameSize = NAME_SIZE + AppFontSize.delta(theme.fontSize);
   const shownName = document.filename.trim() === '' ? 'Dokument' : document.filename;
   return (
     <Pressable
@@ -97,12 +101,20 @@ export function DocFileTile({ document, testID }: { document: ContractDocument; 
       testID={testID}
     >
       <MaterialCommunityIcons name={_documentIcon(document.filename)} size={36} color={tileColors.onDark} aria-hidden />
-      <Text variant="bodySmall" style={styles.name} numberOfLines={3} ellipsizeMode="tail">
+      <Text
+        variant="bodySmall"
+        style={[styles.name, { fontSize: nameSize, lineHeight: Math.round(nameSize * 1.25) }]}
+        numberOfLines={3}
+        ellipsizeMode="tail"
+      >
         {document.filename}
       </Text>
     </Pressable>
   );
 }
+
+// The name is smaller than any text role of the theme, so that three lines fit a tile.
+const NAME_SIZE = 12;
 
 const styles = StyleSheet.create({
   padded: { padding: 8, gap: 6 },

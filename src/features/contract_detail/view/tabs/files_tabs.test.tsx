@@ -1,9 +1,11 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
+import { StyleSheet } from 'react-native';
 import { useStore } from 'zustand';
 
 import { ContainerProvider } from '@/core/app/container_context';
 import type { AppContainer } from '@/core/app/app_container';
+import type { AppFontSize } from '@/core/models/app_font_size';
 import type { MemoryFileOpener } from '@/core/platform/memory_file_opener';
 import type { MemoryFiles } from '@/core/platform/memory_files';
 import type { MemoryImagePicker } from '@/core/platform/memory_image_picker';
@@ -54,13 +56,20 @@ function Shown({ tools, tab }: { tools: DetailTools; tab: (d: ContractDetail) =>
   return detail ? tab(detail) : null;
 }
 
-function show(container: AppContainer, tools: DetailTools, tab: (d: ContractDetail) => ReactElement, gridId: string) {
+function show(
+  container: AppContainer,
+  tools: DetailTools,
+  tab: (d: ContractDetail) => ReactElement,
+  gridId: string,
+  options: { fontSize?: AppFontSize } = {},
+) {
   renderInApp(
     <ContainerProvider container={container}>
       <DetailToolsProvider tools={tools}>
         <Shown tools={tools} tab={tab} />
       </DetailToolsProvider>
     </ContainerProvider>,
+    options,
   );
   fireEvent(screen.getByTestId(gridId), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } } });
 }
@@ -154,6 +163,18 @@ describe('the documents tab', () => {
     fireEvent.press(screen.getByTestId('detail.documents.0'));
     await waitFor(() => expect(s.messages.length).toBeGreaterThan(0), { timeout: 10_000 });
     expect(s.messages).toEqual([message]);
+  });
+
+  test.each<[AppFontSize, number]>([
+    ['small', 10],
+    ['normal', 12],
+    ['big', 14],
+  ])('a document tile names its file in small type that follows the font size: %s is %d', async (fontSize, expected) => {
+    const s = await setUp({ documents });
+    show(s.container, s.tools, (d) => <ContractDocumentsTab detail={d} />, 'detail.page.documents', { fontSize });
+    const name = within(screen.getByTestId('detail.documents.5')).getByText('d.txt');
+    expect(StyleSheet.flatten(name.props.style)).toMatchObject({ fontSize: expected });
+    expect(name.props.numberOfLines).toBe(3);
   });
 
   test('the image documents open one gallery of both images, at the tapped one', async () => {
