@@ -114,6 +114,24 @@ describe('the photos tab uploads', () => {
     expect(s.tools.viewModel.state.kind === 'data' && s.tools.viewModel.state.value.documents).toEqual(documents);
   });
 
+  test.each([
+    ['Pořídit fotografii', 'detail.photos.upload.camera'],
+    ['Vybrat z galerie', 'detail.photos.upload.gallery'],
+  ])('the button named "%s" shows that name as its tooltip while held', async (name, testID) => {
+    const s = await setUp({ photos: [] });
+    show(s.container, s.tools, (d) => <ContractPhotosTab detail={d} />, 'detail.page.photos');
+    const tip = () => screen.queryByTestId('app.tooltip', { includeHiddenElements: true });
+    expect(tip()).toBeNull();
+    const button = screen.getByLabelText(name);
+    expect(button.props.testID).toBe(testID);
+    fireEvent(button, 'longPress');
+    expect(tip()).toHaveTextContent(name);
+    fireEvent.press(button);
+    expect(tip()).toBeNull();
+    await act(async () => undefined);
+    expect(s.picker.cameraOpened + s.picker.galleryOpened).toBe(1);
+  });
+
   test('a cancelled camera never shows the progress and uploads nothing', async () => {
     const s = await setUp({ photos: [] });
     show(s.container, s.tools, (d) => <ContractPhotosTab detail={d} />, 'detail.page.photos');
