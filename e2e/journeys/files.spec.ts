@@ -8,6 +8,7 @@ import { findChromium } from '../../scripts/chromium.mjs';
 import { expect, test, type DemoService, type LoggedRequest } from '../fixtures';
 import { detailFixtures, openDetail, technik } from '../support/detail';
 import { fakeCameraArgs, writeBarcodeVideo } from '../support/fake_camera';
+import { luminance, pixelOf } from '../support/pixels';
 import { storeCredentials } from '../support/stored_session';
 
 interface FileEntry {
@@ -171,4 +172,27 @@ test.describe('the storage scan on the progress tab', () => {
       'GET /Storage/maps?positions=S1A011X%2CS2B031Y%2CS2C063Y',
     ]);
   });
+});
+
+test('in the dark theme each storage map sits in a dark card, drawn in its own light colours', async ({ page, service }) => {
+  const { showcase } = await detailFixtures(service);
+  await openDetail(page, showcase.id, { themeMode: 'dark' });
+  const start = (await service.requests()).length;
+  await page.getByTestId('detail.tab.progress').click();
+  const card = page.getByTestId('storage.map.1');
+  await card.scrollIntoViewIfNeeded();
+  await expect(card.locator('svg')).toBeVisible();
+  const box = await card.boundingBox();
+  const drawing = await card.locator('svg').boundingBox();
+  if (!box || !drawing) throw new Error('the map has no box');
+
+  // The card shows around the drawing; the drawing keeps the light background the service drew.
+  expect(drawing.x - box.x).toBeGreaterThanOrEqual(6);
+  expect(drawing.y - box.y).toBeGreaterThanOrEqual(6);
+  expect(luminance(await pixelOf(page, card, 3, box.height / 2))).toBeLessThan(0.05);
+  expect(luminance(await pixelOf(page, card, box.width / 2, 3))).toBeLessThan(0.05);
+  const mapBackground = await pixelOf(page, card, drawing.x - box.x + drawing.width - 8, drawing.y - box.y + 8);
+  expect(mapBackground).toEqual([250, 250, 250]);
+  await page.waitForTimeout(300);
+  expect(await ledger(service, start)).toEqual(['GET /Storage/maps?positions=S1A011X%2CS2B031Y']);
 });
