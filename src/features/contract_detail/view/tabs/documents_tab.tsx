@@ -7,13 +7,12 @@ import { useContainer } from '@/core/app/container_context';
 import { AppFontSize } from '@/core/models/app_font_size';
 import { useAppTheme } from '@/core/themes/app_theme';
 import { mimeTypeOf } from '@/core/utils/mime_type';
-import { DialogChannel } from '@/core/widgets/dialog_channel';
 import { useMounted } from '@/core/widgets/use_mounted';
 
 import type { ContractDetail, ContractDocument } from '../../model/contract_detail';
 import { useDetailTools } from '../detail_tools';
 import { MediaGalleryHost } from '../widgets/media_gallery_host';
-import type { MediaGalleryRequest } from '../widgets/media_gallery_request';
+import { MediaGalleryChannel } from '../widgets/media_gallery_request';
 import { MediaGrid } from '../widgets/media_grid';
 import { MediaImageTile } from '../widgets/media_image_tile';
 import { tileColors, tileStyles } from '../widgets/media_tile_style';
@@ -27,7 +26,7 @@ export function ContractDocumentsTab({ detail }: { detail: ContractDetail }) {
   const { viewModel, showMessage } = useDetailTools();
   const { platform } = useContainer();
   const headers = useImageHeaders();
-  const [gallery] = useState(() => new DialogChannel<MediaGalleryRequest, never>());
+  const [gallery] = useState(() => new MediaGalleryChannel());
   const imageUrls = detail.documents.filter((d) => _isImage(d.filename)).map((d) => d.url);
   return (
     <>
