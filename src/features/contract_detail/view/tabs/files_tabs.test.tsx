@@ -203,7 +203,7 @@ describe('the documents tab', () => {
     expect(await screen.findByTestId('gallery.counter', {}, { timeout: 10_000 })).toHaveTextContent('2 / 2');
     expect(screen.getAllByTestId(/^gallery\.page\.\d+$/)).toHaveLength(2);
     fireEvent.press(screen.getByLabelText('Zavřít'));
-    await act(async () => undefined);
-    expect(screen.queryByTestId('gallery')).toBeNull();
+    // It fades out first (these tiles' images never load here, so there is nothing to move back into).
+    await waitFor(() => expect(screen.queryByTestId('gallery')).toBeNull(), { timeout: 10_000 });
   });
 });

@@ -32,10 +32,8 @@ function open(index: number, onScreen: readonly number[] = [0, 1, 2]) {
 
 /** Lets the tile's measurement answer, then moves the clock. */
 async function after(ms: number) {
-  await act(async () => {
-    await Promise.resolve();
-    jest.advanceTimersByTime(ms);
-  });
+  await act(async () => undefined);
+  act(() => jest.advanceTimersByTime(ms));
 }
 
 const flight = () => screen.queryByTestId('gallery.flight', { includeHiddenElements: true });
@@ -77,7 +75,7 @@ test('closed on another page, the image shown then moves back into its own tile 
   const { onClose } = open(0);
   await after(400);
   act(() => drawPage(0));
-  fireEvent.scroll(screen.getByTestId('gallery.page.0').parent!, { nativeEvent: { contentOffset: { x: 750 * 2, y: 0 } } });
+  fireEvent.scroll(screen.getByTestId('gallery.pager'), { nativeEvent: { contentOffset: { x: 750 * 2, y: 0 } } });
   expect(screen.getByTestId('gallery.counter')).toHaveTextContent('3 / 3');
 
   fireEvent.press(screen.getByLabelText('Zavřít'));
@@ -96,17 +94,24 @@ test('closed on another page, the image shown then moves back into its own tile 
 });
 
 test.each([
-  ['opening', 1, [0, 2]],
-  ['closing', 0, [1, 2]],
-])('without its tile on screen the gallery fades instead (%s)', async (_when, index, onScreen) => {
-  const { onClose } = open(index, onScreen);
+  ['opening at an image whose tile is not on screen', 1, null],
+  ['closing at an image whose tile is not on screen', 0, 1],
+])('%s: the gallery fades instead', async (_name, index, pageTo) => {
+  const { onClose } = open(index, [0, 2]);
   await after(100);
-  if (index === 1) expect(flight()).toBeNull();
-  await after(200);
+  if (pageTo === null) expect(flight()).toBeNull();
+  await after(300);
   expect(pagesOpacity()).toBe(1);
+  act(() => drawPage(index));
+  if (pageTo !== null) {
+    fireEvent.scroll(screen.getByTestId('gallery.pager'), { nativeEvent: { contentOffset: { x: 750 * pageTo, y: 0 } } });
+  }
   fireEvent.press(screen.getByLabelText('Zavřít'));
   await after(100);
   expect(flight()).toBeNull();
+  const fading = pagesOpacity();
+  expect(fading).toBeGreaterThan(0);
+  expect(fading).toBeLessThan(1);
   expect(onClose).not.toHaveBeenCalled();
   await after(150);
   expect(onClose).toHaveBeenCalledTimes(1);
