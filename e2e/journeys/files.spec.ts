@@ -8,6 +8,7 @@ import { findChromium } from '../../scripts/chromium.mjs';
 import { expect, test, type DemoService, type LoggedRequest } from '../fixtures';
 import { detailFixtures, openDetail, technik } from '../support/detail';
 import { fakeCameraArgs, writeBarcodeVideo } from '../support/fake_camera';
+import { luminance, pixelOf } from '../support/pixels';
 import { storeCredentials } from '../support/stored_session';
 
 interface FileEntry {
@@ -33,6 +34,37 @@ const apiPath = (url: string) => `GET ${decodeURIComponent(new URL(url).pathname
 const loggedPath = (line: string) => decodeURIComponent(line);
 
 const loadedImages = (page: Page, prefix: string) => page.locator(`[data-testid^="${prefix}"][data-testid$=".image"] img`);
+
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** Starts taking the moving gallery image's box on every frame it is drawn. */
+async function recordFlight(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __flight: Box[]; __flightStop?: () => void };
+    w.__flightStop?.();
+    w.__flight = [];
+    let running = true;
+    w.__flightStop = () => (running = false);
+    const tick = () => {
+      const moving = document.querySelector('[data-testid="gallery.flight"]');
+      if (moving) {
+        const { x, y, width, height } = moving.getBoundingClientRect();
+        const last = w.__flight.at(-1);
+        if (!last || last.x !== x || last.y !== y || last.width !== width || last.height !== height) w.__flight.push({ x, y, width, height });
+      }
+      if (running) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+}
+
+/** The boxes taken since `recordFlight`, each different from the one before. */
+const recordedFlight = (page: Page): Promise<Box[]> => page.evaluate(() => (window as unknown as { __flight: Box[] }).__flight);
 
 test.describe('photos and documents', () => {
   test('the photos tab asks for each visible photo once; two photos uploaded from the picker are one POST, one GET and then in the grid', async ({
@@ -90,6 +122,54 @@ test.describe('photos and documents', () => {
     await expect(page.locator('[data-testid="gallery.page.1"] img')).toBeInViewport();
     await page.keyboard.press('Escape');
     await expect(page.getByTestId('gallery')).toHaveCount(0);
+    expect(await ledger(service, start)).toEqual([]);
+  });
+
+  test('a photo moves out of its tile into the gallery and, closed on the next photo, back into that tile; nothing is fetched', async ({
+    page,
+    service,
+  }) => {
+    const { showcase } = await detailFixtures(service);
+    await openDetail(page, showcase.id);
+    await page.getByTestId('detail.tab.photos').click();
+    await expect(loadedImages(page, 'detail.photos.')).toHaveCount(3);
+    const start = (await service.requests()).length;
+    const viewport = page.viewportSize()!;
+    /** Where the photo of tile `i` lies when fitted whole into the screen. */
+    const fitted = async (i: number) => {
+      const natural = await loadedImages(page, `detail.photos.${i}.`).evaluate((img: HTMLImageElement) => ({ w: img.naturalWidth, h: img.naturalHeight }));
+      const scale = Math.min(viewport.width / natural.w, viewport.height / natural.h);
+      const [width, height] = [natural.w * scale, natural.h * scale];
+      return { x: (viewport.width - width) / 2, y: (viewport.height - height) / 2, width, height };
+    };
+    const tileBox = async (i: number) => (await page.getByTestId(`detail.photos.${i}`).boundingBox())!;
+    const expectNear = (actual: Box | undefined, expected: Box) => {
+      for (const key of ['x', 'y', 'width', 'height'] as const) expect(Math.abs((actual?.[key] ?? NaN) - expected[key])).toBeLessThan(2);
+    };
+
+    const [tile0, page0] = [await tileBox(0), await fitted(0)];
+    await recordFlight(page);
+    await page.getByTestId('detail.photos.0').click();
+    await expect(page.getByTestId('gallery.counter')).toHaveText('1 / 3');
+    await expect(page.getByTestId('gallery.flight')).toHaveCount(0);
+    const opening = await recordedFlight(page);
+    expectNear(opening[0], tile0);
+    expectNear(opening.at(-1), page0);
+    // It moves: frames on the way, each wider than the last.
+    expect(opening.length).toBeGreaterThanOrEqual(5);
+    expect(opening.every((box, i) => i === 0 || box.width >= opening[i - 1]!.width)).toBe(true);
+
+    await page.keyboard.press('ArrowRight');
+    await expect(page.getByTestId('gallery.counter')).toHaveText('2 / 3');
+    await expect(page.locator('[data-testid="gallery.page.1"] img')).toBeInViewport();
+    const [tile1, page1] = [await tileBox(1), await fitted(1)];
+    await recordFlight(page);
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('gallery')).toHaveCount(0);
+    const closing = await recordedFlight(page);
+    expectNear(closing[0], page1);
+    expectNear(closing.at(-1), tile1);
+    expect(closing.length).toBeGreaterThanOrEqual(5);
     expect(await ledger(service, start)).toEqual([]);
   });
 
@@ -171,4 +251,27 @@ test.describe('the storage scan on the progress tab', () => {
       'GET /Storage/maps?positions=S1A011X%2CS2B031Y%2CS2C063Y',
     ]);
   });
+});
+
+test('in the dark theme each storage map sits in a dark card, drawn in its own light colours', async ({ page, service }) => {
+  const { showcase } = await detailFixtures(service);
+  await openDetail(page, showcase.id, { themeMode: 'dark' });
+  const start = (await service.requests()).length;
+  await page.getByTestId('detail.tab.progress').click();
+  const card = page.getByTestId('storage.map.1');
+  await card.scrollIntoViewIfNeeded();
+  await expect(card.locator('svg')).toBeVisible();
+  const box = await card.boundingBox();
+  const drawing = await card.locator('svg').boundingBox();
+  if (!box || !drawing) throw new Error('the map has no box');
+
+  // The card shows around the drawing; the drawing keeps the light background the service drew.
+  expect(drawing.x - box.x).toBeGreaterThanOrEqual(6);
+  expect(drawing.y - box.y).toBeGreaterThanOrEqual(6);
+  expect(luminance(await pixelOf(page, card, 3, box.height / 2))).toBeLessThan(0.05);
+  expect(luminance(await pixelOf(page, card, box.width / 2, 3))).toBeLessThan(0.05);
+  const mapBackground = await pixelOf(page, card, drawing.x - box.x + drawing.width - 8, drawing.y - box.y + 8);
+  expect(mapBackground).toEqual([250, 250, 250]);
+  await page.waitForTimeout(300);
+  expect(await ledger(service, start)).toEqual(['GET /Storage/maps?positions=S1A011X%2CS2B031Y']);
 });

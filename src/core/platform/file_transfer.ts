@@ -1,4 +1,4 @@
-import { File, UploadType } from 'expo-file-system';
+import { File } from 'expo-file-system';
 
 import type { HeadersLike, TransferAnswer } from '@/core/services/network/api_client';
 import { mimeTypeOf } from '@/core/utils/mime_type';
@@ -20,11 +20,6 @@ export interface FileTransfer {
   download(url: string, headers: Readonly<Record<string, string>>, destination: string): Promise<TransferAnswer>;
 }
 
-const headersOf = (values: Readonly<Record<string, string>>): HeadersLike => {
-  const lower = new Map(Object.entries(values).map(([k, v]) => [k.toLowerCase(), v]));
-  return { get: (name) => lower.get(name.toLowerCase()) ?? null };
-};
-
 const noHeaders: HeadersLike = { get: () => null };
 
 /** The status of a refused native download: its error names it ("response has status: 404", "HTTP 404"). */
@@ -44,24 +39,46 @@ function deleteQuietly(file: File): void {
   }
 }
 
-// React Native's FormData uploads fail on Android with this React Native; the native upload task
-// takes one file per request, so the files go one after another and the first refusal ends it.
+/** React Native's FormData takes a local file as `{ uri, name, type }`, which the DOM typing does not know. */
+interface LocalFileForm {
+  append(field: string, file: { uri: string; name: string; type: string }): void;
+}
+
+/**
+ * One multipart POST through React Native's networking (its XMLHttpRequest, not `expo/fetch`, whose
+ * FormData reads every file into memory and refuses `{ uri }` parts): the native side streams each
+ * part from its file, with the file's length.
+ */
+function uploadInOneRequest(
+  url: string,
+  headers: Readonly<Record<string, string>>,
+  field: string,
+  files: readonly UploadFile[],
+): Promise<TransferAnswer> {
+  const form = new FormData();
+  const parts = form as unknown as LocalFileForm;
+  // a file part without a type is refused by the native side
+  for (const { path, name } of files) parts.append(field, { uri: path, name, type: mimeTypeOf(name) });
+  return new Promise((resolve, reject) => {
+    const request = new XMLHttpRequest();
+    request.open('POST', url);
+    for (const [name, value] of Object.entries(headers)) request.setRequestHeader(name, value);
+    request.withCredentials = false;
+    request.onload = () => {
+      const body = isSuccess(request.status) ? '' : request.responseText;
+      resolve({ status: request.status, headers: { get: (name) => request.getResponseHeader(name) }, body });
+    };
+    // the native failure's text comes as the response text; it tells a certificate fault apart
+    const fail = () => reject(new Error(request.responseText || 'the upload got no answer'));
+    request.onerror = fail;
+    request.ontimeout = fail;
+    request.onabort = fail;
+    request.send(form);
+  });
+}
+
 export const fileTransfer = {
-  async upload(url, headers, field, files) {
-    let answer: TransferAnswer = { status: 204, headers: noHeaders, body: '' };
-    for (const { path, name } of files) {
-      const result = await new File(path).upload(url, {
-        httpMethod: 'POST',
-        uploadType: UploadType.MULTIPART,
-        fieldName: field,
-        mimeType: mimeTypeOf(name),
-        headers: { ...headers },
-      });
-      answer = { status: result.status, headers: headersOf(result.headers), body: result.body };
-      if (!isSuccess(result.status)) return answer;
-    }
-    return answer;
-  },
+  upload: uploadInOneRequest,
 
   async download(url, headers, destination) {
     const target = new File(destination);

@@ -17,6 +17,8 @@ export interface NetworkImageProps {
   readonly failed: ReactNode;
   readonly accessibilityLabel?: string;
   readonly testID?: string;
+  /** Fetched at once rather than when it comes into view (the web waits for that). */
+  readonly eager?: boolean;
   /** The image's own size, once it has loaded. */
   readonly onSize?: (width: number, height: number) => void;
 }

@@ -16,9 +16,9 @@ const SETTLED_VISIBLE_MS = 150;
  * An image fetched with headers into a blob address once it scrolls into view. The address is
  * revoked when the last view showing it goes; the bytes stay for reopening until the user changes.
  */
-export function NetworkImage({ url, headers, contentFit, style, loading, failed, accessibilityLabel, testID, onSize }: NetworkImageProps) {
+export function NetworkImage({ url, headers, contentFit, style, loading, failed, accessibilityLabel, testID, onSize, eager }: NetworkImageProps) {
   const frame = useRef<View>(null);
-  const [visible, setVisible] = useState(!observable);
+  const [visible, setVisible] = useState(!observable || eager === true);
   // What was shown for which request; another address or user starts as loading.
   const [result, setResult] = useState<{ key: string; shown: Shown } | null>(null);
   const auth = headers ? JSON.stringify(headers) : '';

@@ -4,14 +4,15 @@ import { Pressable, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useContainer } from '@/core/app/container_context';
+import { AppFontSize } from '@/core/models/app_font_size';
+import { useAppTheme } from '@/core/themes/app_theme';
 import { mimeTypeOf } from '@/core/utils/mime_type';
-import { DialogChannel } from '@/core/widgets/dialog_channel';
 import { useMounted } from '@/core/widgets/use_mounted';
 
 import type { ContractDetail, ContractDocument } from '../../model/contract_detail';
 import { useDetailTools } from '../detail_tools';
 import { MediaGalleryHost } from '../widgets/media_gallery_host';
-import type { MediaGalleryRequest } from '../widgets/media_gallery_request';
+import { MediaGalleryChannel } from '../widgets/media_gallery_request';
 import { MediaGrid } from '../widgets/media_grid';
 import { MediaImageTile } from '../widgets/media_image_tile';
 import { tileColors, tileStyles } from '../widgets/media_tile_style';
@@ -25,7 +26,7 @@ export function ContractDocumentsTab({ detail }: { detail: ContractDetail }) {
   const { viewModel, showMessage } = useDetailTools();
   const { platform } = useContainer();
   const headers = useImageHeaders();
-  const [gallery] = useState(() => new DialogChannel<MediaGalleryRequest, never>());
+  const [gallery] = useState(() => new MediaGalleryChannel());
   const imageUrls = detail.documents.filter((d) => _isImage(d.filename)).map((d) => d.url);
   return (
     <>
@@ -87,6 +88,8 @@ export function DocFileTile({ document, testID }: { document: ContractDocument; 
     }
   };
 
+  const theme = useAppTheme();
+  const nameSize = NAME_SIZE + AppFontSize.delta(theme.fontSize);
   const shownName = document.filename.trim() === '' ? 'Dokument' : document.filename;
   return (
     <Pressable
@@ -97,12 +100,20 @@ export function DocFileTile({ document, testID }: { document: ContractDocument; 
       testID={testID}
     >
       <MaterialCommunityIcons name={_documentIcon(document.filename)} size={36} color={tileColors.onDark} aria-hidden />
-      <Text variant="bodySmall" style={styles.name} numberOfLines={3} ellipsizeMode="tail">
+      <Text
+        variant="bodySmall"
+        style={[styles.name, { fontSize: nameSize, lineHeight: Math.round(nameSize * 1.25) }]}
+        numberOfLines={3}
+        ellipsizeMode="tail"
+      >
         {document.filename}
       </Text>
     </Pressable>
   );
 }
+
+// The name is smaller than any text role of the theme, so that three lines fit a tile.
+const NAME_SIZE = 12;
 
 const styles = StyleSheet.create({
   padded: { padding: 8, gap: 6 },

@@ -1,9 +1,11 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
+import { StyleSheet } from 'react-native';
 import { useStore } from 'zustand';
 
 import { ContainerProvider } from '@/core/app/container_context';
 import type { AppContainer } from '@/core/app/app_container';
+import type { AppFontSize } from '@/core/models/app_font_size';
 import type { MemoryFileOpener } from '@/core/platform/memory_file_opener';
 import type { MemoryFiles } from '@/core/platform/memory_files';
 import type { MemoryImagePicker } from '@/core/platform/memory_image_picker';
@@ -54,13 +56,20 @@ function Shown({ tools, tab }: { tools: DetailTools; tab: (d: ContractDetail) =>
   return detail ? tab(detail) : null;
 }
 
-function show(container: AppContainer, tools: DetailTools, tab: (d: ContractDetail) => ReactElement, gridId: string) {
+function show(
+  container: AppContainer,
+  tools: DetailTools,
+  tab: (d: ContractDetail) => ReactElement,
+  gridId: string,
+  options: { fontSize?: AppFontSize } = {},
+) {
   renderInApp(
     <ContainerProvider container={container}>
       <DetailToolsProvider tools={tools}>
         <Shown tools={tools} tab={tab} />
       </DetailToolsProvider>
     </ContainerProvider>,
+    options,
   );
   fireEvent(screen.getByTestId(gridId), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } } });
 }
@@ -103,6 +112,24 @@ describe('the photos tab uploads', () => {
     expect(photoTiles()).toEqual(['detail.photos.0', 'detail.photos.1', 'detail.photos.2']);
     expect(s.messages).toEqual([]);
     expect(s.tools.viewModel.state.kind === 'data' && s.tools.viewModel.state.value.documents).toEqual(documents);
+  });
+
+  test.each([
+    ['Pořídit fotografii', 'detail.photos.upload.camera'],
+    ['Vybrat z galerie', 'detail.photos.upload.gallery'],
+  ])('the button named "%s" shows that name as its tooltip while held', async (name, testID) => {
+    const s = await setUp({ photos: [] });
+    show(s.container, s.tools, (d) => <ContractPhotosTab detail={d} />, 'detail.page.photos');
+    const tip = () => screen.queryByTestId('app.tooltip', { includeHiddenElements: true });
+    expect(tip()).toBeNull();
+    const button = screen.getByLabelText(name);
+    expect(button.props.testID).toBe(testID);
+    fireEvent(button, 'longPress');
+    expect(tip()).toHaveTextContent(name);
+    fireEvent.press(button);
+    expect(tip()).toBeNull();
+    await act(async () => undefined);
+    expect(s.picker.cameraOpened + s.picker.galleryOpened).toBe(1);
   });
 
   test('a cancelled camera never shows the progress and uploads nothing', async () => {
@@ -156,6 +183,18 @@ describe('the documents tab', () => {
     expect(s.messages).toEqual([message]);
   });
 
+  test.each<[AppFontSize, number]>([
+    ['small', 10],
+    ['normal', 12],
+    ['big', 14],
+  ])('a document tile names its file in small type that follows the font size: %s is %d', async (fontSize, expected) => {
+    const s = await setUp({ documents });
+    show(s.container, s.tools, (d) => <ContractDocumentsTab detail={d} />, 'detail.page.documents', { fontSize });
+    const name = within(screen.getByTestId('detail.documents.5')).getByText('d.txt');
+    expect(StyleSheet.flatten(name.props.style)).toMatchObject({ fontSize: expected });
+    expect(name.props.numberOfLines).toBe(3);
+  });
+
   test('the image documents open one gallery of both images, at the tapped one', async () => {
     const s = await setUp({ documents });
     show(s.container, s.tools, (d) => <ContractDocumentsTab detail={d} />, 'detail.page.documents');
@@ -164,7 +203,7 @@ describe('the documents tab', () => {
     expect(await screen.findByTestId('gallery.counter', {}, { timeout: 10_000 })).toHaveTextContent('2 / 2');
     expect(screen.getAllByTestId(/^gallery\.page\.\d+$/)).toHaveLength(2);
     fireEvent.press(screen.getByLabelText('Zavřít'));
-    await act(async () => undefined);
-    expect(screen.queryByTestId('gallery')).toBeNull();
+    // It fades out first (these tiles' images never load here, so there is nothing to move back into).
+    await waitFor(() => expect(screen.queryByTestId('gallery')).toBeNull(), { timeout: 10_000 });
   });
 });

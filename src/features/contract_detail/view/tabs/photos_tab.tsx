@@ -1,12 +1,11 @@
 import { useState } from 'react';
 
 import { useContainer } from '@/core/app/container_context';
-import { DialogChannel } from '@/core/widgets/dialog_channel';
 
 import type { ContractDetail } from '../../model/contract_detail';
 import { useDetailTools } from '../detail_tools';
 import { MediaGalleryHost } from '../widgets/media_gallery_host';
-import type { MediaGalleryRequest } from '../widgets/media_gallery_request';
+import { MediaGalleryChannel } from '../widgets/media_gallery_request';
 import { MediaGrid } from '../widgets/media_grid';
 import { MediaImageTile } from '../widgets/media_image_tile';
 import { MediaUploadTile } from '../widgets/media_upload_tile';
@@ -18,7 +17,7 @@ export function ContractPhotosTab({ detail }: { detail: ContractDetail }) {
   const { viewModel, showMessage } = useDetailTools();
   const { platform } = useContainer();
   const headers = useImageHeaders();
-  const [gallery] = useState(() => new DialogChannel<MediaGalleryRequest, never>());
+  const [gallery] = useState(() => new MediaGalleryChannel());
   const urls = detail.photos.map((p) => p.url);
   return (
     <>

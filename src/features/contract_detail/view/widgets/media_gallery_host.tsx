@@ -12,7 +12,7 @@ export function MediaGalleryHost({ channel }: { channel: MediaGalleryChannel }) 
   return (
     <DialogHost channel={channel}>
       {(request, answer) => (
-        <MediaGallery request={request} onClose={() => answer(null)} />
+        <MediaGallery request={request} heroes={channel.heroes} onClose={() => answer(null)} />
       )}
     </DialogHost>
   );

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import type { ImagePicker } from '@/core/platform/image_picker';
+import { AppTooltip } from '@/core/widgets/app_tooltip';
 import { BusyIndicator } from '@/core/widgets/busy_indicator';
 import { useMounted } from '@/core/widgets/use_mounted';
 
@@ -51,25 +52,20 @@ export function MediaUploadTile({ picker, onUpload, failureMessage, showMessage,
         </View>
       ) : (
         <View style={styles.row}>
-          <IconButton
-            icon="camera-outline"
-            size={32}
-            iconColor={tileColors.onDark}
-            accessibilityLabel="Pořídit fotografii"
-            onPress={() => void _pickFromCamera()}
-            testID={`${testID}.camera`}
-          />
-          <IconButton
-            icon="image-multiple-outline"
-            size={32}
-            iconColor={tileColors.onDark}
-            accessibilityLabel="Vybrat z galerie"
-            onPress={() => void _pickFromGallery()}
-            testID={`${testID}.gallery`}
-          />
+          <UploadButton title="Pořídit fotografii" icon="camera-outline" onPress={_pickFromCamera} testID={`${testID}.camera`} />
+          <UploadButton title="Vybrat z galerie" icon="image-multiple-outline" onPress={_pickFromGallery} testID={`${testID}.gallery`} />
         </View>
       )}
     </View>
+  );
+}
+
+/** An icon button named by its tooltip. */
+function UploadButton({ title, icon, onPress, testID }: { title: string; icon: string; onPress: () => Promise<void>; testID: string }) {
+  return (
+    <AppTooltip title={title}>
+      <IconButton icon={icon} size={32} iconColor={tileColors.onDark} accessibilityLabel={title} onPress={() => void onPress()} testID={testID} />
+    </AppTooltip>
   );
 }
 

@@ -42,10 +42,10 @@ export default function StorageMapsView({ positions }: { positions: readonly str
                 {card ? (
                   <Card
                     style={{ width: `${card.widthFraction * 100}%`, aspectRatio: card.aspectRatio }}
-                    contentStyle={styles.clip}
+                    contentStyle={styles.frame}
                     testID={`storage.map.${card.map.storageNo}`}
                   >
-                    <View accessible accessibilityRole="image" accessibilityLabel={`Mapa skladu ${card.map.storageNo}`} style={styles.clip}>
+                    <View accessible accessibilityRole="image" accessibilityLabel={`Mapa skladu ${card.map.storageNo}`} style={styles.drawing}>
                       <SvgXml xml={card.map.svg} width="100%" height="100%" />
                     </View>
                   </Card>
@@ -64,5 +64,8 @@ const styles = StyleSheet.create({
   maps: { gap: MAP_GAP, marginTop: 8 },
   row: { flexDirection: 'row', gap: MAP_GAP },
   column: { flex: 1, minWidth: 0 },
-  clip: { flex: 1, overflow: 'hidden', borderRadius: 12 },
+  // The card, in the theme's colours, shows around the drawing: a service map is drawn on its own
+  // light background, which is kept in the dark theme too.
+  frame: { flex: 1, overflow: 'hidden', borderRadius: 12, padding: 8 },
+  drawing: { flex: 1, overflow: 'hidden', borderRadius: 4 },
 });
