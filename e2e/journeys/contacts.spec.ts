@@ -93,4 +93,30 @@ test.describe('calls and e-mails leave the page usable', () => {
       'GET /WorkSheets/find?positions=6',
     ]);
   });
+
+  test("the login screen's call and e-mail leave the form usable, and the login then goes home", async ({ page, service }) => {
+    const navigations = await recordProtocolNavigations(page);
+    await page.goto('/login');
+    const login = page.getByTestId('login.login');
+    await expect(login).toBeVisible();
+
+    await page.getByTestId('login.contact.phone').click();
+    await expect.poll(navigations).toEqual(['tel:+420555123456']);
+    await page.getByTestId('login.contact.email').click();
+    await expect
+      .poll(navigations)
+      .toEqual(['tel:+420555123456', 'mailto:podpora@tolmo-servis.example?subject=TOLMO%20Zak%C3%A1zky&body=Dobr%C3%BD%20den%2C%0A%0A']);
+    expect(await requestsSince(service, 0)).toEqual([]);
+
+    await login.click();
+    await page.keyboard.type(technik.login);
+    await expect(login).toHaveValue(technik.login);
+    await page.getByTestId('login.password').click();
+    await page.keyboard.type(technik.password);
+    await page.getByTestId('login.submit').click();
+    await expect(page.getByTestId('screen.home')).toBeVisible();
+    await expect(page.locator('[data-testid^="home.results.tile."]').first()).toBeVisible();
+    const [check, ...rest] = await requestsSince(service, 0);
+    expect([check, rest.sort()]).toEqual(['GET /Auth/check', ['GET /Contracts/search', 'GET /Contracts/states', 'GET /Contracts/steps']]);
+  });
 });
