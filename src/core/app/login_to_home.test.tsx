@@ -2,29 +2,16 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 import { Text } from 'react-native-paper';
 
 import { HomeRoute } from '@/core/router/app_router';
+import { testContactDetails as contacts } from '@/core/testing/contact_details';
 import { deferred } from '@/core/testing/deferred';
 import { ok, type FakeReply } from '@/core/testing/fake_service';
 import { technik, testContainer } from '@/core/testing/test_app';
-import type { ContactDetails } from '@/features/login/model/contact_details';
 import { LoginScreenView } from '@/features/login/view/login_screen';
 
 import { AppView } from './app_view';
 import { ContainerProvider } from './container_context';
 
 const wait = { timeout: 15_000 };
-
-// The build's contact block; the screen is otherwise wired as the login route wires it.
-const contacts: ContactDetails = {
-  companyName: 'Tolmo servis s.r.o.',
-  addressLines: ['Dílenská 1520/12', '602 00 Brno'],
-  mapAddress: 'Dílenská 1520/12, 602 00 Brno',
-  mapSearchUrl: 'https://maps.example/search/?api=1&query=',
-  dispatcherPhone: '+420 555 123 456',
-  dispatcherEmail: 'podpora@tolmo-servis.example',
-  productionManagerPhone: '+420 555 123 457',
-  centreManagerPhone: '+420 555 123 458',
-  privacyUrl: 'https://www.tolmo-servis.example/ochrana-osobnich-udaju',
-};
 
 test('after a successful login home shows only once the search has been refreshed', async () => {
   const search = deferred<FakeReply>();
