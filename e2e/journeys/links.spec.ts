@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test, type DemoService } from '../fixtures';
+import { detailFixtures, detailRequests, openDetail } from '../support/detail';
 import { storeAppData, storeCredentials } from '../support/stored_session';
 
 const technik = { login: 'technik', password: 'technik123' };
@@ -25,6 +26,9 @@ const followLinkInApp = (page: Page, link: string) =>
     window.dispatchEvent(new PopStateEvent('popstate'));
   }, locationOf(link));
 
+const ledger = async (service: DemoService, since: number) =>
+  (await service.requests()).slice(since).map((r) => `${r.user} ${r.method} ${r.path} ${r.status}`);
+
 /** Requests about one contract (not the search or the code lists). */
 const contractRequests = async (service: DemoService) =>
   (await service.requests()).filter((r) => /^\/Contracts\/(?!(search|states|steps|scan)$)/.test(r.path));
@@ -35,6 +39,26 @@ test.describe('links into the app pass the route guard', () => {
     await openLink(page, 'zakazky://contracts/5');
     await expect(page.getByTestId('screen.contract')).toBeVisible();
     await expect(page).toHaveURL(/\/contracts\/5$/);
+  });
+
+  test('a contract opened by its address has the back arrow, which leads home in its place', async ({ page, service }) => {
+    const { showcase } = await detailFixtures(service);
+    await openDetail(page, showcase.id);
+    const since = (await service.requests()).length;
+    const back = page.getByRole('button', { name: 'Zpět', exact: true });
+    await expect(back).toBeVisible();
+    await expect(back).toHaveAttribute('data-testid', 'detail.back');
+    const entries = await page.evaluate(() => window.history.length);
+
+    await back.click();
+    await expect(page.getByTestId('screen.home')).toBeVisible();
+    await expect(page).toHaveURL(/\/home$/);
+    // Replaced, not pushed: the browser's history is as long as before.
+    expect(await page.evaluate(() => window.history.length)).toBe(entries);
+    // The search restored at the start is shown; going home asks for nothing.
+    await expect(page.locator('[data-testid^="home.results.tile."]').first()).toBeVisible();
+    expect(await ledger(service, since)).toEqual([]);
+    expect((await detailRequests(service, showcase.id)).map((r) => r.method)).toEqual(['GET']);
   });
 
   test('signed out, a link whose id is not a number still ends at the login screen', async ({ page }) => {

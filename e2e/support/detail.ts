@@ -74,15 +74,27 @@ export async function swipeToNext(page: Page): Promise<void> {
 }
 
 /**
- * Records the addresses the app hands to the browser's protocol handlers ("tel:", "mailto:"):
- * `location.assign` cannot be replaced, so the recording comes from the browser's own navigation requests.
+ * Records the addresses the app hands to the browser's protocol handlers ("tel:", "mailto:"), in
+ * order: those opened in a window of their own (which the browser hands off and closes before it
+ * can be watched, so they are taken from the call) and those the page itself navigates to (seen in
+ * the browser's own navigation requests).
  */
 export async function recordProtocolNavigations(page: Page): Promise<() => string[]> {
   const seen: string[] = [];
+  const record = (url: string) => {
+    if (!/^https?:/.test(url)) seen.push(url);
+  };
+  await page.exposeFunction('recordOpenedAddress', record);
+  await page.addInitScript(() => {
+    const open = window.open.bind(window);
+    const page = window as unknown as { recordOpenedAddress: (url: string) => Promise<void> };
+    window.open = (url, ...rest) => {
+      void page.recordOpenedAddress(String(url ?? ''));
+      return open(url, ...rest);
+    };
+  });
   const session = await page.context().newCDPSession(page);
   await session.send('Page.enable');
-  session.on('Page.frameRequestedNavigation', (event: { url: string }) => {
-    if (!/^https?:/.test(event.url)) seen.push(event.url);
-  });
+  session.on('Page.frameRequestedNavigation', (event: { url: string }) => record(event.url));
   return () => [...seen];
 }

@@ -72,13 +72,7 @@ async function main(): Promise<void> {
     process.exit(2);
   }
   const server = await startServer(options);
-  process.stdout.write(`LISTENING ${server.url}\n`);
-  process.stdout.write(`API: ${server.url}/api${options.testMode ? '  (test mode: controls under /__test/)' : ''}\n`);
-  process.stdout.write('Demo accounts (passwords: see server/README.md):\n');
-  for (const a of loadAccounts()) {
-    const label = positionLabels[a.position] ?? a.position;
-    process.stdout.write(`  ${a.login.padEnd(10)} ${fullName(a)}, ${label} (${a.position}), roles: ${a.roles.join(', ') || '-'}\n`);
-  }
+  // Listening for the stop signals before the address is announced: whoever starts the service may stop it at once.
   const stop = () => {
     server.close().then(
       () => process.exit(0),
@@ -90,6 +84,13 @@ async function main(): Promise<void> {
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
+  process.stdout.write(`LISTENING ${server.url}\n`);
+  process.stdout.write(`API: ${server.url}/api${options.testMode ? '  (test mode: controls under /__test/)' : ''}\n`);
+  process.stdout.write('Demo accounts (passwords: see server/README.md):\n');
+  for (const a of loadAccounts()) {
+    const label = positionLabels[a.position] ?? a.position;
+    process.stdout.write(`  ${a.login.padEnd(10)} ${fullName(a)}, ${label} (${a.position}), roles: ${a.roles.join(', ') || '-'}\n`);
+  }
 }
 
 main().catch((error: unknown) => {

@@ -47,8 +47,14 @@ function navigationTheme(theme: AppTheme): Theme {
   };
 }
 
+const isLoginRunning = (state: AppContainer['loginViewModel']['state']) => state.kind === 'loading';
+
 function readGuard(container: AppContainer) {
-  return { signedIn: isSignedIn(container.appState.state), status: container.connection.state.status };
+  return {
+    signedIn: isSignedIn(container.appState.state),
+    status: container.connection.state.status,
+    loginRunning: isLoginRunning(container.loginViewModel.state),
+  };
 }
 
 /**
@@ -86,8 +92,9 @@ function GuardedScreen({ routeName, children }: { routeName: string; children: R
   const container = useContainer();
   const signedIn = useStore(container.appState.store, isSignedIn);
   const status = useStore(container.connection.store, (s) => s.status);
+  const loginRunning = useStore(container.loginViewModel.store, isLoginRunning);
   // Only the login and the connection screens matter to the guard, and their route names are their paths.
-  const allowed = guardRedirect({ signedIn, status, location: `/${routeName}` }) === null;
+  const allowed = guardRedirect({ signedIn, status, loginRunning, location: `/${routeName}` }) === null;
   return allowed ? children : null;
 }
 

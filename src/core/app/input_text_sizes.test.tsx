@@ -4,10 +4,10 @@ import { StyleSheet, type TextStyle } from 'react-native';
 
 import type { AppFontSize } from '@/core/models/app_font_size';
 import { MemoryLauncher } from '@/core/platform/memory_launcher';
+import { testContactDetails as contactDetails } from '@/core/testing/contact_details';
 import { ok } from '@/core/testing/fake_service';
 import { renderInApp, technik, testContainer } from '@/core/testing/test_app';
 import { HomeSearchCardFixture } from '@/features/home/view/widgets/home_search_card_fixture';
-import type { ContactDetails } from '@/features/login/model/contact_details';
 import { LoginForm } from '@/features/login/view/widgets/login_form';
 
 const fontSizeOf = (style: unknown) => (StyleSheet.flatten(style as TextStyle) ?? {}).fontSize;
@@ -49,18 +49,6 @@ function renderHomeCard(fontSize: AppFontSize) {
     helpers: [],
   };
 }
-
-const contactDetails: ContactDetails = {
-  companyName: 'Tolmo servis s.r.o.',
-  addressLines: ['Dílenská 1520/12', '602 00 Brno'],
-  mapAddress: 'Dílenská 1520/12, 602 00 Brno',
-  mapSearchUrl: 'https://maps.example/search/?api=1&query=',
-  dispatcherPhone: '+420 555 123 456',
-  dispatcherEmail: 'podpora@tolmo-servis.example',
-  productionManagerPhone: '+420 555 123 457',
-  centreManagerPhone: '+420 555 123 458',
-  privacyUrl: 'https://www.tolmo-servis.example/ochrana',
-};
 
 describe('inputs, their labels and their helper texts follow the font size', () => {
   const screens = { login: renderLogin, 'home search card': renderHomeCard };

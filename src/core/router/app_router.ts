@@ -9,6 +9,11 @@ export interface GuardInput {
   status: ConnectionStatus;
   /** The path of the target location. */
   location: string;
+  /**
+   * A login attempt is still running. It signs the user in before the search is fresh; the login
+   * screen stays until the attempt ends and opens home itself.
+   */
+  loginRunning: boolean;
 }
 
 /** Signed in means credentials and a user; between the two steps of a login, still signed out. */
@@ -21,11 +26,11 @@ export function isSignedIn(state: Pick<AppState, 'credentials' | 'user'>): boole
  * Only the login and the connection screens matter to it; every other location, even one that
  * matches no route, is treated alike.
  */
-export function guardRedirect({ signedIn, status, location }: GuardInput): GuardTarget | null {
+export function guardRedirect({ signedIn, status, location, loginRunning }: GuardInput): GuardTarget | null {
   if (status === 'offline') return location === ConnectionRoute.location ? null : ConnectionRoute.location;
   if (location === ConnectionRoute.location) return signedIn ? HomeRoute.location : LoginRoute.location;
   if (!signedIn) return location === LoginRoute.location ? null : LoginRoute.location;
-  if (location === LoginRoute.location) return HomeRoute.location;
+  if (location === LoginRoute.location) return loginRunning ? null : HomeRoute.location;
   return null;
 }
 

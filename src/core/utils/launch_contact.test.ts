@@ -44,3 +44,16 @@ test('a launcher that cannot open the address, or throws, is no failure of the l
   const throwing = { ...ctx, launcher: { launch: () => Promise.reject(new Error('no handler')) } };
   await expect(launchPhone(throwing, '111 222 333')).resolves.toBeUndefined();
 });
+
+test.each([
+  ['one number', '111 222 333', (c: ContactChoice) => c.items[0]],
+  ['the chosen one of two', '111 222 333, 444 555 666', (c: ContactChoice) => c.items[1]],
+] as const)('a launcher that never answers does not hold the launch: %s', async (_name, text, answer) => {
+  const asked: string[] = [];
+  const ctx = { ...context({ answer }), launcher: { launch: (url: string) => (asked.push(url), new Promise<boolean>(() => undefined)) } };
+  const launched = launchPhone(ctx, text).then(() => 'done');
+  // The launch completes within the same turn of the event loop once the platform has been asked.
+  const turnEnded = new Promise((resolve) => setImmediate(() => resolve('pending')));
+  expect(await Promise.race([launched, turnEnded])).toBe('done');
+  expect(asked).toHaveLength(1);
+});

@@ -18,12 +18,15 @@ export interface ContactContext {
   isShown(): boolean;
 }
 
-async function _launch(context: ContactContext, url: string, mode: 'platformDefault' | 'externalApplication'): Promise<void> {
+/** Asks the platform to open the address; its answer is not waited for, since a platform may never give one. */
+function _launch(context: ContactContext, url: string, mode: 'platformDefault' | 'externalApplication'): Promise<void> {
   try {
-    await context.launcher.launch(url, mode);
-  } catch {
     // Whether the platform could open the address is not reported to the user.
+    context.launcher.launch(url, mode).catch(() => undefined);
+  } catch {
+    // A launcher that throws at once is no failure of the launch either.
   }
+  return Promise.resolve();
 }
 
 async function _launchOne(

@@ -20,11 +20,11 @@ const detail = {
   progress: { description: '', storage: [], finishedOnDate: null },
 };
 
-/** Starts at home (signed in) or at the login; contract 42 is the one the service knows. */
-export async function renderDetailRouteApp({ signedIn }: { signedIn: boolean }) {
+/** Starts at home (signed in) or at the login, or at `initialUrl`; contract 42 is the one the service knows. */
+export async function renderDetailRouteApp({ signedIn, initialUrl }: { signedIn: boolean; initialUrl?: string }) {
   const env = testContainer({ 'GET /Contracts/42': () => ok(detail) });
   if (signedIn) await signIn(env.container);
-  renderRouter(
+  const result = renderRouter(
     {
       _layout: () => (
         <ContainerProvider container={env.container}>
@@ -35,9 +35,9 @@ export async function renderDetailRouteApp({ signedIn }: { signedIn: boolean }) 
       login: () => <Text testID="screen.login">login</Text>,
       'contracts/[id]': ContractRoute,
     },
-    { initialUrl: signedIn ? '/home' : '/login' },
+    { initialUrl: initialUrl ?? (signedIn ? '/home' : '/login') },
   );
-  await screen.findByTestId(signedIn ? 'screen.home' : 'screen.login', {}, routeWait);
+  if (initialUrl === undefined) await screen.findByTestId(signedIn ? 'screen.home' : 'screen.login', {}, routeWait);
   const loads = () => env.service.requestsTo('GET /Contracts/42').length;
-  return { ...env, loads, holders: env.container.contractDetailViewModels };
+  return { ...env, result, loads, holders: env.container.contractDetailViewModels };
 }

@@ -37,7 +37,12 @@ async function open(
   await env.container.appState.setEditGuardEnabled(editGuard);
   const viewModel = env.container.contractDetailViewModels.acquire(ID);
   renderInApp(
-    <ContractDetailScreenView viewModel={viewModel} appState={env.container.appState} launcher={env.platform.launcher} />,
+    <ContractDetailScreenView
+      viewModel={viewModel}
+      appState={env.container.appState}
+      launcher={env.platform.launcher}
+      onBack={() => undefined}
+    />,
     { container: env.container },
   );
   const patches = () => env.service.requestsTo(`PATCH ${PATH}`).length;

@@ -12,6 +12,7 @@ import type { Launcher } from '@/core/platform/launcher';
 import type { AppStateNotifier } from '@/core/providers/app_state_provider';
 import { AsyncValue } from '@/core/providers/async_value';
 import { useFamilyHolder } from '@/core/providers/holder_family';
+import { HomeRoute } from '@/core/router/app_router';
 import { useAppTheme } from '@/core/themes/app_theme';
 import { AppBarBackAction } from '@/core/widgets/app_bar_actions';
 import { AppTooltip } from '@/core/widgets/app_tooltip';
@@ -50,8 +51,8 @@ export interface ContractDetailScreenViewProps {
   viewModel: ContractDetailViewModel;
   appState: AppStateNotifier;
   launcher: Launcher;
-  /** Closes the screen; absent when there is nothing to go back to. */
-  onBack?: () => void;
+  /** Closes the screen: back to the screen below, or home when it was opened by its address. */
+  onBack: () => void;
 }
 
 /**
@@ -137,12 +138,12 @@ export function ContractDetailScreenView({ viewModel, appState, launcher, onBack
 const recordOf = (value: AsyncValue<ContractDetail>): ContractDetail | null => AsyncValue.lastValue(value) ?? null;
 
 /** The title bar: back, the contract's number and its state icon once the record is there. */
-const DetailAppBar = memo(function DetailAppBar({ viewModel, onBack }: { viewModel: ContractDetailViewModel; onBack?: () => void }) {
+const DetailAppBar = memo(function DetailAppBar({ viewModel, onBack }: { viewModel: ContractDetailViewModel; onBack: () => void }) {
   const theme = useAppTheme();
   const detail = useStore(viewModel.store, recordOf);
   return (
     <Appbar.Header style={{ backgroundColor: theme.appBar.backgroundColor }} elevated={false}>
-      {onBack ? <AppBarBackAction onPress={onBack} testID="detail.back" /> : null}
+      <AppBarBackAction onPress={onBack} testID="detail.back" />
       <Appbar.Content title={detail ? detail.number : 'Zakázka'} titleStyle={theme.appBar.titleStyle} testID="detail.title" />
       {detail ? <_StateIcon state={detail.order.state} /> : null}
     </Appbar.Header>
@@ -302,7 +303,7 @@ export function ContractDetailScreen({ contractId }: { contractId: number }) {
       viewModel={viewModel}
       appState={container.appState}
       launcher={container.platform.launcher}
-      onBack={router.canGoBack() ? () => router.back() : undefined}
+      onBack={router.canGoBack() ? () => router.back() : HomeRoute.go}
     />
   );
 }

@@ -5,22 +5,10 @@ import { TextInput } from 'react-native-paper';
 import { MemoryLauncher } from '@/core/platform/memory_launcher';
 import { deferred } from '@/core/testing/deferred';
 import { ok, unreachable, type FakeHandler, type FakeReply } from '@/core/testing/fake_service';
+import { testContactDetails as contacts } from '@/core/testing/contact_details';
 import { renderInApp, technik, testContainer } from '@/core/testing/test_app';
-import type { ContactDetails } from '@/features/login/model/contact_details';
 
 import { LoginForm } from './login_form';
-
-const contacts: ContactDetails = {
-  companyName: 'Tolmo servis s.r.o.',
-  addressLines: ['Dílenská 1520/12', '602 00 Brno', 'Česká republika'],
-  mapAddress: 'Dílenská 1520/12, 602 00 Brno, Česká republika',
-  mapSearchUrl: 'https://maps.example/search/?api=1&query=',
-  dispatcherPhone: '+420 555 123 456',
-  dispatcherEmail: 'podpora@tolmo-servis.example',
-  productionManagerPhone: '+420 555 123 457',
-  centreManagerPhone: '+420 555 123 458',
-  privacyUrl: 'https://www.tolmo-servis.example/ochrana-osobnich-udaju',
-};
 
 function setup(checkHandler: FakeHandler = () => ok(technik), { dark = false } = {}) {
   const env = testContainer({ 'GET /Auth/check': checkHandler });
