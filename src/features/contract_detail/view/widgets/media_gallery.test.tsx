@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { renderInApp } from '@/core/testing/test_app';
+import { NetworkImage } from '@/core/widgets/network_image';
 
 import MediaGallery from './media_gallery';
 import { MediaHeroes, type Rect } from './media_hero';
@@ -26,7 +27,7 @@ function open(index: number, onScreen: readonly number[] = [0, 1, 2]) {
   // Another grid's tile of the same address must not be taken for this one.
   heroes.register(urls[index] ?? '', { measure: async () => ({ x: 0, y: 0, width: 10, height: 10 }), imageSize: () => ({ width: 1, height: 1 }) });
   const onClose = jest.fn();
-  renderInApp(<MediaGallery request={{ headers: null, heroPrefix: 'doc-', urls, index }} heroes={heroes} onClose={onClose} />);
+  renderInApp(<MediaGallery request={{ headers: null, heroPrefix: 'doc-', urls, index }} heroes={heroes} onClose={onClose} NetworkImage={NetworkImage} />);
   return { onClose };
 }
 

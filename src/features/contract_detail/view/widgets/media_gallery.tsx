@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
 import {
   Animated,
   BackHandler,
@@ -15,7 +15,7 @@ import {
 import { IconButton, Portal, Text } from 'react-native-paper';
 
 import { BusyIndicator } from '@/core/widgets/busy_indicator';
-import { NetworkImage } from '@/core/widgets/network_image';
+import type { NetworkImageProps } from '@/core/widgets/network_image';
 import { useMounted } from '@/core/widgets/use_mounted';
 
 import type { MediaGalleryRequest } from './media_gallery_request';
@@ -40,7 +40,21 @@ type Motion = { kind: 'fade' } | Flight;
  * downward drag. The image moves out of its tile into its page, and back into the tile of the image
  * shown when the gallery closes; without such a tile on screen the gallery fades in and out.
  */
-export default function MediaGallery({ request, heroes, onClose }: { request: MediaGalleryRequest; heroes: MediaHeroes; onClose: () => void }) {
+export default function MediaGallery({
+  request,
+  heroes,
+  onClose,
+  NetworkImage,
+}: {
+  request: MediaGalleryRequest;
+  heroes: MediaHeroes;
+  onClose: () => void;
+  /**
+   * The image view the tiles draw with, handed over by the host: imported here, it would be shared by
+   * this chunk and the detail's and so go, with expo-image, into the chunk that loads before the login.
+   */
+  NetworkImage: ComponentType<NetworkImageProps>;
+}) {
   const window = useWindowDimensions();
   const scroller = useRef<ScrollView>(null);
   const [page, setPage] = useState(request.index);
@@ -161,11 +175,12 @@ export default function MediaGallery({ request, heroes, onClose }: { request: Me
                 onDrawn={() => setDrawnPages((drawn) => withMember(drawn, i, true))}
                 onZoomed={(zoomed) => setZoomedPages((pages) => withMember(pages, i, zoomed))}
                 testID={`gallery.page.${i}`}
+                NetworkImage={NetworkImage}
               />
             ))}
           </ScrollView>
         </Animated.View>
-        {flying ? <FlyingImage flight={flying} headers={request.headers} progress={progress} /> : null}
+        {flying ? <FlyingImage flight={flying} headers={request.headers} progress={progress} NetworkImage={NetworkImage} /> : null}
         <Animated.View style={[styles.top, { opacity: progress }]} pointerEvents="box-none">
           <Text variant="titleMedium" style={styles.counter} testID="gallery.counter">
             {`${page + 1} / ${request.urls.length}`}
@@ -186,7 +201,17 @@ function withMember(set: ReadonlySet<number>, member: number, present: boolean):
 }
 
 /** The image on its way between its tile (progress 0) and its page (progress 1), cropped as the tile crops it. */
-function FlyingImage({ flight, headers, progress }: { flight: Flight; headers: MediaGalleryRequest['headers']; progress: Animated.Value }) {
+function FlyingImage({
+  flight,
+  headers,
+  progress,
+  NetworkImage,
+}: {
+  flight: Flight;
+  headers: MediaGalleryRequest['headers'];
+  progress: Animated.Value;
+  NetworkImage: ComponentType<NetworkImageProps>;
+}) {
   const { tile, page } = flight;
   const place = useMemo(() => {
     const between = (from: number, to: number) => progress.interpolate({ inputRange: [0, 1], outputRange: [from, to] });
@@ -222,6 +247,7 @@ function ZoomablePage({
   onDrawn,
   onZoomed,
   testID,
+  NetworkImage,
 }: {
   url: string;
   headers: MediaGalleryRequest['headers'];
@@ -231,6 +257,7 @@ function ZoomablePage({
   onDrawn: () => void;
   onZoomed: (zoomed: boolean) => void;
   testID: string;
+  NetworkImage: ComponentType<NetworkImageProps>;
 }) {
   const [scale, setScale] = useState(1);
   const zoomed = scale !== 1;

@@ -1,5 +1,6 @@
 import { DialogHost } from '@/core/widgets/dialog_host';
 import { lazyComponent } from '@/core/widgets/lazy_component';
+import { NetworkImage } from '@/core/widgets/network_image';
 
 import type { MediaGalleryChannel } from './media_gallery_request';
 
@@ -12,7 +13,7 @@ export function MediaGalleryHost({ channel }: { channel: MediaGalleryChannel }) 
   return (
     <DialogHost channel={channel}>
       {(request, answer) => (
-        <MediaGallery request={request} heroes={channel.heroes} onClose={() => answer(null)} />
+        <MediaGallery request={request} heroes={channel.heroes} onClose={() => answer(null)} NetworkImage={NetworkImage} />
       )}
     </DialogHost>
   );
