@@ -61,6 +61,23 @@ test.describe('links into the app pass the route guard', () => {
     expect((await detailRequests(service, showcase.id)).map((r) => r.method)).toEqual(['GET']);
   });
 
+  test('the settings opened by their address have the back arrow, which leads home in their place', async ({ page, service }) => {
+    await storeCredentials(page, technik);
+    await page.goto('/settings');
+    await expect(page.getByTestId('screen.settings')).toBeVisible();
+    await expect(page.getByText('Verze', { exact: false }).first()).toBeVisible();
+    const since = (await service.requests()).length;
+    const back = page.getByRole('button', { name: 'Zpět', exact: true });
+    await expect(back).toHaveAttribute('data-testid', 'settings.back');
+    const entries = await page.evaluate(() => window.history.length);
+
+    await back.click();
+    await expect(page.getByTestId('screen.home')).toBeVisible();
+    await expect(page).toHaveURL(/\/home$/);
+    expect(await page.evaluate(() => window.history.length)).toBe(entries);
+    expect(await ledger(service, since)).toEqual([]);
+  });
+
   test('signed out, a link whose id is not a number still ends at the login screen', async ({ page }) => {
     await openLink(page, 'zakazky://contracts/abc');
     await expect(page.getByTestId('screen.login')).toBeVisible();

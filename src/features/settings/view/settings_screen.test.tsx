@@ -18,7 +18,7 @@ async function open(
   if (signedIn) await signIn(env.container, { ...technik, position: 'e' });
   const viewModel = env.container.settingsViewModels.acquire('settings');
   const goToLogin = jest.fn();
-  renderInApp(<SettingsScreenView viewModel={viewModel} goToLogin={goToLogin} />);
+  renderInApp(<SettingsScreenView viewModel={viewModel} goToLogin={goToLogin} onBack={() => undefined} />);
   const versionRequests = () => env.service.requestsTo('GET /Info/Version').length;
   return { ...env, viewModel, goToLogin, versionRequests };
 }
@@ -170,7 +170,7 @@ describe('logging out', () => {
 describe('the holder of one visit', () => {
   function Visit({ container }: { container: AppContainer }) {
     const viewModel = useFamilyHolder(container.settingsViewModels, 'settings');
-    return <SettingsScreenView viewModel={viewModel} goToLogin={() => undefined} />;
+    return <SettingsScreenView viewModel={viewModel} goToLogin={() => undefined} onBack={() => undefined} />;
   }
 
   test('is dropped when the screen goes away, so the next visit loads afresh', async () => {

@@ -7,7 +7,7 @@ import { useStore } from 'zustand';
 
 import { useContainer } from '@/core/app/container_context';
 import { useFamilyHolder } from '@/core/providers/holder_family';
-import { LoginRoute } from '@/core/router/app_router';
+import { HomeRoute, LoginRoute } from '@/core/router/app_router';
 import { useAppTheme } from '@/core/themes/app_theme';
 import { AppBarBackAction } from '@/core/widgets/app_bar_actions';
 import { SnackBarHost, useSnackBar } from '@/core/widgets/snack_bar';
@@ -24,8 +24,8 @@ export interface SettingsScreenViewProps {
   viewModel: SettingsViewModel;
   /** Replaces the stack with the login screen. */
   goToLogin: () => void;
-  /** Closes the screen; absent when there is nothing to go back to. */
-  onBack?: () => void;
+  /** Closes the screen: back to the screen below, or home when it was opened by its address. */
+  onBack: () => void;
 }
 
 export function SettingsScreenView({ viewModel, goToLogin, onBack }: SettingsScreenViewProps) {
@@ -82,9 +82,7 @@ export function SettingsScreenView({ viewModel, goToLogin, onBack }: SettingsScr
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="screen.settings">
       <Appbar.Header mode="center-aligned" style={{ backgroundColor: theme.appBar.backgroundColor }} elevated={false}>
-        {onBack ? (
-          <AppBarBackAction onPress={onBack} testID="settings.back" />
-        ) : null}
+        <AppBarBackAction onPress={onBack} testID="settings.back" />
         <Appbar.Content title="Nastavení" titleStyle={theme.appBar.titleStyle} />
       </Appbar.Header>
       <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.page}>
@@ -104,7 +102,7 @@ export function SettingsScreen() {
     <SettingsScreenView
       viewModel={viewModel}
       goToLogin={LoginRoute.go}
-      onBack={router.canGoBack() ? () => router.back() : undefined}
+      onBack={router.canGoBack() ? () => router.back() : HomeRoute.go}
     />
   );
 }
