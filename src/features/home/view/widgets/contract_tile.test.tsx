@@ -100,6 +100,21 @@ describe('ContractTile', () => {
     expect(icon.props).toMatchObject({ focusable: false, 'aria-hidden': true });
   });
 
+  test.each([
+    ['the number, customer, subject and state', {}, '123-04-25 Strojírny Kolín a.s., Výměna ložisek, Probíhá'],
+    ['no customer, a state with spaces around it', { customer: '', stateName: ' Uzavřeno ' }, '123-04-25, Výměna ložisek, Uzavřeno'],
+    [
+      'persons with and without tasks, and storage codes',
+      { workPlanUsers: [person(1, 'Jan Novák', ['Demontáž', 'Měření']), person(2, 'Eva Malá')], storage: ['S1A011X', 'S1A012Y'] },
+      '123-04-25 Strojírny Kolín a.s., Výměna ložisek, Probíhá, Jan Novák: Demontáž, Měření, Eva Malá, Sklad: S1A011X, S1A012Y',
+    ],
+  ] as const)('its name reads %s and no icon glyph', (_name, patch, name) => {
+    // Regression: the name was made of the tile's texts, which read the icon font's private-use glyphs and left out the state.
+    wrap(<ContractTile contract={summary(patch)} onPress={jest.fn()} />);
+    const tile = screen.getByRole('button', { name });
+    expect(tile.props.testID).toBe('home.results.tile.7');
+  });
+
   test('a long press runs the long-press action with the contract', () => {
     const onLongPress = jest.fn();
     const contract = summary();

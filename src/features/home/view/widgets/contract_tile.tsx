@@ -19,6 +19,17 @@ export interface ContractTileProps {
 }
 
 /**
+ * The tile's accessible name: what it shows, in reading order, with the state that only its icon
+ * shows. Given outright, as the name made from its contents would also read the icons' glyphs.
+ */
+export function contractTileLabel(contract: ContractSummary): string {
+  const title = [contract.number, contract.customer].filter((t) => t !== '').join(' ');
+  const people = contract.workPlanUsers.map((p) => (p.tasks.length > 0 ? `${p.fullName}: ${p.tasks.join(', ')}` : p.fullName));
+  const storage = contract.storage.length > 0 ? [`Sklad: ${contract.storage.join(', ')}`] : [];
+  return [title, contract.subject, contract.stateName.trim(), ...people, ...storage].filter((t) => t !== '').join(', ');
+}
+
+/**
  * `onPress` is the tile's: the icon's touch area would otherwise swallow a tap. Not a control of its
  * own: the tile's name already says the state, and the icon takes no focus.
  */
@@ -54,7 +65,7 @@ function _Group({ icon, label, items, look }: { icon: 'account' | 'warehouse'; l
   return (
     <View>
       <View style={styles.labelLine}>
-        <MaterialCommunityIcons name={icon} size={TILE_SMALL_ICON} color={look.iconColor} style={styles.lineIcon} />
+        <MaterialCommunityIcons name={icon} size={TILE_SMALL_ICON} color={look.iconColor} style={styles.lineIcon} aria-hidden />
         <Text style={look.strong}>{label}</Text>
       </View>
       {items.map((item, i) => (
@@ -81,6 +92,7 @@ function ContractTileView({ contract, onPress, onLongPress }: ContractTileProps)
       onPress={() => onPress(contract)}
       onLongPress={onLongPress && (() => onLongPress(contract))}
       role="button"
+      accessibilityLabel={contractTileLabel(contract)}
       style={styles.card}
       testID={`home.results.tile.${contract.id}`}
     >
