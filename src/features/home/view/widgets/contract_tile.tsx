@@ -19,17 +19,6 @@ export interface ContractTileProps {
 }
 
 /**
- * The tile's accessible name: what it shows, in reading order, with the state that only its icon
- * shows. Given outright, as the name made from its contents would also read the icons' glyphs.
- */
-export function contractTileLabel(contract: ContractSummary): string {
-  const title = [contract.number, contract.customer].filter((t) => t !== '').join(' ');
-  const people = contract.workPlanUsers.map((p) => (p.tasks.length > 0 ? `${p.fullName}: ${p.tasks.join(', ')}` : p.fullName));
-  const storage = contract.storage.length > 0 ? [`Sklad: ${contract.storage.join(', ')}`] : [];
-  return [title, contract.subject, contract.stateName.trim(), ...people, ...storage].filter((t) => t !== '').join(', ');
-}
-
-/**
  * `onPress` is the tile's: the icon's touch area would otherwise swallow a tap. Not a control of its
  * own: the tile's name already says the state, and the icon takes no focus.
  */
@@ -92,7 +81,6 @@ function ContractTileView({ contract, onPress, onLongPress }: ContractTileProps)
       onPress={() => onPress(contract)}
       onLongPress={onLongPress && (() => onLongPress(contract))}
       role="button"
-      accessibilityLabel={contractTileLabel(contract)}
       style={styles.card}
       testID={`home.results.tile.${contract.id}`}
     >
@@ -108,6 +96,9 @@ function ContractTileView({ contract, onPress, onLongPress }: ContractTileProps)
               )}
             </View>
             <Text style={look.subject}>{contract.subject}</Text>
+            {/* The state, which the icon only shows, for screen readers: the tile is named by its texts
+                (a label of its own would no longer contain what it shows), and the icons are hidden. */}
+            {contract.stateName.trim() !== '' && <Text style={styles.unseen}>{contract.stateName.trim()}</Text>}
           </View>
           <View style={styles.stateIcon}>
             <_StateIcon stateName={contract.stateName} onPress={() => onPress(contract)} />
@@ -145,4 +136,6 @@ const styles = StyleSheet.create({
   labelLine: { flexDirection: 'row', alignItems: 'center' },
   lineIcon: { marginRight: 4 },
   bulletLine: { flexDirection: 'row', marginLeft: TILE_SMALL_ICON + 4 },
+  // In the tree and read, but drawn nowhere: one transparent pixel that takes no room.
+  unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', color: 'transparent' },
 });
