@@ -1,10 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useState } from 'react';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { Platform, Pressable, Text } from 'react-native';
 
 import { renderInApp } from '@/core/testing/test_app';
 
-import { AppTooltip } from './app_tooltip';
+import { AppTooltip, useTooltip } from './app_tooltip';
 
 function setup() {
   const onPress = jest.fn();
@@ -35,6 +36,37 @@ describe('AppTooltip', () => {
     // A touchable is focusable unless it says otherwise (Paper's tooltip wrapper is one more stop).
     const stops = screen.root.findAll((node) => typeof node.type === 'string' && node.props.accessible === true && node.props.focusable !== false);
     expect(stops.map((node) => node.props.testID)).toEqual(['control']);
+  });
+
+  test('a tip rendered apart from its control goes when the control goes, and stays while the control only redraws', async () => {
+    function Field() {
+      const [draw, setDraw] = useState({ withControl: true, tick: 0 });
+      const { anchor, control, tip } = useTooltip('Otevřít detail zakázky', undefined);
+      return (
+        <>
+          {draw.withControl && (
+            // A new ref callback on every draw, as merged refs are: detached and attached again each time.
+            <Pressable {...control} ref={(view) => anchor.ref(view)} accessibilityLabel="Otevřít detail zakázky" testID="control">
+              <Text>{`→${draw.tick}`}</Text>
+            </Pressable>
+          )}
+          <Pressable onPress={() => setDraw((d) => ({ ...d, tick: d.tick + 1 }))} testID="redraw" />
+          <Pressable onPress={() => setDraw((d) => ({ ...d, withControl: false }))} testID="remove" />
+          {tip}
+        </>
+      );
+    }
+    const tip = () => screen.queryByTestId('app.tooltip', { includeHiddenElements: true });
+    renderInApp(<Field />);
+    fireEvent(screen.getByTestId('control'), 'longPress');
+    expect(tip()).not.toBeNull();
+    fireEvent.press(screen.getByTestId('redraw'));
+    await act(async () => undefined);
+    expect(screen.getByText('→1')).toBeTruthy();
+    expect(tip()).not.toBeNull();
+    fireEvent.press(screen.getByTestId('remove'));
+    await act(async () => undefined);
+    expect(tip()).toBeNull();
   });
 
   describe('on the web, with a mouse', () => {
