@@ -7,6 +7,7 @@ import { findChromium } from '../../scripts/chromium.mjs';
 import { expect, test } from '../fixtures';
 import { controlsNamedOnlyByIcon, seriousViolations } from '../support/accessibility';
 import { fakeCameraArgs, writeBarcodeVideo } from '../support/fake_camera';
+import { logIn } from '../support/log_in';
 import { storeAppData, storeCredentials } from '../support/stored_session';
 
 for (const themeMode of ['light', 'dark'] as const) {
@@ -26,6 +27,21 @@ for (const themeMode of ['light', 'dark'] as const) {
       await expect(page.getByRole('button', { name: 'Skrýt heslo' })).toBeVisible();
     });
 
+    test('while a login runs its button keeps its name, and the screen stays free of serious faults', async ({ page, service }) => {
+      await service.latency({ ms: 3000, path: '/Auth/check' });
+      await logIn(page, technik.login, technik.password);
+      await expect(page.getByTestId('login.submit.progress')).toBeVisible();
+      await expect(page.getByTestId('login.submit')).toHaveAccessibleName('Přihlásit');
+      await expect(page.getByTestId('login.submit')).toBeDisabled();
+      expect(await seriousViolations(page)).toEqual([]);
+
+      await expect(page.getByTestId('screen.home')).toBeVisible();
+      await expect.poll(async () => (await service.requests()).map((r) => `${r.method} ${r.path}`).sort()).toEqual(
+        ['GET /Auth/check', 'GET /Contracts/search', 'GET /Contracts/states', 'GET /Contracts/steps'],
+      );
+      expect((await service.requests())[0]?.path).toBe('/Auth/check');
+    });
+
     test('the settings screen has no serious accessibility faults and every control has a name', async ({ page }) => {
       await storeCredentials(page, { login: 'technik', password: 'technik123' });
       await page.goto('/home');
@@ -36,6 +52,19 @@ for (const themeMode of ['light', 'dark'] as const) {
       expect(await seriousViolations(page)).toEqual([]);
       expect(await controlsNamedOnlyByIcon(page)).toEqual([]);
       await expect(page.getByRole('switch', { name: 'Vyžadovat potvrzení při zahájení editace' })).toBeVisible();
+      // The choices tell which one is selected, and the sections are headings below the screen title.
+      const chosenTheme = page.getByRole('radiogroup', { name: 'Barevný motiv' }).getByRole('radio', { checked: true });
+      await expect(chosenTheme).toHaveAccessibleName(themeMode === 'light' ? 'Světlý' : 'Tmavý');
+      await expect(page.getByRole('radiogroup', { name: 'Velikost písma' }).getByRole('radio', { checked: true })).toHaveAccessibleName('Písmo');
+      await expect(page.getByRole('heading', { level: 1 })).toHaveText(['Nastavení']);
+      await expect(page.getByRole('heading', { level: 2 })).toHaveText(['Vzhled aplikace', 'Pojistka editace', 'Verze']);
+      // One stop per group: the arrows choose within it.
+      await chosenTheme.focus();
+      await page.keyboard.press('ArrowRight');
+      const next = themeMode === 'light' ? 'Tmavý' : 'Systém';
+      await expect(page.getByRole('radio', { name: next })).toBeFocused();
+      await expect(page.getByRole('radio', { name: next })).toHaveAttribute('aria-checked', 'true');
+      await expect(page.getByRole('radio', { name: next })).toHaveAttribute('tabindex', '0');
     });
   });
 }
@@ -159,6 +188,12 @@ test.describe('the home screen with the keyboard', () => {
     const first = page.locator('[data-testid^="home.results.tile."]:not([data-testid*="-"])').first();
     await expect(first).toBeFocused();
     await expect(first).toHaveAccessibleName(/^\d{3}-\d{2}-\d{2} \S/);
+    // No glyph of the icon font in the name (private use, in the basic plane or beyond it), and the state that only the icon shows.
+    await expect(first).toHaveAccessibleName(/^\P{Co}*$/u);
+    await first.getByTestId('home.tile.state').hover();
+    const state = (await page.getByTestId('app.tooltip').textContent()) ?? '';
+    expect(state).not.toBe('');
+    await expect(first).toHaveAccessibleName(new RegExp(` ${state.trim().replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}( |$)`));
     await page.keyboard.press('Tab');
     await expect(page.locator('[data-testid^="home.results.tile."]:not([data-testid*="-"])').nth(1)).toBeFocused();
   });
@@ -182,7 +217,7 @@ test.describe('the home screen with the keyboard', () => {
 
     const before = (await service.requests()).length;
     await page.keyboard.press('Enter');
-    // The list takes the focus when it has opened; an arrow pressed before that goes to the field.
+    // The list takes the focus once it is drawn; a key pressed before that still belongs to the field.
     await expect(listbox.getByRole('option', { name: 'Nerozlišovat' })).toBeFocused();
     await page.keyboard.press('ArrowDown');
     await expect(listbox.getByRole('option', { name: 'Všechny nedokončené' })).toBeFocused();

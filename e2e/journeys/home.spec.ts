@@ -95,9 +95,13 @@ test.describe('the search input', () => {
     await expect(page.getByTestId('home.search.open')).toBeVisible();
 
     await expect.poll(async () => (await searchesSince(service, 1)).map((r) => r.query.search)).toContain(showcase.number);
+    // The arrow shows its name as a tooltip, which does not follow the user into the detail.
+    await page.getByTestId('home.search.open').hover();
+    await expect(page.getByTestId('app.tooltip')).toHaveText('Otevřít detail zakázky');
     const before = (await searches(service)).length;
     await page.getByTestId('home.search.open').click();
     await expect(page).toHaveURL(new RegExp(`/contracts/${showcase.id}$`));
+    await expect(page.getByTestId('app.tooltip')).toHaveCount(0);
     await expect.poll(async () => (await searchesSince(service, before)).map((r) => r.query.search)).toEqual(['']);
   });
 

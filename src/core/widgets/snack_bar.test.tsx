@@ -1,9 +1,21 @@
-import { act, renderHook, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { act, fireEvent, renderHook, screen } from '@testing-library/react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { renderInApp } from '@/core/testing/test_app';
 
 import { SNACK_BAR_MAX_WIDTH, SnackBarHost, useSnackBar } from './snack_bar';
+
+function Screen() {
+  const snackBar = useSnackBar();
+  return (
+    <>
+      <Pressable onPress={() => snackBar.show('Zakázka nebyla nalezena.')} testID="show">
+        <Text>Ukázat</Text>
+      </Pressable>
+      <SnackBarHost snackBar={snackBar} testID="snack" />
+    </>
+  );
+}
 
 describe('SnackBarHost', () => {
   test.each([
@@ -20,5 +32,36 @@ describe('SnackBarHost', () => {
     let node = bar.parent;
     while (node && StyleSheet.flatten(node.props.style)?.bottom === undefined) node = node.parent;
     expect(StyleSheet.flatten(node?.props.style)).toMatchObject({ position: 'absolute', bottom: clearance });
+  });
+
+  test('a message leaves after 4 s, not after the toolkit\'s 7 s', () => {
+    jest.useFakeTimers();
+    try {
+      renderInApp(<Screen />);
+      fireEvent.press(screen.getByTestId('show'));
+      // The count starts once the bar has come in (a fraction of a second).
+      act(() => jest.advanceTimersByTime(3900));
+      expect(screen.queryByTestId('snack')).not.toBeNull();
+      act(() => jest.advanceTimersByTime(1100));
+      expect(screen.queryByTestId('snack')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test('a new message starts its 4 s afresh', () => {
+    jest.useFakeTimers();
+    try {
+      renderInApp(<Screen />);
+      fireEvent.press(screen.getByTestId('show'));
+      act(() => jest.advanceTimersByTime(3000));
+      fireEvent.press(screen.getByTestId('show'));
+      act(() => jest.advanceTimersByTime(3000));
+      expect(screen.queryByTestId('snack')).not.toBeNull();
+      act(() => jest.advanceTimersByTime(2000));
+      expect(screen.queryByTestId('snack')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

@@ -5,6 +5,9 @@ import { Snackbar } from 'react-native-paper';
 /** As the toolkit's own on tablets: a wide screen gets a message box, not a band across it. */
 export const SNACK_BAR_MAX_WIDTH = 600;
 
+/** How long a message stays: shorter than the toolkit's default of 7 s. */
+export const SNACK_BAR_DURATION_MS = 4000;
+
 interface ShownMessage {
   readonly text: string;
   /** A new id for every message, so that a repeated text is shown afresh. */
@@ -36,6 +39,7 @@ export function SnackBarHost({ snackBar, testID, bottomClearance = 0 }: { snackB
     <Snackbar
       key={message.id}
       visible
+      duration={SNACK_BAR_DURATION_MS}
       onDismiss={hide}
       wrapperStyle={[styles.wrapper, { bottom: bottomClearance }]}
       style={styles.bar}

@@ -190,6 +190,27 @@ describe('search input modes', () => {
   });
 });
 
+describe('tooltips', () => {
+  test.each([
+    ['home.appbar.worksheets', 'Plány práce'],
+    ['home.appbar.scan', 'Skenovat čárový kód'],
+    ['home.appbar.refresh', 'Obnovit výsledky'],
+    ['home.appbar.reset', 'Resetovat filtr'],
+    ['home.search.order', 'Řadit dle zákazníka'],
+    ['home.search.open', 'Otevřít detail zakázky'],
+  ])('%s, held, shows its name %j as its tooltip', async (testID, title) => {
+    await renderHome({ routes: { '/Contracts/scan': scanAnswer({ '123-04-25': contract(7, '123-04-25') }) } });
+    typeChars('1230425');
+    await waitFor(() => expectMode('contract'));
+    const control = screen.getByTestId(testID);
+    expect(control.props.accessibilityLabel ?? control.props['aria-label']).toBe(title);
+    expect(screen.queryByTestId('app.tooltip', { includeHiddenElements: true })).toBeNull();
+    fireEvent(control, 'longPress');
+    const tip = screen.getByTestId('app.tooltip', { includeHiddenElements: true });
+    expect(within(tip).getByText(title, { includeHiddenElements: true })).toBeTruthy();
+  });
+});
+
 describe('late answers of the number check', () => {
   test.each([
     ['the text stopped being a complete number', '⌫'],

@@ -1,11 +1,13 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, SegmentedButtons, Switch, Text } from 'react-native-paper';
+import { Button, Switch, Text } from 'react-native-paper';
 
-import { AppFontSize } from '@/core/models/app_font_size';
+import type { AppFontSize } from '@/core/models/app_font_size';
 import type { ThemeMode } from '@/core/models/theme_mode';
 import { positionLabel } from '@/features/login/model/user';
 
 import type { SettingsState } from '../viewmodel/settings_state';
+
+import { SettingsChoice, type ChoiceSegment } from './settings_choice';
 
 export interface SettingsContentProps {
   state: SettingsState;
@@ -15,20 +17,26 @@ export interface SettingsContentProps {
   onEditGuard: (enabled: boolean) => void;
 }
 
-const themeSegments: readonly { value: ThemeMode; label: string; icon: string }[] = [
+const themeSegments: readonly ChoiceSegment<ThemeMode>[] = [
   { value: 'light', label: 'Světlý', icon: 'white-balance-sunny' },
   { value: 'dark', label: 'Tmavý', icon: 'weather-night' },
   { value: 'system', label: 'Systém', icon: 'brightness-auto' },
 ];
 
-const fontSegments: readonly { value: AppFontSize; label: string; icon: string }[] = [
+const fontSegments: readonly ChoiceSegment<AppFontSize>[] = [
   { value: 'small', label: 'Menší', icon: 'format-font-size-decrease' },
   { value: 'normal', label: 'Písmo', icon: 'format-size' },
   { value: 'big', label: 'Větší', icon: 'format-font-size-increase' },
 ];
 
-const isThemeMode = (value: string): value is ThemeMode => themeSegments.some((s) => s.value === value);
-const isFontSize = (value: string): value is AppFontSize => (AppFontSize.values as readonly string[]).includes(value);
+/** A section of the screen, one level below the screen's title. */
+function Heading({ children }: { children: string }) {
+  return (
+    <Text variant="titleMedium" role="heading" aria-level={2}>
+      {children}
+    </Text>
+  );
+}
 
 export function SettingsContent({ state, onLogout, onTheme, onFontSize, onEditGuard }: SettingsContentProps) {
   const { user } = state;
@@ -48,23 +56,11 @@ export function SettingsContent({ state, onLogout, onTheme, onFontSize, onEditGu
         </View>
       ) : null}
 
-      <Text variant="titleMedium">Vzhled aplikace</Text>
-      <SegmentedButtons
-        value={state.themeMode}
-        onValueChange={(value: string) => {
-          if (isThemeMode(value) && value !== state.themeMode) onTheme(value);
-        }}
-        buttons={themeSegments.map((s) => ({ ...s, testID: `settings.theme.${s.value}` }))}
-      />
-      <SegmentedButtons
-        value={state.fontSize}
-        onValueChange={(value: string) => {
-          if (isFontSize(value) && value !== state.fontSize) onFontSize(value);
-        }}
-        buttons={fontSegments.map((s) => ({ ...s, testID: `settings.fontSize.${s.value}` }))}
-      />
+      <Heading>Vzhled aplikace</Heading>
+      <SettingsChoice label="Barevný motiv" segments={themeSegments} value={state.themeMode} onChange={onTheme} testID="settings.theme" />
+      <SettingsChoice label="Velikost písma" segments={fontSegments} value={state.fontSize} onChange={onFontSize} testID="settings.fontSize" />
 
-      <Text variant="titleMedium">Pojistka editace</Text>
+      <Heading>Pojistka editace</Heading>
       <View style={styles.switchRow}>
         <Text variant="bodyMedium" style={styles.switchLabel}>
           Vyžadovat potvrzení při zahájení editace
@@ -77,7 +73,7 @@ export function SettingsContent({ state, onLogout, onTheme, onFontSize, onEditGu
         />
       </View>
 
-      <Text variant="titleMedium">Verze</Text>
+      <Heading>Verze</Heading>
       <Text variant="bodyMedium" testID="settings.version.app">{`Aplikace: ${state.appVersion}`}</Text>
       <Text variant="bodyMedium" testID="settings.version.api">{`Tolmo API: ${state.apiVersion?.version ?? 'Neznámá'}`}</Text>
     </ScrollView>

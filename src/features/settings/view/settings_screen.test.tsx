@@ -189,3 +189,55 @@ describe('the holder of one visit', () => {
     expect(service.requestsTo('GET /Info/Version')).toHaveLength(2);
   });
 });
+
+describe('for screen readers and the keyboard', () => {
+  // A group is no accessibility element of its own (its radios are): it is found by its id.
+  const checkedIn = (testID: string, name: string) => {
+    const group = screen.getByTestId(testID);
+    expect(group.props).toMatchObject({ role: 'radiogroup', 'aria-label': name });
+    return within(group)
+      .getAllByRole('radio')
+      .map((radio) => [radio.props.accessibilityLabel, radio.props.accessibilityState?.checked]);
+  };
+
+  test('the theme and the font size are radio groups that tell which choice is selected', async () => {
+    const { container } = await open();
+    await screen.findByTestId('settings.content');
+    expect(checkedIn('settings.theme', 'Barevný motiv')).toEqual([['Světlý', false], ['Tmavý', false], ['Systém', true]]);
+    expect(checkedIn('settings.fontSize', 'Velikost písma')).toEqual([['Menší', false], ['Písmo', true], ['Větší', false]]);
+
+    fireEvent.press(screen.getByRole('radio', { name: 'Menší' }));
+    await waitFor(() => expect(checkedIn('settings.fontSize', 'Velikost písma')).toEqual([['Menší', true], ['Písmo', false], ['Větší', false]]));
+    expect(container.appState.state.fontSize).toBe('small');
+    // One tab stop per group, its chosen segment.
+    expect(screen.getAllByRole('radio').filter((radio) => radio.props.tabIndex === 0).map((radio) => radio.props.accessibilityLabel)).toEqual([
+      'Systém',
+      'Menší',
+    ]);
+  });
+
+  test.each([
+    ['ArrowRight', 'Systém', 'light', 'Světlý'],
+    ['ArrowLeft', 'Systém', 'dark', 'Tmavý'],
+    [' ', 'Tmavý', 'dark', 'Tmavý'],
+  ] as const)('the key %j on %s chooses %s', async (key, on, mode, label) => {
+    const { container } = await open();
+    await screen.findByTestId('settings.content');
+    const preventDefault = jest.fn();
+    fireEvent(screen.getByRole('radio', { name: on }), 'keyDown', { nativeEvent: { key }, preventDefault });
+    expect(preventDefault).toHaveBeenCalled();
+    await waitFor(() => expect(container.appState.state.themeMode).toBe(mode));
+    await waitFor(() => expect(screen.getByRole('radio', { name: label }).props.accessibilityState?.checked).toBe(true));
+  });
+
+  test('the section titles are headings one level below the screen title', async () => {
+    await open();
+    await screen.findByTestId('settings.content');
+    const headings = screen.getAllByRole('heading').map((h) => [h.props.children, h.props['aria-level']]);
+    expect(headings).toEqual([
+      ['Vzhled aplikace', 2],
+      ['Pojistka editace', 2],
+      ['Verze', 2],
+    ]);
+  });
+});

@@ -30,6 +30,13 @@ function summary(patch: Partial<ContractSummary> = {}): ContractSummary {
 
 const person = (id: number, fullName: string, tasks: string[] = []) => ContractSummaryAccount.create({ id, fullName, tasks });
 
+/** The texts a screen reader reads in the tile, in order. Icons are texts too: a glyph, unless hidden. */
+function readTexts(): string[] {
+  return screen.root
+    .findAll((node) => String(node.type) === 'Text' && node.props['aria-hidden'] !== true && node.props.children !== undefined)
+    .map((node) => ([] as unknown[]).concat(node.props.children).join(''));
+}
+
 describe('ContractTile', () => {
   test('shows the number and the customer on the first line and the subject under it', () => {
     wrap(<ContractTile contract={summary()} onPress={jest.fn()} />);
@@ -40,11 +47,8 @@ describe('ContractTile', () => {
 
   test('an empty customer leaves the number alone on its line', () => {
     wrap(<ContractTile contract={summary({ customer: '' })} onPress={jest.fn()} />);
-    const texts = screen.root
-      // Icons are texts too: a glyph hidden from screen readers, or nothing at all while their font loads.
-      .findAll((node) => String(node.type) === 'Text' && node.props['aria-hidden'] !== true && node.props.children !== undefined)
-      .map((node) => ([] as unknown[]).concat(node.props.children).join(''));
-    expect(texts).toEqual(['123-04-25', 'Výměna ložisek']);
+    // The number alone on the first line, the subject under it; the state after them is for screen readers only.
+    expect(readTexts()).toEqual(['123-04-25', 'Výměna ložisek', 'Probíhá']);
   });
 
   test.each([
@@ -100,6 +104,25 @@ describe('ContractTile', () => {
     expect(icon.props).toMatchObject({ focusable: false, 'aria-hidden': true });
   });
 
+  test.each([
+    ['the number, customer, subject and state', {}, ['123-04-25', 'Strojírny Kolín a.s.', 'Výměna ložisek', 'Probíhá']],
+    ['no state when it has none', { stateName: ' ' }, ['123-04-25', 'Strojírny Kolín a.s.', 'Výměna ložisek']],
+    [
+      'persons with and without tasks, and storage codes',
+      { stateName: ' Uzavřeno ', workPlanUsers: [person(1, 'Jan Novák', ['Demontáž']), person(2, 'Eva Malá')], storage: ['S1A011X'] },
+      ['123-04-25', 'Strojírny Kolín a.s.', 'Výměna ložisek', 'Uzavřeno', 'Jan Novák', '• ', 'Demontáž', 'Eva Malá', 'Sklad', '• ', 'S1A011X'],
+    ],
+  ] as const)('a screen reader reads %s, and no icon glyph', (_name, patch, texts) => {
+    // Regression: the tile's name read the icon font's private-use glyphs and left out the state.
+    wrap(<ContractTile contract={summary(patch)} onPress={jest.fn()} />);
+    expect(readTexts()).toEqual(texts);
+    expect(readTexts().join(' ')).not.toMatch(/\p{Co}/u);
+    // The state's text takes no room and is not seen.
+    for (const state of screen.queryAllByText(summary(patch).stateName.trim())) {
+      expect(StyleSheet.flatten(state.props.style)).toMatchObject({ position: 'absolute', width: 1, height: 1, color: 'transparent' });
+    }
+  });
+
   test('a long press runs the long-press action with the contract', () => {
     const onLongPress = jest.fn();
     const contract = summary();
@@ -141,9 +164,9 @@ describe('ContractTile', () => {
     const stateIcon = screen.getByTestId('home.tile.state', { includeHiddenElements: true });
     expect(stateIcon.props.children[0]).toBe(String.fromCodePoint(Number(MaterialCommunityIcons.glyphMap[icon])));
     expect(stateIcon).toHaveStyle({ color, fontSize: 22 });
-    expect(screen.queryByText(stateName)).toBeNull();
     fireEvent(stateIcon, 'longPress');
-    expect(await screen.findByText(stateName, { includeHiddenElements: true })).toBeTruthy();
+    const tip = await screen.findByTestId('app.tooltip', { includeHiddenElements: true });
+    expect(within(tip).getByText(stateName, { includeHiddenElements: true, normalizer: (t) => t })).toBeTruthy();
   });
 });
 

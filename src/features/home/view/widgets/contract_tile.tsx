@@ -54,7 +54,7 @@ function _Group({ icon, label, items, look }: { icon: 'account' | 'warehouse'; l
   return (
     <View>
       <View style={styles.labelLine}>
-        <MaterialCommunityIcons name={icon} size={TILE_SMALL_ICON} color={look.iconColor} style={styles.lineIcon} />
+        <MaterialCommunityIcons name={icon} size={TILE_SMALL_ICON} color={look.iconColor} style={styles.lineIcon} aria-hidden />
         <Text style={look.strong}>{label}</Text>
       </View>
       {items.map((item, i) => (
@@ -96,6 +96,9 @@ function ContractTileView({ contract, onPress, onLongPress }: ContractTileProps)
               )}
             </View>
             <Text style={look.subject}>{contract.subject}</Text>
+            {/* The state, which the icon only shows, for screen readers: the tile is named by its texts
+                (a label of its own would no longer contain what it shows), and the icons are hidden. */}
+            {contract.stateName.trim() !== '' && <Text style={styles.unseen}>{contract.stateName.trim()}</Text>}
           </View>
           <View style={styles.stateIcon}>
             <_StateIcon stateName={contract.stateName} onPress={() => onPress(contract)} />
@@ -133,4 +136,6 @@ const styles = StyleSheet.create({
   labelLine: { flexDirection: 'row', alignItems: 'center' },
   lineIcon: { marginRight: 4 },
   bulletLine: { flexDirection: 'row', marginLeft: TILE_SMALL_ICON + 4 },
+  // In the tree and read, but drawn nowhere: one transparent pixel that takes no room.
+  unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', color: 'transparent' },
 });

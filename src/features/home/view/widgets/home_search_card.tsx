@@ -15,7 +15,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme, type AppTheme } from '@/core/themes/app_theme';
 import { AppTextInput } from '@/core/widgets/app_text_input';
-import { AppTooltip } from '@/core/widgets/app_tooltip';
+import { AppTooltip, useTooltip } from '@/core/widgets/app_tooltip';
 import type { SearchFilter } from '@/features/home/model/search_filter';
 
 import type { FilterOption } from './filter_options';
@@ -318,6 +318,8 @@ const FilterMenu = memo(function FilterMenu({
   );
 });
 
+const OPEN_CONTRACT_TITLE = 'Otevřít detail zakázky';
+
 /** The search criteria above the results: the date range, the search input, the sort switch and the predefined filter. */
 export function HomeSearchCard({
   searchText,
@@ -341,6 +343,7 @@ export function HomeSearchCard({
   const modeColor = isContractVerified ? contractModeColor : isStorageSearch ? storageModeColor : undefined;
   const pickFrom = useCallback(() => onPickDate('from'), [onPickDate]);
   const pickTo = useCallback(() => onPickDate('to'), [onPickDate]);
+  const openTooltip = useTooltip(OPEN_CONTRACT_TITLE, onOpenVerifiedContract);
   return (
     <Card style={styles.card} mode="elevated">
       <Card.Content style={styles.content}>
@@ -369,13 +372,15 @@ export function HomeSearchCard({
               theme={modeColor ? { colors: { onSurfaceVariant: modeColor } } : undefined}
               right={
                 onOpenVerifiedContract ? (
+                  // The input knows its adornments by their type: the tooltip's handlers go onto the icon, not into a wrapper.
                   <TextInput.Icon
                     icon="arrow-right"
                     color={contractModeColor}
                     // Paper focuses the input first by default, which would open the keyboard we are about to close.
                     forceTextInputFocus={false}
-                    onPress={onOpenVerifiedContract}
-                    accessibilityLabel="Otevřít detail zakázky"
+                    {...openTooltip.anchor}
+                    {...openTooltip.control}
+                    accessibilityLabel={OPEN_CONTRACT_TITLE}
                     testID="home.search.open"
                   />
                 ) : undefined
@@ -387,6 +392,7 @@ export function HomeSearchCard({
         </View>
         <FilterMenu options={filterOptions} selected={editingFilter.filterType} onSelected={onFilterTypeChanged} />
       </Card.Content>
+      {openTooltip.tip}
     </Card>
   );
 }

@@ -55,6 +55,21 @@ describe('submitting', () => {
     expect(goHome).toHaveBeenCalledTimes(1);
   });
 
+  test('the button keeps its name while the attempt runs, with the progress ring in place of its text', async () => {
+    const answer = deferred<FakeReply>();
+    setup(() => answer.promise);
+    fill('technik', 'technik123');
+    fireEvent.press(screen.getByRole('button', { name: 'Přihlásit' }));
+
+    // The ring is named too: a progress indicator without a name is a fault of its own.
+    expect(await screen.findByLabelText('Načítání')).toBe(screen.getByTestId('login.submit.progress'));
+    const button = screen.getByRole('button', { name: 'Přihlásit' });
+    expect(button.props.testID).toBe('login.submit');
+    expect(button.props.accessibilityState).toMatchObject({ disabled: true });
+    expect(screen.queryByText('Přihlásit')).toBeNull();
+    await act(async () => answer.resolve(ok(technik)));
+  });
+
   test('the login is sent trimmed and the password exactly as typed', async () => {
     const { service, goHome } = setup();
     fill('  technik \t', ' technik123 ');

@@ -194,7 +194,15 @@ export function LoginForm({ viewModel, contacts, launcher, goHome }: LoginFormPr
             ) : null}
           </View>
 
-          <Button mode="contained" onPress={_onSubmit} disabled={loading} testID="login.submit" style={styles.submit}>
+          {/* Named outright: while it loads, it shows a progress ring in place of its text. */}
+          <Button
+            mode="contained"
+            onPress={_onSubmit}
+            disabled={loading}
+            accessibilityLabel="Přihlásit"
+            testID="login.submit"
+            style={styles.submit}
+          >
             {loading ? <SmallProgress /> : 'Přihlásit'}
           </Button>
 
@@ -283,7 +291,7 @@ function DismissKeyboardArea({ children }: { children: ReactNode }) {
 function SmallProgress() {
   const theme = useAppTheme();
   // Paper draws the ring at a tenth of its size: 20 units gives a stroke of 2.
-  return <ActivityIndicator size={20} color={theme.colors.onSurfaceDisabled} testID="login.submit.progress" />;
+  return <ActivityIndicator size={20} color={theme.colors.onSurfaceDisabled} accessibilityLabel="Načítání" testID="login.submit.progress" />;
 }
 
 /**
