@@ -46,6 +46,10 @@ export interface WorkplanDialogProps {
 const SIDE_INSET = 16;
 const END_INSET = 24;
 
+/** The add-person field's height, and the least a long person list is given below it. */
+const FIELD_HEIGHT = 56;
+const MIN_LIST_HEIGHT = 144;
+
 const conflictWarning =
   'Výjimečně lze použít servisní odemčení Plánu práce, tím ale nenávratně smažete změny, které uživatel nyní provádí na jiném zařízení.';
 
@@ -193,6 +197,7 @@ function WorkplanEditor({ controller }: { controller: _WorkplanDialogState }) {
   const focusTaskKey = useStore(controller.store, (s) => s.focusTaskKey);
   const scroll = useRef<ScrollView>(null);
   const viewport = useRef({ offset: 0, height: 0 });
+  const [viewportHeight, setViewportHeight] = useState(0);
   const reveal: Reveal = (top, bottom) => {
     const { offset, height } = viewport.current;
     const next = revealOffset(offset, height, top, bottom);
@@ -206,6 +211,7 @@ function WorkplanEditor({ controller }: { controller: _WorkplanDialogState }) {
       scrollEventThrottle={16}
       onLayout={(e) => {
         viewport.current.height = e.nativeEvent.layout.height;
+        setViewportHeight(e.nativeEvent.layout.height);
       }}
       onScroll={(e) => {
         viewport.current.offset = e.nativeEvent.contentOffset.y;
@@ -230,7 +236,7 @@ function WorkplanEditor({ controller }: { controller: _WorkplanDialogState }) {
           />
         ))
       )}
-      <AddPersonRow controller={controller} reveal={reveal} />
+      <AddPersonRow controller={controller} reveal={reveal} listMaxHeight={Math.max(MIN_LIST_HEIGHT, viewportHeight - FIELD_HEIGHT - 24)} />
     </ScrollView>
   );
 }
@@ -336,7 +342,7 @@ function AccountCard({
  * The add-person drop-down, opened in place below its field: inside a dialog a floating menu would
  * need its own layer above the dialog's.
  */
-function AddPersonRow({ controller, reveal }: { controller: _WorkplanDialogState; reveal: Reveal }) {
+function AddPersonRow({ controller, reveal, listMaxHeight }: { controller: _WorkplanDialogState; reveal: Reveal; listMaxHeight: number }) {
   const theme = useAppTheme();
   const assignable = useStore(controller.session.store, (s) => s.assignableAccounts);
   const entries = useStore(controller.store, (s) => s.entries);
@@ -403,9 +409,12 @@ function AddPersonRow({ controller, reveal }: { controller: _WorkplanDialogState
         </AppTooltip>
       </View>
       {open && !disabled && (
-        <View
-          style={[styles.options, { borderColor: theme.colors.outlineVariant }]}
-          // The list opens below the field, which may be at the editor's lower edge: shown whole, field included, where it fits.
+        // The list opens below the field, which may be at the editor's lower edge: it scrolls by itself
+        // when long, so that it fits in view below its field, and the editor brings both into view.
+        <ScrollView
+          style={[styles.options, { borderColor: theme.colors.outlineVariant, maxHeight: listMaxHeight }]}
+          keyboardShouldPersistTaps="handled"
+          nestedScrollEnabled
           onLayout={(e) => {
             const { y, height } = e.nativeEvent.layout;
             reveal(rowTop.current, rowTop.current + y + height);
@@ -426,7 +435,7 @@ function AddPersonRow({ controller, reveal }: { controller: _WorkplanDialogState
               </Text>
             </TouchableRipple>
           ))}
-        </View>
+        </ScrollView>
       )}
     </View>
   );
@@ -487,7 +496,7 @@ const styles = StyleSheet.create({
   addPerson: { marginTop: 8 },
   addRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   addField: { flex: 1 },
-  fieldBox: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: 4, paddingHorizontal: 12, minHeight: 56 },
+  fieldBox: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: 4, paddingHorizontal: 12, minHeight: FIELD_HEIGHT },
   fieldText: { flex: 1, paddingVertical: 4 },
   options: { borderWidth: 1, borderRadius: 4, marginTop: 4, marginRight: 56 },
   option: { paddingHorizontal: 16, paddingVertical: 12 },

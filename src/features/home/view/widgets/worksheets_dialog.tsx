@@ -233,8 +233,8 @@ function WorkSheetItemTile({ item, onPress }: { item: WorkSheetItem; onPress: ()
   return (
     <TouchableRipple
       onPress={onPress}
+      // Named by its texts, as they are read: the number and the customer first.
       accessibilityRole="button"
-      accessibilityLabel={[item.orderNumber, item.customerName, item.orderTitle].filter((t) => t !== '').join(', ')}
       style={[styles.tile, { borderColor: theme.colors.outlineVariant, backgroundColor: theme.colors.surface }]}
       testID={`worksheets.item.${item.orderId}`}
     >
