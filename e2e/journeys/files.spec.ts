@@ -155,6 +155,7 @@ test.describe('the storage scan on the progress tab', () => {
       baseURL,
     }) => {
       const { page } = await progressTabScanning(service, baseURL ?? service.url, 'S1A011X', { themeMode });
+      await expect(page.getByTestId('storage.maps')).toBeVisible();
       await expect(page.getByTestId('detail.storage.0')).toContainText('S1A011X');
       const start = (await service.requests()).length;
       await page.getByTestId('detail.storage.scan').click();
