@@ -49,6 +49,8 @@ const END_INSET = 24;
 /** The add-person field's height, and the least a long person list is given below it. */
 const FIELD_HEIGHT = 56;
 const MIN_LIST_HEIGHT = 144;
+/** The list's gap to its field and the editor's padding below it, with a little to spare. */
+const LIST_SPARE = 24;
 
 const conflictWarning =
   'Výjimečně lze použít servisní odemčení Plánu práce, tím ale nenávratně smažete změny, které uživatel nyní provádí na jiném zařízení.';
@@ -236,7 +238,7 @@ function WorkplanEditor({ controller }: { controller: _WorkplanDialogState }) {
           />
         ))
       )}
-      <AddPersonRow controller={controller} reveal={reveal} listMaxHeight={Math.max(MIN_LIST_HEIGHT, viewportHeight - FIELD_HEIGHT - 24)} />
+      <AddPersonRow controller={controller} reveal={reveal} listMaxHeight={Math.max(MIN_LIST_HEIGHT, viewportHeight - FIELD_HEIGHT - LIST_SPARE)} />
     </ScrollView>
   );
 }
