@@ -242,7 +242,9 @@ function WorkSheetItemTile({ item, onPress }: { item: WorkSheetItem; onPress: ()
         <View style={styles.tileRow}>
           <View style={styles.tileMain}>
             <View style={styles.firstLine}>
-              <Text variant="titleSmall">{item.orderNumber}</Text>
+              <Text variant="titleSmall" style={styles.number}>
+                {item.orderNumber}
+              </Text>
               {item.customerName !== '' && (
                 <Text variant="titleSmall" numberOfLines={1} ellipsizeMode="tail" style={styles.customer}>
                   {item.customerName}
@@ -287,6 +289,8 @@ const styles = StyleSheet.create({
   tileRow: { flexDirection: 'row', alignItems: 'center', padding: 12, gap: 8 },
   tileMain: { flex: 1 },
   firstLine: { flexDirection: 'row', alignItems: 'baseline' },
+  // The number keeps its line; a long customer name gives way.
+  number: { flexShrink: 0 },
   customer: { marginLeft: 12, flexShrink: 1 },
   tasks: { paddingHorizontal: 12, paddingBottom: 8 },
   tasksDivider: { marginBottom: 6 },
