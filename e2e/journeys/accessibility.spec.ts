@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { findChromium } from '../../scripts/chromium.mjs';
 import { expect, test } from '../fixtures';
 import { controlsNamedOnlyByIcon, seriousViolations } from '../support/accessibility';
+import { expectHiddenBehindDialog, modalDialog, tabGoesRoundInside } from '../support/dialogs';
 import { fakeCameraArgs, writeBarcodeVideo } from '../support/fake_camera';
 import { logIn } from '../support/log_in';
 import { storeAppData, storeCredentials } from '../support/stored_session';
@@ -137,7 +138,7 @@ for (const themeMode of ['light', 'dark'] as const) {
 }
 
 for (const themeMode of ['light', 'dark'] as const) {
-  test(`the storage dialog in the ${themeMode} theme has no serious accessibility faults and nothing in English`, async ({ service, baseURL }) => {
+  test(`the storage dialog in the ${themeMode} theme is a modal dialog with no serious accessibility faults and nothing in English`, async ({ service, baseURL }) => {
     const { storage } = (await (await fetch(`${service.url}/__test/fixtures`)).json()) as { storage: { several: { code: string } } };
     const dir = await mkdtemp(join(tmpdir(), 'a11y-scan-'));
     // The fake camera belongs to one browser launch: this scan gets a browser of its own.
@@ -159,6 +160,12 @@ for (const themeMode of ['light', 'dark'] as const) {
       expect(await seriousViolations(page)).toEqual([]);
       expect(await controlsNamedOnlyByIcon(page)).toEqual([]);
       expect(await englishTexts(page)).toEqual([]);
+      // A modal dialog for screen readers and the keyboard: the page behind is out of reach.
+      await expect(modalDialog(page, `Sklad ${storage.several.code}`)).toBeVisible();
+      await expectHiddenBehindDialog(page, page.getByRole('button', { name: 'Nastavení', includeHidden: true }), /^Nastavení$/);
+      await tabGoesRoundInside(page, 'home.storage.dialog');
+      await page.keyboard.press('Escape');
+      await expect(page.getByTestId('home.storage.dialog')).toHaveCount(0);
     } finally {
       await browser.close();
       await rm(dir, { recursive: true, force: true });

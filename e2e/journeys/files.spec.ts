@@ -6,7 +6,9 @@ import { chromium, type Browser, type Page } from '@playwright/test';
 
 import { findChromium } from '../../scripts/chromium.mjs';
 import { expect, test, type DemoService, type LoggedRequest } from '../fixtures';
+import { seriousViolations } from '../support/accessibility';
 import { detailFixtures, openDetail, technik } from '../support/detail';
+import { expectHiddenBehindDialog, modalDialog, tabGoesRoundInside } from '../support/dialogs';
 import { fakeCameraArgs, writeBarcodeVideo } from '../support/fake_camera';
 import { luminance, pixelOf } from '../support/pixels';
 import { storeCredentials } from '../support/stored_session';
@@ -208,29 +210,53 @@ test.describe('the storage scan on the progress tab', () => {
     await rm(dir, { recursive: true, force: true });
   });
 
-  test('a scanned empty position is confirmed with "ANO": one POST, then the maps of the new positions, and it is listed', async ({
-    service,
-    baseURL,
-  }) => {
+  /** The showcase contract's progress tab in a browser whose camera shows `code`. */
+  async function progressTabScanning(service: DemoService, baseURL: string, code: string, appData?: Record<string, unknown>) {
     const { showcase } = await detailFixtures(service);
     if (!showcase) throw new Error('no showcase contract');
     const video = join(dir, 'position.y4m');
-    await writeBarcodeVideo('S2C063Y', video);
+    await writeBarcodeVideo(code, video);
     browser = await chromium.launch({
       executablePath: findChromium(),
       args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', ...fakeCameraArgs(video)],
     });
-    const context = await browser.newContext({
-      baseURL: baseURL ?? service.url,
-      locale: 'cs-CZ',
-      timezoneId: 'Europe/Prague',
-      viewport: { width: 412, height: 915 },
-    });
+    const context = await browser.newContext({ baseURL, locale: 'cs-CZ', timezoneId: 'Europe/Prague', viewport: { width: 412, height: 915 } });
     await context.grantPermissions(['camera']);
     const page = await context.newPage();
     await storeCredentials(page, technik);
-    await openDetail(page, showcase.id);
+    await openDetail(page, showcase.id, appData);
     await page.getByTestId('detail.tab.progress').click();
+    return { page, showcase };
+  }
+
+  for (const themeMode of ['light', 'dark'] as const) {
+    test(`in the ${themeMode} theme the confirmation is a modal dialog with no serious accessibility faults, the page behind out of reach; "NE" sends nothing`, async ({
+      service,
+      baseURL,
+    }) => {
+      const { page } = await progressTabScanning(service, baseURL ?? service.url, 'S1A011X', { themeMode });
+      await expect(page.getByTestId('storage.maps')).toBeVisible();
+      await expect(page.getByTestId('detail.storage.0')).toContainText('S1A011X');
+      const start = (await service.requests()).length;
+      await page.getByTestId('detail.storage.scan').click();
+      await expect(page.getByTestId('storage.confirm')).toBeVisible({ timeout: 30_000 });
+      await expect(modalDialog(page, 'Odebrat ze skladu')).toBeVisible();
+
+      expect(await seriousViolations(page)).toEqual([]);
+      await expectHiddenBehindDialog(page, page.getByTestId('detail.storage.scan'), /^Naskenovat skladové místo$/);
+      await tabGoesRoundInside(page, 'storage.confirm');
+      await page.getByTestId('storage.confirm').getByText('NE', { exact: true }).click();
+      await expect(page.getByTestId('storage.confirm')).toHaveCount(0);
+      await expect(page.getByTestId('detail.storage.0')).toContainText('S1A011X');
+      expect(await ledger(service, start)).toEqual([]);
+    });
+  }
+
+  test('a scanned empty position is confirmed with "ANO": one POST, then the maps of the new positions, and it is listed', async ({
+    service,
+    baseURL,
+  }) => {
+    const { page, showcase } = await progressTabScanning(service, baseURL ?? service.url, 'S2C063Y');
     await expect(page.getByTestId('storage.maps')).toBeVisible();
     await expect(page.getByTestId('detail.storage.0')).toContainText('S1A011X');
     await expect(page.getByTestId('detail.storage.1')).toContainText('S2B031Y');

@@ -1,7 +1,9 @@
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Browser, Page } from '@playwright/test';
 
 import { expect, test, type DemoService, type LoggedRequest } from '../fixtures';
 import { controlsNamedOnlyByIcon, seriousViolations } from '../support/accessibility';
+import { exposedNames, expectHiddenBehindDialog, modalDialog, tabGoesRoundInside, tabTo } from '../support/dialogs';
 import { logIn } from '../support/log_in';
 import { storeAppData } from '../support/stored_session';
 
@@ -11,6 +13,8 @@ interface Ref {
 }
 
 const passwords = { technik: 'technik123', dispecer: 'dispecer123' } as const;
+const phone = { width: 412, height: 915 };
+const tablet = { width: 1280, height: 800 };
 type Login = keyof typeof passwords;
 
 async function showcase(service: DemoService): Promise<Ref> {
@@ -19,8 +23,14 @@ async function showcase(service: DemoService): Promise<Ref> {
 }
 
 /** A signed-in browser of its own for one user, on the home screen. */
-async function signedIn(browser: Browser, baseURL: string, login: Login, themeMode?: 'light' | 'dark'): Promise<Page> {
-  const context = await browser.newContext({ baseURL, locale: 'cs-CZ', timezoneId: 'Europe/Prague', viewport: { width: 412, height: 915 } });
+async function signedIn(
+  browser: Browser,
+  baseURL: string,
+  login: Login,
+  themeMode?: 'light' | 'dark',
+  viewport: { width: number; height: number } = phone,
+): Promise<Page> {
+  const context = await browser.newContext({ baseURL, locale: 'cs-CZ', timezoneId: 'Europe/Prague', viewport });
   const page = await context.newPage();
   if (themeMode) await storeAppData(page, { themeMode });
   await logIn(page, login, passwords[login]);
@@ -171,21 +181,6 @@ test('the work sheets list the employees, mark the contracts in work, and open a
   expect(await ledger(service, since)).toEqual(['technik GET /WorkSheets/find?positions=6 200']);
 });
 
-/** Presses Tab until the control named `name` has the focus; every stop on the way lies inside `within`. */
-async function tabTo(page: Page, within: string, name: string): Promise<void> {
-  for (let i = 0; i < 200; i += 1) {
-    await page.keyboard.press('Tab');
-    const focused = await page.evaluate((testId) => {
-      const el = document.activeElement as HTMLElement | null;
-      const dialog = document.querySelector(`[data-testid="${testId}"]`);
-      return { inside: !!el && !!dialog?.contains(el), name: el?.getAttribute('aria-label') ?? el?.textContent?.trim() ?? '' };
-    }, within);
-    expect(focused.inside, `focus left the dialog at "${focused.name}"`).toBe(true);
-    if (focused.name === name) return;
-  }
-  throw new Error(`"${name}" was not reached with Tab`);
-}
-
 // The screen behind the dialogs is scanned by its own journeys.
 const sheetsDialog = '[data-testid="worksheets.dialog"]';
 const planDialog = '[data-testid="workplan.dialog"]';
@@ -263,4 +258,126 @@ test.describe('keyboard and accessibility', () => {
       expect(await controlsNamedOnlyByIcon(other, planDialog)).toEqual([]);
     });
   }
+});
+
+/** The box of the element of test id `testId`, or a failure when it is not laid out. */
+async function boxOf(page: Page, testId: string) {
+  const box = await page.getByTestId(testId).boundingBox();
+  if (!box) throw new Error(`${testId} has no box`);
+  return box;
+}
+
+for (const [device, viewport] of [
+  ['phone', phone],
+  ['tablet', tablet],
+] as const) {
+  test(`on a ${device}, the work plan dialog spans the window less its insets, its person list opens in view and a click after a wheel scroll selects`, async ({
+    browser,
+    baseURL,
+    service,
+  }) => {
+    const contract = await showcase(service);
+    const page = await signedIn(browser, baseURL ?? service.url, 'dispecer', undefined, viewport);
+    await findContract(page, contract);
+    await longPress(page, contract);
+    await expect(page.getByTestId('workplan.editor')).toBeVisible();
+
+    const frame = await page.locator('[data-testid="workplan.dialog"] [role="dialog"]').boundingBox();
+    if (!frame) throw new Error('the dialog has no box');
+    expect(Math.round(frame.x)).toBe(16);
+    expect(Math.round(frame.width)).toBe(viewport.width - 32);
+    expect(frame.height).toBeLessThanOrEqual(viewport.height * 0.85 + 1);
+
+    // Enough tasks that the add-person row is pushed below the editor's visible part.
+    for (let i = 0; i < 6; i += 1) {
+      const add = page.locator('[data-testid$=".addTask"]:not([data-testid*="-"])').first();
+      if ((await add.count()) === 0) break;
+      await add.click();
+    }
+    const editor = await boxOf(page, 'workplan.editor');
+    const field = page.getByTestId('workplan.addPerson.field');
+    const fieldBox = await field.boundingBox();
+    // The field sits at the editor's lower edge or below it.
+    expect((fieldBox?.y ?? 0) + (fieldBox?.height ?? 0) + 120).toBeGreaterThan(editor.y + editor.height);
+    await field.click();
+    // The whole list comes into view, and the field above it too.
+    await expect
+      .poll(async () => {
+        const options = await boxOf(page, 'workplan.addPerson.options');
+        const top = await boxOf(page, 'workplan.addPerson.field');
+        return top.y >= editor.y - 1 && options.y + options.height <= editor.y + editor.height + 1;
+      })
+      .toBe(true);
+
+    await page.mouse.move(editor.x + editor.width / 2, editor.y + editor.height / 2);
+    await page.mouse.wheel(0, -120);
+    await page.mouse.wheel(0, 240);
+    const option = page.locator('[data-testid^="workplan.addPerson.option."]').last();
+    const name = (await option.getAttribute('aria-label')) ?? '';
+    await option.click();
+    await expect(page.getByTestId('workplan.addPerson.options')).toHaveCount(0);
+    await expect(page.getByTestId('workplan.addPerson.field')).toHaveAccessibleName(`Přidat osobu: ${name}`);
+    await expect(page.getByTestId('workplan.addPerson.add')).toBeEnabled();
+  });
+}
+
+test.describe('the page behind the dialogs', () => {
+  test('behind the work plan dialog no home tile can be reached; Tab stays inside; the tooltips repeat the names', async ({ page, service }) => {
+    const contract = await showcase(service);
+    await logIn(page, 'dispecer', passwords.dispecer);
+    await expect(page.getByTestId('screen.home')).toBeVisible();
+    await findContract(page, contract);
+    const tile = page.getByTestId(`home.results.tile.${contract.id}`);
+    const tileName = new RegExp(`^${contract.number}`);
+    expect((await exposedNames(page, 'button')).filter((n) => tileName.test(n))).toHaveLength(1);
+
+    await longPress(page, contract);
+    await expect(page.getByTestId('workplan.editor')).toBeVisible();
+    await expect(modalDialog(page, `${contract.number} – Plánování Práce`)).toBeVisible();
+    await expectHiddenBehindDialog(page, tile, tileName);
+    await tabGoesRoundInside(page, 'workplan.dialog');
+
+    for (const testId of ['workplan.account.0.remove', 'workplan.account.0.task.0.remove']) {
+      const control = page.getByTestId(testId);
+      await control.hover();
+      await expect(page.getByTestId('app.tooltip')).toHaveText((await control.getAttribute('aria-label')) ?? '');
+      await page.mouse.move(0, 0);
+      await expect(page.getByTestId('app.tooltip')).toHaveCount(0);
+    }
+    await page.getByTestId('workplan.addPerson.field').click();
+    await page.locator('[data-testid^="workplan.addPerson.option."]').first().click();
+    await page.getByTestId('workplan.addPerson.add').hover();
+    await expect(page.getByTestId('app.tooltip')).toHaveText('Přidat osobu do plánu');
+
+    // Closed, the page is back within reach.
+    await page.keyboard.press('Escape');
+    await expect(dialog(page)).toHaveCount(0);
+    expect(await tile.evaluate((el) => el.closest('[inert]') === null)).toBe(true);
+    expect((await exposedNames(page, 'button')).filter((n) => tileName.test(n))).toHaveLength(1);
+  });
+
+  test('behind the work sheets dialog the app bar is out of reach; headings follow the page; contracts are buttons; the call tooltip repeats its name', async ({
+    page,
+  }) => {
+    await logIn(page, 'technik', passwords.technik);
+    await expect(page.getByTestId('screen.home')).toBeVisible();
+    await page.getByRole('button', { name: 'Plány práce' }).click();
+    const sheets = page.getByTestId('worksheets.dialog');
+    await expect(sheets.getByTestId('worksheets.list')).toBeVisible();
+    await expect(modalDialog(page, 'Plány práce')).toBeVisible();
+    await expectHiddenBehindDialog(page, page.getByRole('button', { name: 'Nastavení', includeHidden: true }), /^Nastavení$/);
+
+    const { violations } = await new AxeBuilder({ page }).include(sheetsDialog).withRules(['heading-order']).analyze();
+    expect(violations.flatMap((v) => v.nodes.map((n) => n.html))).toEqual([]);
+    const items = sheets.locator('[data-testid^="worksheets.item."]:not([data-testid*="-"])');
+    const count = await items.count();
+    expect(count).toBeGreaterThan(0);
+    await expect(sheets.getByRole('button', { name: /^\d{3}-\d{2}-\d{2}/ })).toHaveCount(count);
+
+    const call = sheets.locator('[data-testid$=".call"]:not([disabled]):not([aria-disabled="true"])').first();
+    const label = (await call.getAttribute('aria-label')) ?? '';
+    expect(label).toMatch(/^Volat \S/);
+    await call.hover();
+    await expect(page.getByTestId('app.tooltip')).toHaveText(label);
+  });
 });

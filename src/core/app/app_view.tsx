@@ -12,6 +12,7 @@ import { RouterNotifier } from '@/core/router/router_notifier';
 import { buildDarkTheme, buildLightTheme, type AppTheme } from '@/core/themes/app_theme';
 import AppIcons from '@/core/widgets/icons/app_icons';
 import { FreezeWhenHidden } from '@/core/widgets/screen_freeze';
+import { ScreenLayer } from '@/core/widgets/screen_layer';
 
 import type { AppContainer } from './app_container';
 import { useContainer } from './container_context';
@@ -119,18 +120,20 @@ export function AppView() {
           <title>{appTitle}</title>
         </Head>
         <RouteGuard notifier={notifier} />
-        <Stack
-          screenOptions={{
-            headerShown: false,
-            animation: 'slide_from_right',
-            contentStyle: { backgroundColor: theme.colors.background },
-          }}
-          screenLayout={({ route, children }) => (
-            <GuardedScreen routeName={route.name}>
-              <FreezeWhenHidden>{children}</FreezeWhenHidden>
-            </GuardedScreen>
-          )}
-        />
+        <ScreenLayer>
+          <Stack
+            screenOptions={{
+              headerShown: false,
+              animation: 'slide_from_right',
+              contentStyle: { backgroundColor: theme.colors.background },
+            }}
+            screenLayout={({ route, children }) => (
+              <GuardedScreen routeName={route.name}>
+                <FreezeWhenHidden>{children}</FreezeWhenHidden>
+              </GuardedScreen>
+            )}
+          />
+        </ScreenLayer>
         {/* One camera for every screen that scans. */}
         {scanner instanceof BarcodeScannerService ? <BarcodeScannerHost scanner={scanner} /> : null}
       </ThemeProvider>

@@ -350,6 +350,9 @@ const operations: [string, fc.Arbitrary<(s: Setup) => Promise<unknown>>, (value:
 /** Only the lock and the save of a plan turn a 409 into a lock conflict. */
 const conflictOperations = new Set(['HomeRepository.lockWorkplan', 'HomeRepository.saveWorkplan']);
 
+/** The lock hands on a plan that does not read as it is: only failures of the HTTP client are mapped. */
+const unmappedReadingFailures = new Set(['HomeRepository.lockWorkplan']);
+
 describe.each(operations)('%s', (name, operation, isResult) => {
   test('any answer of the service ends in the result or a member of the AppException family', async () => {
     const outcomes = { results: 0, failures: 0 };
@@ -361,6 +364,13 @@ describe.each(operations)('%s', (name, operation, isResult) => {
           value = await call(setup);
         } catch (error) {
           outcomes.failures++;
+          if (unmappedReadingFailures.has(name) && !(error instanceof AppException)) {
+            // Only an answer that arrived whole with a success status can fail to read.
+            expect(error).toBeInstanceOf(TypeError);
+            const status = setup.served.at(-1) ?? 0;
+            expect(status >= 200 && status < 300).toBe(true);
+            return;
+          }
           expect(error).toBeInstanceOf(AppException);
           const failure = error as AppException;
           // A failure body's own "message" is shown as it came, so it may even be empty.

@@ -24,7 +24,10 @@ export function workplanConflictMessage(body: unknown): string {
   return detail === undefined || detail === null ? workplanLockedMessage : textForm(detail);
 }
 
-/** Like `serviceCall`, but a 409 answer is the plan's lock held by someone else. */
+/**
+ * A call of the plan's lock or save: a 409 answer is the lock held by someone else, other failures of
+ * the HTTP client are mapped as usual, and anything else (a plan that does not read) goes on as it is.
+ */
 async function lockedServiceCall<T>(call: () => Promise<T>): Promise<T> {
   try {
     return await call();
@@ -33,7 +36,8 @@ async function lockedServiceCall<T>(call: () => Promise<T>): Promise<T> {
       const body = error instanceof HttpClientError ? error.response?.data : undefined;
       throw new WorkplanConflictException(workplanConflictMessage(body), { cause: error });
     }
-    mapApiError(error);
+    if (error instanceof HttpClientError) mapApiError(error);
+    throw error;
   }
 }
 

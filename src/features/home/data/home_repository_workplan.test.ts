@@ -80,16 +80,25 @@ describe('lockWorkplan', () => {
     expect(locked.accounts).toEqual([WorkplanAccount.create({ id: 2, fullName: 'Martin Dvořák', tasks: ['Montáž'] })]);
   });
 
-  test.each([
-    ['a 500 is mapped by the client rules', json(500, { message: 'Interní chyba' }), 'ApiException: Interní chyba', 500],
-    ['an empty answer is no plan', json(200), /^ApiException: Neočekávaná chyba: ContractWorkplan\.id: chybí celé číslo$/, null],
-    ['a person that is not an object spoils the plan', json(200, { id: 1234, accounts: ['Novák'] }), /^ApiException: Neočekávaná chyba: /, null],
-  ])('%s', async (_name, reply, textForm, status) => {
-    const { repository } = await repositoryWith({ [plan]: [reply] });
+  test('a 500 is mapped by the client rules', async () => {
+    const { repository } = await repositoryWith({ [plan]: [json(500, { message: 'Interní chyba' })] });
     const failure = await failureOf(repository.lockWorkplan(1234));
     expect(failure).toBeInstanceOf(ApiException);
-    expect(String(failure)).toMatch(textForm);
-    expect((failure as ApiException).statusCode).toBe(status);
+    expect(String(failure)).toBe('ApiException: Interní chyba');
+    expect((failure as ApiException).statusCode).toBe(500);
+  });
+
+  // The session shows the reader's own text, not one wrapped as an unexpected service failure.
+  test.each([
+    ['an empty answer is no plan', json(200), 'ContractWorkplan.id: chybí celé číslo'],
+    ['a person that is not an object spoils the plan', json(200, { id: 1234, accounts: ['Novák'] }), 'ContractWorkplan.accounts.0: má být objekt, je text'],
+    ['an answer that is a JSON array', json(200, [{ id: 1234 }]), /expected a JSON object/],
+  ])('%s: the reading failure passes unchanged', async (_name, reply, message) => {
+    const { repository } = await repositoryWith({ [plan]: [reply] });
+    const failure = await failureOf(repository.lockWorkplan(1234));
+    expect(failure).not.toBeInstanceOf(AppException);
+    expect(failure).toBeInstanceOf(TypeError);
+    expect((failure as Error).message).toMatch(message);
   });
 });
 

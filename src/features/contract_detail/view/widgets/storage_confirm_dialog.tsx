@@ -1,8 +1,10 @@
-import { Image, StyleSheet } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { useAppTheme } from '@/core/themes/app_theme';
 import { TabletDialogWidth } from '@/core/widgets/tablet_layout';
+import { useDialogFocus } from '@/core/widgets/use_dialog_focus';
+import { useEscapeKey } from '@/core/widgets/use_escape_key';
 
 import type { StorageConfirmation } from '../../viewmodel/storage_scan';
 
@@ -16,9 +18,12 @@ const darkCodeColours = { red: '#EF9A9A', green: '#A5D6A7' } as const;
 export function StorageConfirmDialog({ request, onClose }: { request: StorageConfirmation; onClose: (yes: boolean | null) => void }) {
   const theme = useAppTheme();
   const colour = (theme.dark ? darkCodeColours : codeColours)[request.codeColor];
+  useEscapeKey(() => onClose(null));
+  const frame = useDialogFocus();
   return (
     <Portal>
       <TabletDialogWidth visible onDismiss={() => onClose(null)} testID="storage.confirm">
+        <View ref={frame} tabIndex={-1} role="dialog" aria-modal aria-label={request.title}>
         <Dialog.Title style={theme.dialog.titleStyle}>{request.title}</Dialog.Title>
         <Dialog.Content style={styles.content}>
           <Image
@@ -45,6 +50,7 @@ export function StorageConfirmDialog({ request, onClose }: { request: StorageCon
             ANO
           </Button>
         </Dialog.Actions>
+        </View>
       </TabletDialogWidth>
     </Portal>
   );

@@ -3,6 +3,8 @@ import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native'
 import { Button, Card, Divider, Modal, Portal, Text } from 'react-native-paper';
 
 import { useAppTheme } from '@/core/themes/app_theme';
+import { useDialogFocus } from '@/core/widgets/use_dialog_focus';
+import { useEscapeKey } from '@/core/widgets/use_escape_key';
 import type { StorageContractItem } from '@/features/home/model/storage_contract_item';
 
 const MAX_WIDTH = 560;
@@ -20,6 +22,9 @@ export function StorageDialog({ request, onClose }: StorageDialogProps) {
   const theme = useAppTheme();
   const { height } = useWindowDimensions();
   const contracts = request?.contracts ?? [];
+  const title = `Sklad ${request?.code ?? ''}`;
+  useEscapeKey(() => onClose(null), request !== null);
+  const frame = useDialogFocus();
   return (
     <Portal>
       {/* Paper's Modal rather than its Dialog, which names its backdrop in English ("Close modal"). */}
@@ -33,7 +38,10 @@ export function StorageDialog({ request, onClose }: StorageDialogProps) {
         ]}
         testID="home.storage.dialog"
       >
-        <Text variant="titleLarge" role="heading" style={styles.title}>{`Sklad ${request?.code ?? ''}`}</Text>
+        <View ref={frame} tabIndex={-1} role="dialog" aria-modal aria-label={title} style={styles.frame}>
+        <Text variant="titleLarge" role="heading" style={styles.title}>
+          {title}
+        </Text>
         <Divider />
         <ScrollView style={styles.content} contentContainerStyle={styles.list}>
           {contracts.length === 0 ? (
@@ -68,6 +76,7 @@ export function StorageDialog({ request, onClose }: StorageDialogProps) {
             Zavřít
           </Button>
         </View>
+        </View>
       </Modal>
     </Portal>
   );
@@ -75,6 +84,7 @@ export function StorageDialog({ request, onClose }: StorageDialogProps) {
 
 const styles = StyleSheet.create({
   dialog: { alignSelf: 'center', width: '90%', maxWidth: MAX_WIDTH, borderRadius: 28, overflow: 'hidden' },
+  frame: { flexShrink: 1 },
   title: { marginHorizontal: 24, marginTop: 24, marginBottom: 16 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', padding: 8, paddingRight: 16 },
   content: { flexGrow: 0 },

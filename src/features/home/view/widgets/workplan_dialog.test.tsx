@@ -231,3 +231,24 @@ test('while saving both buttons are disabled and a second tap sends nothing', as
   expect(calls().filter((c) => c.startsWith('PUT'))).toHaveLength(1);
   expect(within(screen.getByTestId('workplan.dialog')).queryByText('ULOŽIT')).toBeNull();
 });
+
+describe('tooltips', () => {
+  const tip = () => screen.queryByTestId('app.tooltip', { includeHiddenElements: true });
+
+  test.each([
+    ['workplan.addPerson.add', 'Přidat osobu do plánu'],
+    ['workplan.account.0.remove', 'Odebrat osobu'],
+    ['workplan.account.0.task.0.remove', 'Odebrat úkol'],
+  ])('holding %s shows "%s", its accessible name', async (testID, title) => {
+    await openDialog({ [`GET ${plan}`]: planWith([{ id: 3, fullName: 'Josef Král', tasks: ['Převinutí'] }]) });
+    await editorShown();
+    // A chosen person enables the add button.
+    press('workplan.addPerson.field');
+    press('workplan.addPerson.option.2');
+    expect(tip()).toBeNull();
+    const control = screen.getByTestId(testID);
+    fireEvent(control, 'longPress');
+    expect(within(tip()!).getByText(title, { includeHiddenElements: true })).toBeTruthy();
+    expect(control.props.accessibilityLabel).toBe(title);
+  });
+});

@@ -18,6 +18,7 @@ import { useStore } from 'zustand';
 import { useContainer } from '@/core/app/container_context';
 import { useFamilyHolder } from '@/core/providers/holder_family';
 import { useAppTheme } from '@/core/themes/app_theme';
+import { AppTooltip } from '@/core/widgets/app_tooltip';
 import { useDialogFocus } from '@/core/widgets/use_dialog_focus';
 import { useEscapeKey } from '@/core/widgets/use_escape_key';
 import type { WorkplanAccount } from '@/features/home/model/workplan_account';
@@ -28,6 +29,7 @@ import {
   MAX_TASKS,
   _WorkplanDialogState,
   availablePersons,
+  revealOffset,
   workplanDialogPhase,
   type _AccountEntry,
   type WorkplanSession,
@@ -40,8 +42,15 @@ export interface WorkplanDialogProps {
   onClose: (result: WorkplanAccount[] | null) => void;
 }
 
-/** On wide screens the editor stays readable rather than stretching across. */
-const MAX_WIDTH = 600;
+/** The dialog's distance from the window's sides, and from its top and bottom. */
+const SIDE_INSET = 16;
+const END_INSET = 24;
+
+/** The add-person field's height, and the least a long person list is given below it. */
+const FIELD_HEIGHT = 56;
+const MIN_LIST_HEIGHT = 144;
+/** The list's gap to its field and the editor's padding below it, with a little to spare. */
+const LIST_SPARE = 24;
 
 const conflictWarning =
   'Výjimečně lze použít servisní odemčení Plánu práce, tím ale nenávratně smažete změny, které uživatel nyní provádí na jiném zařízení.';
@@ -97,7 +106,7 @@ function WorkplanDialogContent({ controller, contractNumber }: { controller: _Wo
         dismissable={false}
         dismissableBackButton
         onDismiss={back}
-        style={[styles.dialog, { width: Math.min(width - 32, MAX_WIDTH), maxHeight: height * 0.85 }]}
+        style={[styles.dialog, { width: width - 2 * SIDE_INSET, maxHeight: Math.min(height * 0.85, height - 2 * END_INSET) }]}
         testID="workplan.dialog"
       >
         <View ref={frame} tabIndex={-1} role="dialog" aria-modal aria-label={title} style={styles.frame}>
@@ -181,12 +190,36 @@ function WorkplanBody({ controller, phase }: { controller: _WorkplanDialogState;
   }
 }
 
+/** Scrolls the editor so that a span of its content is in view. */
+type Reveal = (top: number, bottom: number) => void;
+
 function WorkplanEditor({ controller }: { controller: _WorkplanDialogState }) {
   const theme = useAppTheme();
   const entries = useStore(controller.store, (s) => s.entries);
   const focusTaskKey = useStore(controller.store, (s) => s.focusTaskKey);
+  const scroll = useRef<ScrollView>(null);
+  const viewport = useRef({ offset: 0, height: 0 });
+  const [viewportHeight, setViewportHeight] = useState(0);
+  const reveal: Reveal = (top, bottom) => {
+    const { offset, height } = viewport.current;
+    const next = revealOffset(offset, height, top, bottom);
+    if (next !== offset) scroll.current?.scrollTo({ y: next, animated: false });
+  };
   return (
-    <ScrollView contentContainerStyle={styles.editor} keyboardShouldPersistTaps="handled" testID="workplan.editor">
+    <ScrollView
+      ref={scroll}
+      contentContainerStyle={styles.editor}
+      keyboardShouldPersistTaps="handled"
+      scrollEventThrottle={16}
+      onLayout={(e) => {
+        viewport.current.height = e.nativeEvent.layout.height;
+        setViewportHeight(e.nativeEvent.layout.height);
+      }}
+      onScroll={(e) => {
+        viewport.current.offset = e.nativeEvent.contentOffset.y;
+      }}
+      testID="workplan.editor"
+    >
       {entries.length === 0 ? (
         <Text variant="bodyMedium" style={[styles.empty, { color: theme.colors.onSurfaceVariant }]} testID="workplan.empty">
           Žádné osoby. Přidejte osobu z výběru níže.
@@ -205,7 +238,7 @@ function WorkplanEditor({ controller }: { controller: _WorkplanDialogState }) {
           />
         ))
       )}
-      <AddPersonRow controller={controller} />
+      <AddPersonRow controller={controller} reveal={reveal} listMaxHeight={Math.max(MIN_LIST_HEIGHT, viewportHeight - FIELD_HEIGHT - LIST_SPARE)} />
     </ScrollView>
   );
 }
@@ -256,13 +289,15 @@ function AccountCard({
             <Text variant="titleMedium" style={styles.name} testID={`${id}.name`}>
               {entry.name}
             </Text>
-            <IconButton
-              icon="close"
-              size={20}
-              onPress={() => controller._removeAccount(index)}
-              accessibilityLabel="Odebrat osobu"
-              testID={`${id}.remove`}
-            />
+            <AppTooltip title="Odebrat osobu">
+              <IconButton
+                icon="close"
+                size={20}
+                onPress={() => controller._removeAccount(index)}
+                accessibilityLabel="Odebrat osobu"
+                testID={`${id}.remove`}
+              />
+            </AppTooltip>
           </View>
           {entry.tasks.map((task, taskIndex) => (
             <View key={task.key} style={styles.taskRow}>
@@ -283,13 +318,15 @@ function AccountCard({
                   testID={`${id}.task.${taskIndex}`}
                 />
               </View>
-              <IconButton
-                icon="close"
-                size={20}
-                onPress={() => controller._removeTask(index, taskIndex)}
-                accessibilityLabel="Odebrat úkol"
-                testID={`${id}.task.${taskIndex}.remove`}
-              />
+              <AppTooltip title="Odebrat úkol">
+                <IconButton
+                  icon="close"
+                  size={20}
+                  onPress={() => controller._removeTask(index, taskIndex)}
+                  accessibilityLabel="Odebrat úkol"
+                  testID={`${id}.task.${taskIndex}.remove`}
+                />
+              </AppTooltip>
             </View>
           ))}
           {canAddTask && (
@@ -307,12 +344,14 @@ function AccountCard({
  * The add-person drop-down, opened in place below its field: inside a dialog a floating menu would
  * need its own layer above the dialog's.
  */
-function AddPersonRow({ controller }: { controller: _WorkplanDialogState }) {
+function AddPersonRow({ controller, reveal, listMaxHeight }: { controller: _WorkplanDialogState; reveal: Reveal; listMaxHeight: number }) {
   const theme = useAppTheme();
   const assignable = useStore(controller.session.store, (s) => s.assignableAccounts);
   const entries = useStore(controller.store, (s) => s.entries);
   const selected = useStore(controller.store, (s) => s.selected);
   const [open, setOpen] = useState(false);
+  // Where the row sits in the editor's content, so that the opened list can be brought into view.
+  const rowTop = useRef(0);
   const available = availablePersons(assignable, entries);
   const shown = selected && available.some((p) => p.id === selected.id) ? selected : null;
   const disabled = available.length === 0;
@@ -321,7 +360,12 @@ function AddPersonRow({ controller }: { controller: _WorkplanDialogState }) {
     controller.selectPerson(person);
   };
   return (
-    <View style={styles.addPerson}>
+    <View
+      style={styles.addPerson}
+      onLayout={(e) => {
+        rowTop.current = e.nativeEvent.layout.y;
+      }}
+    >
       <View style={styles.addRow}>
         <Pressable
           onPress={() => setOpen((o) => !o)}
@@ -355,17 +399,30 @@ function AddPersonRow({ controller }: { controller: _WorkplanDialogState }) {
             />
           </View>
         </Pressable>
-        <IconButton
-          icon="account-plus"
-          mode="contained"
-          disabled={shown === null}
-          onPress={() => controller._addAccount()}
-          accessibilityLabel="Přidat osobu do plánu"
-          testID="workplan.addPerson.add"
-        />
+        <AppTooltip title="Přidat osobu do plánu">
+          <IconButton
+            icon="account-plus"
+            mode="contained"
+            disabled={shown === null}
+            onPress={() => controller._addAccount()}
+            accessibilityLabel="Přidat osobu do plánu"
+            testID="workplan.addPerson.add"
+          />
+        </AppTooltip>
       </View>
       {open && !disabled && (
-        <View style={[styles.options, { borderColor: theme.colors.outlineVariant }]} testID="workplan.addPerson.options">
+        // The list opens below the field, which may be at the editor's lower edge: it scrolls by itself
+        // when long, so that it fits in view below its field, and the editor brings both into view.
+        <ScrollView
+          style={[styles.options, { borderColor: theme.colors.outlineVariant, maxHeight: listMaxHeight }]}
+          keyboardShouldPersistTaps="handled"
+          nestedScrollEnabled
+          onLayout={(e) => {
+            const { y, height } = e.nativeEvent.layout;
+            reveal(rowTop.current, rowTop.current + y + height);
+          }}
+          testID="workplan.addPerson.options"
+        >
           {available.map((person) => (
             <TouchableRipple
               key={person.id}
@@ -380,7 +437,7 @@ function AddPersonRow({ controller }: { controller: _WorkplanDialogState }) {
               </Text>
             </TouchableRipple>
           ))}
-        </View>
+        </ScrollView>
       )}
     </View>
   );
@@ -420,7 +477,7 @@ function WorkplanActions({ controller, phase }: { controller: _WorkplanDialogSta
 }
 
 const styles = StyleSheet.create({
-  dialog: { marginHorizontal: 16, marginVertical: 24, alignSelf: 'center' },
+  dialog: { marginHorizontal: SIDE_INSET, marginVertical: END_INSET, alignSelf: 'center' },
   frame: { flexShrink: 1 },
   title: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 24, paddingBottom: 16 },
   titleText: { flexShrink: 1 },
@@ -441,7 +498,7 @@ const styles = StyleSheet.create({
   addPerson: { marginTop: 8 },
   addRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   addField: { flex: 1 },
-  fieldBox: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: 4, paddingHorizontal: 12, minHeight: 56 },
+  fieldBox: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: 4, paddingHorizontal: 12, minHeight: FIELD_HEIGHT },
   fieldText: { flex: 1, paddingVertical: 4 },
   options: { borderWidth: 1, borderRadius: 4, marginTop: 4, marginRight: 56 },
   option: { paddingHorizontal: 16, paddingVertical: 12 },

@@ -4,7 +4,7 @@ import { WorkplanAccount } from '@/features/home/model/workplan_account';
 import { WorkplanAssignableAccount } from '@/features/home/model/workplan_assignable_account';
 import { WorkplanState } from '@/features/home/viewmodel/workplan_state';
 
-import { _WorkplanDialogState, planName, type WorkplanSession } from './workplan_dialog_state';
+import { _WorkplanDialogState, planName, revealOffset, type WorkplanSession } from './workplan_dialog_state';
 
 // The session is the outer boundary here: a store the test fills as a loaded session would.
 
@@ -60,4 +60,15 @@ test('removing another person keeps the selection', async () => {
   dialog.selectPerson(assignable[1]);
   dialog._removeAccount(0);
   expect(dialog.selectedAvailable()).toBe(assignable[1]);
+});
+
+// A viewport 300 high over the editor's content; the span is the add-person field with its open list.
+test.each([
+  ['already in view: no scroll', 0, 100, 250, 0],
+  ['below the lower edge: scrolled just far enough', 0, 200, 450, 150],
+  ['above the upper edge: scrolled back to its top', 400, 100, 250, 100],
+  ['taller than the viewport: its top is shown', 0, 200, 700, 200],
+  ['never before the content starts', 50, -20, 100, 0],
+])('revealOffset: %s', (_name, offset, top, bottom, expected) => {
+  expect(revealOffset(offset, 300, top, bottom)).toBe(expected);
 });

@@ -48,6 +48,18 @@ export function workplanDialogPhase(session: WorkplanState, initialized: boolean
   return initialized ? 'editor' : 'loading';
 }
 
+/**
+ * The scroll offset that brings the span from `top` to `bottom` (content coordinates) into a viewport
+ * `height` high now scrolled to `offset`, moving as little as it can; when the span is the taller,
+ * its top is shown.
+ */
+export function revealOffset(offset: number, height: number, top: number, bottom: number): number {
+  let next = offset;
+  if (bottom > next + height) next = bottom - height;
+  if (top < next) next = top;
+  return Math.max(0, next);
+}
+
 /** The name a person gets in the plan: without a trailing part in parentheses. */
 export function planName(fullName: string): string {
   return fullName.replace(trailingParenthesis, '').trim();

@@ -57,6 +57,22 @@ test('lists each employee with the contracts in hand; the in-work ones pulse, th
   expect(within(screen.getByTestId('worksheets.sheet.6')).getByText('Žádné přiřazené zakázky.')).toBeTruthy();
 });
 
+test('the employees head sections below the dialog title, and each contract is a button named by its texts, the number first', async () => {
+  open();
+  await listShown();
+  const headings = screen.getAllByRole('header').map((h) => [h.props.children, h.props['aria-level']]);
+  expect(headings).toEqual([
+    ['Plány práce', 2],
+    ['Tomáš Horák', 3],
+    ['František Doležal', 3],
+    ['Pavel Chalupa', 3],
+  ]);
+  expect(screen.getAllByRole('button', { name: /^\d{3}-06-25/ }).map((b) => b.props.testID)).toEqual(['worksheets.item.10', 'worksheets.item.11']);
+  // The shared placeholder: its information icon before the text.
+  expect(within(screen.getByTestId('worksheets.sheet.6.empty')).getByText('Žádné přiřazené zakázky.')).toBeTruthy();
+  expect(screen.getByTestId('worksheets.sheet.6.empty').findAll((n) => n.props.name === 'information-outline')).not.toHaveLength(0);
+});
+
 test('a tap on a contract closes the dialog first, then opens the contract', async () => {
   const { events } = open();
   await listShown();
@@ -74,6 +90,16 @@ describe('calling an employee', () => {
     await waitFor(() => expect(launcher.launched).toEqual([{ url: 'tel:+420777111222', mode: 'platformDefault' }]));
 
     expect(screen.getByTestId('worksheets.sheet.6.call')).toBeDisabled();
+  });
+
+  test('holding the call button shows "Volat " and the number, its accessible name; the disabled one has none', async () => {
+    open();
+    await listShown();
+    const tip = () => screen.queryByTestId('app.tooltip', { includeHiddenElements: true });
+    fireEvent(screen.getByTestId('worksheets.sheet.6.call'), 'longPress');
+    expect(tip()).toBeNull();
+    fireEvent(screen.getByTestId('worksheets.sheet.5.call'), 'longPress');
+    expect(within(tip()!).getByText('Volat +420 777 111 222', { includeHiddenElements: true })).toBeTruthy();
   });
 
   test('several numbers are offered for a choice; the chosen one is dialled, a dismissed choice dials nothing', async () => {
@@ -100,7 +126,7 @@ test.each([
   ['a thrown non-family error', async () => Promise.reject(new TypeError('boom')), 'worksheets.error', 'TypeError: boom', []],
 ] as const)('%s', async (_name, fetch, testID, text, events) => {
   const opened = open(fetch);
-  expect(await screen.findByTestId(testID, {}, { timeout: 10_000 })).toHaveTextContent(text);
+  expect(within(await screen.findByTestId(testID, {}, { timeout: 10_000 })).getByText(text)).toBeTruthy();
   expect(opened.events).toEqual(events);
 });
 

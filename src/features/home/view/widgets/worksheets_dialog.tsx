@@ -1,14 +1,16 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Easing, Platform, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { ActivityIndicator, Button, Card, Dialog, Divider, IconButton, Portal, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, Dialog, Divider, IconButton, Portal, Text, TouchableRipple } from 'react-native-paper';
 
 import { ConnectionException } from '@/core/errors/app_exception';
 import { textForm } from '@/core/errors/failure_text';
 import type { Launcher } from '@/core/platform/launcher';
 import { useAppTheme } from '@/core/themes/app_theme';
 import { launchPhone, type ContactChoice, type ContactContext } from '@/core/utils/launch_contact';
+import { AppTooltip } from '@/core/widgets/app_tooltip';
 import { ContactPickerDialog } from '@/core/widgets/contact_picker_dialog';
+import { DataSection, EmptyPlaceholder } from '@/core/widgets/data_cards';
 import { DialogChannel } from '@/core/widgets/dialog_channel';
 import { DialogHost } from '@/core/widgets/dialog_host';
 import { useDialogFocus } from '@/core/widgets/use_dialog_focus';
@@ -134,7 +136,11 @@ export function WorkSheetsDialog({ fetchWorkSheets, launcher, onOpenContract, on
       </View>
     );
   } else if ((load.sheets ?? []).length === 0) {
-    body = <EmptyPlaceholder text="Nejsou k dispozici žádné plány práce." testID="worksheets.empty" />;
+    body = (
+      <View style={styles.list}>
+        <EmptyPlaceholder text="Nejsou k dispozici žádné plány práce." testID="worksheets.empty" />
+      </View>
+    );
   } else {
     body = (
       <ScrollView contentContainerStyle={styles.list} testID="worksheets.list">
@@ -154,7 +160,8 @@ export function WorkSheetsDialog({ fetchWorkSheets, launcher, onOpenContract, on
         testID="worksheets.dialog"
       >
         <View ref={frame} tabIndex={-1} role="dialog" aria-modal aria-label="Plány práce" style={styles.frame}>
-          <Text variant="titleLarge" style={styles.title} role="heading">
+          {/* The page's own title is the first level; the employees' sections are the third. */}
+          <Text variant="titleLarge" style={styles.title} accessibilityRole="header" aria-level={2}>
             Plány práce
           </Text>
           <Divider />
@@ -172,18 +179,6 @@ export function WorkSheetsDialog({ fetchWorkSheets, launcher, onOpenContract, on
   );
 }
 
-/** A simple stand-in for the detail's empty placeholder: a muted, centred line. */
-function EmptyPlaceholder({ text, testID }: { text: string; testID: string }) {
-  const theme = useAppTheme();
-  return (
-    <View style={styles.empty} testID={testID}>
-      <Text variant="bodyMedium" style={[styles.centeredText, { color: theme.colors.onSurfaceVariant }]}>
-        {text}
-      </Text>
-    </View>
-  );
-}
-
 function WorkSheetSection({
   sheet,
   contact,
@@ -193,36 +188,37 @@ function WorkSheetSection({
   contact: ContactContext;
   onOpenContract: (contractId: number) => void;
 }) {
-  const theme = useAppTheme();
   const phone = sheet.employeePhone.trim();
   const id = `worksheets.sheet.${sheet.employeeId}`;
   return (
     <View style={styles.section} testID={id}>
-      {/* A section heading as the detail's sections draw it: the title with one action at its end. */}
-      <View style={[styles.heading, { borderBottomColor: theme.colors.outlineVariant }]}>
-        <Text variant="titleMedium" style={[styles.headingText, { color: theme.colors.primary }]} role="heading" aria-level={3}>
-          {sheet.employeeName}
-        </Text>
-        {phone !== '' ? (
-          <IconButton
-            icon="phone"
-            iconColor={CALL_GREEN}
-            size={22}
-            onPress={() => void launchPhone(contact, sheet.employeePhone)}
-            accessibilityLabel={`Volat ${sheet.employeePhone}`}
-            testID={`${id}.call`}
-          />
-        ) : (
-          <IconButton
-            icon="phone"
-            iconColor={DISABLED_GREY}
-            size={22}
-            disabled
-            accessibilityLabel="Telefon není k dispozici"
-            testID={`${id}.call`}
-          />
-        )}
-      </View>
+      <DataSection
+        title={sheet.employeeName}
+        level={3}
+        trailing={
+          phone !== '' ? (
+            <AppTooltip title={`Volat ${sheet.employeePhone}`}>
+              <IconButton
+                icon="phone"
+                iconColor={CALL_GREEN}
+                size={22}
+                onPress={() => void launchPhone(contact, sheet.employeePhone)}
+                accessibilityLabel={`Volat ${sheet.employeePhone}`}
+                testID={`${id}.call`}
+              />
+            </AppTooltip>
+          ) : (
+            <IconButton
+              icon="phone"
+              iconColor={DISABLED_GREY}
+              size={22}
+              disabled
+              accessibilityLabel="Telefon není k dispozici"
+              testID={`${id}.call`}
+            />
+          )
+        }
+      />
       {sheet.items.length === 0 ? (
         <EmptyPlaceholder text="Žádné přiřazené zakázky." testID={`${id}.empty`} />
       ) : (
@@ -235,44 +231,48 @@ function WorkSheetSection({
 function WorkSheetItemTile({ item, onPress }: { item: WorkSheetItem; onPress: () => void }) {
   const theme = useAppTheme();
   return (
-    <Card
-      mode="outlined"
-      style={styles.tile}
+    <TouchableRipple
       onPress={onPress}
-      accessibilityLabel={[item.orderNumber, item.customerName, item.orderTitle].filter((t) => t !== '').join(', ')}
+      // Named by its texts, as they are read: the number and the customer first.
+      accessibilityRole="button"
+      style={[styles.tile, { borderColor: theme.colors.outlineVariant, backgroundColor: theme.colors.surface }]}
       testID={`worksheets.item.${item.orderId}`}
     >
-      <View style={styles.tileRow}>
-        <View style={styles.tileMain}>
-          <View style={styles.firstLine}>
-            <Text variant="titleSmall">{item.orderNumber}</Text>
-            {item.customerName !== '' && (
-              <Text variant="titleSmall" numberOfLines={1} ellipsizeMode="tail" style={styles.customer}>
-                {item.customerName}
+      <View>
+        <View style={styles.tileRow}>
+          <View style={styles.tileMain}>
+            <View style={styles.firstLine}>
+              <Text variant="titleSmall" style={styles.number}>
+                {item.orderNumber}
               </Text>
-            )}
+              {item.customerName !== '' && (
+                <Text variant="titleSmall" numberOfLines={1} ellipsizeMode="tail" style={styles.customer}>
+                  {item.customerName}
+                </Text>
+              )}
+            </View>
+            <Text variant="bodyMedium">{item.orderTitle}</Text>
           </View>
-          <Text variant="bodyMedium">{item.orderTitle}</Text>
+          {item.isInWork ? (
+            <PulsingIcon icon="update" color={IN_WORK_RED} label="V práci" />
+          ) : (
+            <View testID="worksheets.notInWork">
+              <MaterialCommunityIcons name="arrow-right" size={22} color={theme.colors.onSurfaceVariant} aria-hidden />
+            </View>
+          )}
         </View>
-        {item.isInWork ? (
-          <PulsingIcon icon="update" color={IN_WORK_RED} label="V práci" />
-        ) : (
-          <View testID="worksheets.notInWork">
-            <MaterialCommunityIcons name="arrow-right" size={22} color={theme.colors.onSurfaceVariant} aria-hidden />
+        {item.tasks.length > 0 && (
+          <View style={styles.tasks}>
+            <Divider style={styles.tasksDivider} />
+            {item.tasks.map((task, i) => (
+              <Text key={i} variant="bodySmall">
+                {`• ${task}`}
+              </Text>
+            ))}
           </View>
         )}
       </View>
-      {item.tasks.length > 0 && (
-        <View style={styles.tasks}>
-          <Divider style={styles.tasksDivider} />
-          {item.tasks.map((task, i) => (
-            <Text key={i} variant="bodySmall">
-              {`• ${task}`}
-            </Text>
-          ))}
-        </View>
-      )}
-    </Card>
+    </TouchableRipple>
   );
 }
 
@@ -284,14 +284,13 @@ const styles = StyleSheet.create({
   centered: { alignItems: 'center', justifyContent: 'center', padding: 24, flexGrow: 1 },
   centeredText: { textAlign: 'center' },
   list: { padding: 12, gap: 12 },
-  empty: { paddingVertical: 12, alignItems: 'center' },
   section: { gap: 8 },
-  heading: { flexDirection: 'row', alignItems: 'center', borderBottomWidth: StyleSheet.hairlineWidth },
-  headingText: { flex: 1 },
-  tile: { marginVertical: 2 },
+  tile: { marginVertical: 2, borderWidth: 1, borderRadius: 12, overflow: 'hidden' },
   tileRow: { flexDirection: 'row', alignItems: 'center', padding: 12, gap: 8 },
   tileMain: { flex: 1 },
   firstLine: { flexDirection: 'row', alignItems: 'baseline' },
+  // The number keeps its line; a long customer name gives way.
+  number: { flexShrink: 0 },
   customer: { marginLeft: 12, flexShrink: 1 },
   tasks: { paddingHorizontal: 12, paddingBottom: 8 },
   tasksDivider: { marginBottom: 6 },
