@@ -29,6 +29,7 @@ import { useStore } from 'zustand';
 import { useContainer } from '@/core/app/container_context';
 import { openContractDetail } from '@/core/app/contract_opening';
 import type { BarcodeScanner } from '@/core/platform/barcode_scanner';
+import type { HardwareKeys } from '@/core/platform/hardware_keys_channel';
 import { SettingsRoute } from '@/core/router/app_router';
 import { useAppTheme } from '@/core/themes/app_theme';
 import { DialogHost } from '@/core/widgets/dialog_host';
@@ -44,6 +45,7 @@ import type { HomeLookups } from './home_lookups';
 import { animateScrollToTop, KeyboardDismissWatch, scrollEffects } from './home_scroll';
 import { searchInputLabels, searchInputMode, type HomeSearchForm, type HomeSearchHolder } from './home_search_form';
 import { _HomeScreenState, type HomeScreenHost } from './home_screen_state';
+import { useHomeWedge } from './home_wedge';
 import { HomeWorkplanOverlays } from './home_workplan_overlays';
 import { filterOptions } from './widgets/filter_options';
 import { HomeSearchCard, type SearchInputHandle } from './widgets/home_search_card';
@@ -69,7 +71,11 @@ export interface HomeScreenViewProps {
   /** Pushes a contract's detail; resolves when it is left. */
   openContract: (id: number) => Promise<void> | void;
   openSettings: () => void;
+  /** The keys a scanner types; none where the screen is drawn on its own. */
+  hardwareKeys?: HardwareKeys;
 }
+
+const noKeys: HardwareKeys = { subscribe: () => () => undefined };
 
 /** Redrawn only when its own props change, so a deferred "on again" leaves the urgent draw alone. */
 const StableAppBarAction = memo(AppBarAction);
@@ -322,7 +328,14 @@ function useHomeController(viewModel: HomeSearchHolder, host: HomeScreenHost, se
 }
 
 /** The home screen drawn from its holders; `HomeScreen` wires it to the app. */
-export function HomeScreenView({ viewModel, setLastScan, scanner, openContract, openSettings }: HomeScreenViewProps) {
+export function HomeScreenView({
+  viewModel,
+  setLastScan,
+  scanner,
+  openContract,
+  openSettings,
+  hardwareKeys = noKeys,
+}: HomeScreenViewProps) {
   const snackBar = useSnackBar();
   const inputRef = useRef<SearchInputHandle | null>(null);
   const listRef = useRef<FlatList<ContractSummary> | null>(null);
@@ -344,6 +357,7 @@ export function HomeScreenView({ viewModel, setLastScan, scanner, openContract, 
   }));
   const [lastScan] = useState(() => (contract: ContractSummary) => deps.current.setLastScan(contract));
   const controller = useHomeController(viewModel, host, lastScan);
+  useHomeWedge(controller, hardwareKeys);
 
   const [keyboardWatch] = useState(() => new KeyboardDismissWatch());
   useEffect(() => {
@@ -427,6 +441,7 @@ export function HomeScreen() {
       viewModel={viewModel}
       setLastScan={setLastScan}
       scanner={container.platform.barcodeScanner}
+      hardwareKeys={container.platform.hardwareKeys}
       openContract={openContract}
       openSettings={openSettings}
     />
