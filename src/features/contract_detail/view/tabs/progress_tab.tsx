@@ -8,13 +8,13 @@ import { DialogChannel } from '@/core/widgets/dialog_channel';
 import { DialogHost } from '@/core/widgets/dialog_host';
 import { lazyComponent } from '@/core/widgets/lazy_component';
 import { ProgressDialog } from '@/core/widgets/progress_dialog';
+import { StorageConfirmDialog } from '@/core/widgets/storage_confirm_dialog';
 import { useMounted } from '@/core/widgets/use_mounted';
 import { WhenVisible } from '@/core/widgets/when_visible';
 
 import type { ContractDetail } from '../../model/contract_detail';
 import { _scanStorageBarcode, type StorageConfirmation } from '../../viewmodel/storage_scan';
 import { useDetailTools } from '../detail_tools';
-import { StorageConfirmDialog } from '../widgets/storage_confirm_dialog';
 import { loadStorageMapsView } from '../widgets/storage_maps_loader';
 import { DataFieldEditableDate } from '../widgets/data_field_editable_date';
 import { DataFieldEditableText } from '../widgets/data_field_editable_text';
