@@ -30,7 +30,7 @@ import { useContainer } from '@/core/app/container_context';
 import { openContractDetail } from '@/core/app/contract_opening';
 import type { BarcodeScanner } from '@/core/platform/barcode_scanner';
 import type { HardwareKeys } from '@/core/platform/hardware_keys_channel';
-import { SettingsRoute } from '@/core/router/app_router';
+import { SettingsRoute, StorageAuditRoute } from '@/core/router/app_router';
 import { useAppTheme } from '@/core/themes/app_theme';
 import { DialogHost } from '@/core/widgets/dialog_host';
 import { DatePickerDialogHost } from '@/core/widgets/date_picker_dialog';
@@ -294,7 +294,16 @@ function HomeOverlays({ form, lookups }: { form: HomeSearchForm; lookups: HomeLo
     <>
       <ProgressDialog visible={progressOpen} testID="home.progress" />
       <DialogHost channel={lookups.storageDialog}>
-        {(request, answer) => <StorageDialog request={request} onClose={answer} />}
+        {(request, answer) => (
+          <StorageDialog
+            request={request}
+            onClose={answer}
+            onAudit={(code) => {
+              answer(null);
+              void StorageAuditRoute.push(code);
+            }}
+          />
+        )}
       </DialogHost>
       <DatePickerDialogHost channel={form.datePicker} range={pickerRange} />
     </>
