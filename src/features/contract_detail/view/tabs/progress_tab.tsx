@@ -1,7 +1,8 @@
-import { useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { IconButton } from 'react-native-paper';
 
 import { useContainer } from '@/core/app/container_context';
+import type { BarcodeScanner } from '@/core/platform/barcode_scanner';
 import { useAppTheme, withOpacity } from '@/core/themes/app_theme';
 import { BusyIndicator } from '@/core/widgets/busy_indicator';
 import { DialogChannel } from '@/core/widgets/dialog_channel';
@@ -26,20 +27,35 @@ const StorageMapsView = lazyComponent(loadStorageMapsView);
 
 /** The progress notes, the finishing date and the storage positions that hold the contract. */
 export function ContractProgressTab({ detail }: { detail: ContractDetail }) {
-  const { viewModel, showMessage } = useDetailTools();
+  const { viewModel, showMessage, storageScans } = useDetailTools();
   const { platform } = useContainer();
   const theme = useAppTheme();
   const isShown = useMounted();
   const [confirmations] = useState(() => new DialogChannel<StorageConfirmation, boolean>());
   const [working, setWorking] = useState(false);
+  // A storage code a scanner typed on the detail takes the camera's place.
+  const runTypedScan = useRef<(scanner: BarcodeScanner) => void>(() => undefined);
+  useEffect(() => {
+    if (!storageScans) return;
+    const check = () => {
+      const code = storageScans.take();
+      if (code !== null) runTypedScan.current({ scan: async () => code });
+    };
+    check();
+    return storageScans.store.subscribe(check);
+  }, [storageScans]);
   const { progress } = detail;
-  if (!progress) return <EmptyTab text="Průběh není k dispozici." testID="detail.page.progress" />;
   const editable = detail.blockedBy === '';
+  useLayoutEffect(() => {
+    runTypedScan.current = (scanner) => {
+      if (progress && editable) void scan(scanner);
+    };
+  });
 
-  const scan = () =>
-    _scanStorageBarcode({
-      scanner: platform.barcodeScanner,
-      storage: () => progress.storage,
+  function scan(scanner: BarcodeScanner = platform.barcodeScanner) {
+    return _scanStorageBarcode({
+      scanner,
+      storage: () => progress?.storage ?? [],
       detail: viewModel,
       isShown,
       confirm: async (confirmation) => (await confirmations.open(confirmation)) === true,
@@ -51,6 +67,8 @@ export function ContractProgressTab({ detail }: { detail: ContractDetail }) {
       },
       showMessage,
     });
+  }
+  if (!progress) return <EmptyTab text="Průběh není k dispozici." testID="detail.page.progress" />;
 
   const scanButton = (
     <IconButton
