@@ -1,5 +1,5 @@
 import { NavigationContext } from 'expo-router/build/react-navigation/native';
-import { useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useContext, useEffect, useLayoutEffect, useRef } from 'react';
 
 import type { HardwareKeys } from '@/core/platform/hardware_keys_channel';
 import { KeyboardWedge, type WedgeCode, type WedgeField } from '@/core/utils/keyboard_wedge';
@@ -15,33 +15,18 @@ export interface KeyboardWedgeHandlers {
   onBurstContinued?(): void;
 }
 
-/** Whether the screen around is the one on top; outside a navigator, always. */
-function useScreenFocused(): boolean {
-  const navigation = useContext(NavigationContext);
-  const [focused, setFocused] = useState(() => navigation?.isFocused() ?? true);
-  useEffect(() => {
-    if (!navigation) return;
-    const offFocus = navigation.addListener('focus', () => setFocused(true));
-    const offBlur = navigation.addListener('blur', () => setFocused(false));
-    return () => {
-      offFocus();
-      offBlur();
-    };
-  }, [navigation]);
-  return focused;
-}
-
 /** Routes the codes a keyboard-wedge scanner types while this screen is on top. */
 export function useKeyboardWedge(keys: HardwareKeys, handlers: KeyboardWedgeHandlers): void {
   const latest = useRef(handlers);
   useLayoutEffect(() => {
     latest.current = handlers;
   });
-  const focused = useScreenFocused();
+  // Asked at each key rather than followed: a screen under another is frozen and draws no change.
+  const navigation = useContext(NavigationContext);
   useEffect(() => {
-    if (!focused) return;
     const wedge = new KeyboardWedge();
     return keys.subscribe(({ key, time, repeat, field }) => {
+      if (navigation && !navigation.isFocused()) return false;
       const current = latest.current;
       const where: WedgeField = field === null ? 'none' : field !== '' && field === current.searchField ? 'search' : 'other';
       const step = wedge.feed({ key, time, repeat, field: where });
@@ -53,5 +38,5 @@ export function useKeyboardWedge(keys: HardwareKeys, handlers: KeyboardWedgeHand
       }
       return false;
     });
-  }, [keys, focused]);
+  }, [keys, navigation]);
 }

@@ -74,6 +74,7 @@ function CodeEntry({
         <AppTextInput
           mode="outlined"
           label={label}
+          accessibilityLabel={label}
           value={text}
           onChangeText={setText}
           onSubmitEditing={submit}
