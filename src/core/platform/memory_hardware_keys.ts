@@ -27,7 +27,7 @@ export class MemoryHardwareKeys implements HardwareKeys {
   }
 
   /** Presses each character of `text`, then Enter; the answers of every press. */
-  type(text: string, options: Omit<PressOptions, 'repeat'> = {}): boolean[] {
+  type(text: string, options: Pick<PressOptions, 'gapMs' | 'field'> = {}): boolean[] {
     return [...text, 'Enter'].map((key) => this.press(key, options));
   }
 }
