@@ -96,7 +96,7 @@ test.describe('a scanner that types', () => {
     expect(log.map(entry)).toEqual(['GET /Contracts/scan', 'GET /Contracts/search']);
   });
 
-  test('a storage code on the detail asks on the progress tab to store the contract there', async ({ page, service }) => {
+  test('on the detail a storage code asks on the progress tab to store the contract there, a contract number opens that one', async ({ page, service }) => {
     const { showcase, storage } = await fixtures(service);
     await storeCredentials(page, technik);
     await page.goto(`/contracts/${showcase.id}`);
@@ -113,6 +113,14 @@ test.describe('a scanner that types', () => {
     await expect(dialog).toHaveCount(0);
     // Declined: nothing was written.
     expect((await settledSince(service, since)).filter((r) => r.method !== 'GET')).toEqual([]);
+
+    const other = storage.single.contracts[0];
+    const before = (await settledSince(service, 0)).length;
+    await wedgeScan(page, other.number);
+    // The other contract opens on top of this one.
+    await expect(page.getByTestId('detail.title').last()).toHaveText(other.number);
+    const log = await settledSince(service, before);
+    expect(log.map(entry).slice(0, 2)).toEqual(['GET /Contracts/scan', `GET /Contracts/${other.id}`]);
   });
 });
 
