@@ -59,9 +59,8 @@ test.describe('a scanner that types', () => {
     await wedgeScan(page, showcase.number);
     await expect(page.getByTestId('detail.page.info')).toBeVisible();
     const log = await settledSince(service, since);
-    expect(log.map(entry).slice(0, 2)).toEqual(['GET /Contracts/scan', `GET /Contracts/${showcase.id}`]);
+    expect(log.map(entry)).toEqual(['GET /Contracts/scan', `GET /Contracts/${showcase.id}`]);
     expect(log[0].query).toEqual({ number: showcase.number });
-    expect(log.filter((r) => r.path === '/Contracts/scan')).toHaveLength(1);
   });
 
   test('a scan into the search input opens the contract and leaves the input as it was', async ({ page, service }) => {
@@ -74,7 +73,7 @@ test.describe('a scanner that types', () => {
     await expect(page.getByTestId('detail.page.info')).toBeVisible();
     const log = await settledSince(service, since);
     // Neither a check of the number as typed text nor a search from the Enter: the scan's look-up only.
-    expect(log.filter((r) => r.path.startsWith('/Contracts/s')).map(entry)).toEqual(['GET /Contracts/scan']);
+    expect(log.map(entry)).toEqual(['GET /Contracts/scan', `GET /Contracts/${showcase.id}`]);
     await page.getByTestId('detail.back').click();
     await expect(page.getByTestId('screen.home')).toBeVisible();
     await expect(searchInput(page)).toHaveValue('');
@@ -120,7 +119,7 @@ test.describe('a scanner that types', () => {
     // The other contract opens on top of this one.
     await expect(page.getByTestId('detail.title').last()).toHaveText(other.number);
     const log = await settledSince(service, before);
-    expect(log.map(entry).slice(0, 2)).toEqual(['GET /Contracts/scan', `GET /Contracts/${other.id}`]);
+    expect(log.map(entry)).toEqual(['GET /Contracts/scan', `GET /Contracts/${other.id}`]);
   });
 });
 
