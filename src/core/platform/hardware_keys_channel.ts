@@ -22,6 +22,9 @@ export interface HardwareKeys {
   subscribe(listener: HardwareKeyListener): () => void;
 }
 
+/** No keys at all, for a screen drawn on its own. */
+export const noHardwareKeys: HardwareKeys = { subscribe: () => () => undefined };
+
 /** Hands keys to every listener; a key is taken when any listener takes it. */
 export class HardwareKeyChannel implements HardwareKeys {
   private readonly _listeners = new Set<HardwareKeyListener>();

@@ -9,7 +9,7 @@ import { useStore } from 'zustand';
 
 import { useContainer } from '@/core/app/container_context';
 import { openScannedContract } from '@/core/app/contract_opening';
-import type { HardwareKeys } from '@/core/platform/hardware_keys_channel';
+import { noHardwareKeys, type HardwareKeys } from '@/core/platform/hardware_keys_channel';
 import type { Launcher } from '@/core/platform/launcher';
 import type { AppStateNotifier } from '@/core/providers/app_state_provider';
 import { AsyncValue } from '@/core/providers/async_value';
@@ -61,7 +61,6 @@ export interface ContractDetailScreenViewProps {
   openScannedContract?: (number: string) => Promise<string | null>;
 }
 
-const noKeys: HardwareKeys = { subscribe: () => () => undefined };
 const progressTab = _tabs.findIndex((t) => t.key === 'progress');
 
 /** The state icon of the title bar: the colour and icon of the order's state, named by the state. */
@@ -98,7 +97,7 @@ export function ContractDetailScreenView({
   appState,
   launcher,
   onBack,
-  hardwareKeys = noKeys,
+  hardwareKeys = noHardwareKeys,
   openScannedContract,
 }: ContractDetailScreenViewProps) {
   const theme = useAppTheme();

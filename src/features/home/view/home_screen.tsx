@@ -29,7 +29,7 @@ import { useStore } from 'zustand';
 import { useContainer } from '@/core/app/container_context';
 import { openContractDetail } from '@/core/app/contract_opening';
 import type { BarcodeScanner } from '@/core/platform/barcode_scanner';
-import type { HardwareKeys } from '@/core/platform/hardware_keys_channel';
+import { noHardwareKeys, type HardwareKeys } from '@/core/platform/hardware_keys_channel';
 import { SettingsRoute, StorageAuditRoute } from '@/core/router/app_router';
 import { useAppTheme } from '@/core/themes/app_theme';
 import { DialogHost } from '@/core/widgets/dialog_host';
@@ -74,8 +74,6 @@ export interface HomeScreenViewProps {
   /** The keys a scanner types; none where the screen is drawn on its own. */
   hardwareKeys?: HardwareKeys;
 }
-
-const noKeys: HardwareKeys = { subscribe: () => () => undefined };
 
 /** Redrawn only when its own props change, so a deferred "on again" leaves the urgent draw alone. */
 const StableAppBarAction = memo(AppBarAction);
@@ -343,7 +341,7 @@ export function HomeScreenView({
   scanner,
   openContract,
   openSettings,
-  hardwareKeys = noKeys,
+  hardwareKeys = noHardwareKeys,
 }: HomeScreenViewProps) {
   const snackBar = useSnackBar();
   const inputRef = useRef<SearchInputHandle | null>(null);
