@@ -1,3 +1,4 @@
+// expo-router's own navigation context (its public exports have no hook that works outside a navigator).
 import { NavigationContext } from 'expo-router/build/react-navigation/native';
 import { useContext, useEffect, useLayoutEffect, useRef } from 'react';
 
