@@ -129,14 +129,22 @@ test.describe('the shelf audit', () => {
     const { code, contracts: listed } = storage.several;
     const stray = storage.single.contracts[0];
     const [missing, ...present] = [listed[listed.length - 1], ...listed.slice(0, -1)];
+    const scripts: string[] = [];
+    page.on('request', (r) => {
+      if (r.resourceType() === 'script') scripts.push(r.url());
+    });
+    const auditCode = () => scripts.some((url) => url.includes('storage_audit_screen'));
     await openHome(page);
 
     await wedgeScan(page, code);
     await expect(page.getByTestId('home.storage.dialog')).toBeVisible();
     const since = (await settledSince(service, 0)).length;
+    expect(auditCode()).toBe(false);
     await page.getByRole('button', { name: 'Inventura pozice' }).click();
     await expect(page.getByTestId('audit.title')).toHaveText(`Pozice ${code}`);
     await expect(page.getByTestId('audit.missing')).toContainText(`Chybějící (${listed.length})`);
+    // The audit's code came only now.
+    expect(auditCode()).toBe(true);
 
     for (const c of present) await wedgeScan(page, c.number);
     await wedgeScan(page, stray.number);
