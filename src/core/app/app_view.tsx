@@ -7,6 +7,8 @@ import { useStore } from 'zustand';
 
 import { BarcodeScannerHost } from '@/core/platform/barcode_scanner_host';
 import { BarcodeScannerService } from '@/core/platform/barcode_scanner_service';
+import { HardwareKeyCatcher } from '@/core/platform/hardware_key_catcher';
+import { HardwareKeyChannel } from '@/core/platform/hardware_keys_channel';
 import { appRouter, guardRedirect, isSignedIn } from '@/core/router/app_router';
 import { RouterNotifier } from '@/core/router/router_notifier';
 import { buildDarkTheme, buildLightTheme, type AppTheme } from '@/core/themes/app_theme';
@@ -106,6 +108,7 @@ export function AppView() {
   const fontSize = useStore(container.fontSize.store);
   const systemScheme = useColorScheme();
   const scanner = container.platform.barcodeScanner;
+  const keys = container.platform.hardwareKeys;
   // Like the root view itself, the notifier lives for the whole process.
   const [notifier] = useState(() => new RouterNotifier(container.appState, container.connection));
 
@@ -136,6 +139,8 @@ export function AppView() {
         </ScreenLayer>
         {/* One camera for every screen that scans. */}
         {scanner instanceof BarcodeScannerService ? <BarcodeScannerHost scanner={scanner} /> : null}
+        {/* Where the platform has no key events of its own, an input without a keyboard takes them. */}
+        {keys instanceof HardwareKeyChannel ? <HardwareKeyCatcher channel={keys} /> : null}
       </ThemeProvider>
     </PaperProvider>
   );

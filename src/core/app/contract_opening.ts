@@ -1,3 +1,5 @@
+import { ApiException } from '@/core/errors/app_exception';
+import { textForm } from '@/core/errors/failure_text';
 import { ContractDetailRoute } from '@/core/router/app_router';
 import { lazyComponent } from '@/core/widgets/lazy_component';
 
@@ -19,4 +21,22 @@ export function openContractDetail(container: AppContainer, id: number): Promise
   const holders = container.contractDetailViewModels;
   holders.acquire(id);
   return ContractDetailRoute.push(id).finally(() => holders.release(id));
+}
+
+/**
+ * A contract number scanned outside the home screen: looked up as the home screen's scan does, then
+ * opened on top. Resolves to the message to show when it cannot be opened, else null.
+ */
+export async function openScannedContract(container: AppContainer, number: string): Promise<string | null> {
+  try {
+    const contract = await container.homeViewModel.scanContract(number.trim());
+    if (!contract) return 'Zakázka nebyla nalezena.';
+    await container.appState.setLastScan(contract);
+    void openContractDetail(container, contract.id);
+    return null;
+  } catch (error) {
+    return error instanceof ApiException && error.statusCode === 404
+      ? 'Zakázka nebyla nalezena.'
+      : `Chyba při načítání zakázky: ${textForm(error)}`;
+  }
 }

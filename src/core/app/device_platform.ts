@@ -1,6 +1,7 @@
 import { BarcodeScannerService } from '@/core/platform/barcode_scanner_service';
 import { fileOpener } from '@/core/platform/file_opener';
 import { fileTransfer } from '@/core/platform/file_transfer';
+import { hardwareKeys } from '@/core/platform/hardware_keys';
 import { imagePicker } from '@/core/platform/image_picker';
 import { launcher } from '@/core/platform/launcher';
 import { packageInfo } from '@/core/platform/package_info';
@@ -16,6 +17,7 @@ export function devicePlatform(): PlatformServices {
     preferencesStore,
     packageInfo,
     barcodeScanner: new BarcodeScannerService(),
+    hardwareKeys,
     launcher,
     imagePicker,
     fileOpener,

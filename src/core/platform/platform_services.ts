@@ -1,6 +1,7 @@
 import type { BarcodeScanner } from './barcode_scanner';
 import type { FileOpener } from './file_opener';
 import type { FileTransfer } from './file_transfer';
+import type { HardwareKeys } from './hardware_keys_channel';
 import type { ImagePicker } from './image_picker';
 import type { KeyValueStore } from './key_value_store';
 import type { Launcher } from './launcher';
@@ -13,6 +14,8 @@ export interface PlatformServices {
   readonly preferencesStore: KeyValueStore;
   readonly packageInfo: PackageInfoSource;
   readonly barcodeScanner: BarcodeScanner;
+  /** A hardware keyboard's keys, and those of a scanner that types like one. */
+  readonly hardwareKeys: HardwareKeys;
   readonly launcher: Launcher;
   readonly imagePicker: ImagePicker;
   readonly fileOpener: FileOpener;

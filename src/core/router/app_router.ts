@@ -160,3 +160,14 @@ export const ContractDetailRoute = Object.freeze({
   /** Opens a contract's detail on top of the current screen; resolves when it is closed. */
   push: (id: number): Promise<void> => appRouter.push(ContractDetailRoute.of(id).location, 'contracts/[id]'),
 });
+
+export const StorageAuditRoute = Object.freeze({
+  path: '/storage-audit',
+  location: '/storage-audit' as const,
+  /** Opens the shelf audit, at `position` when given, on top of the current screen; resolves when it is left. */
+  push: (position?: string): Promise<void> =>
+    appRouter.push(
+      position ? `${StorageAuditRoute.location}?${new URLSearchParams({ position }).toString()}` : StorageAuditRoute.location,
+      'storage-audit',
+    ),
+});

@@ -1,5 +1,6 @@
 import { FakeBarcodeScanner } from '@/core/platform/fake_barcode_scanner';
 import { FixedPackageInfo } from '@/core/platform/fixed_package_info';
+import { MemoryHardwareKeys } from '@/core/platform/memory_hardware_keys';
 import { MemoryFileOpener } from '@/core/platform/memory_file_opener';
 import { MemoryFiles } from '@/core/platform/memory_files';
 import { MemoryImagePicker } from '@/core/platform/memory_image_picker';
@@ -16,6 +17,7 @@ export function testPlatform(overrides: Partial<PlatformServices> = {}): Platfor
     preferencesStore: new MemoryKeyValueStore(),
     packageInfo: new FixedPackageInfo({ version: '1.4.2', buildNumber: '37' }),
     barcodeScanner: new FakeBarcodeScanner(),
+    hardwareKeys: new MemoryHardwareKeys(),
     launcher: new MemoryLauncher(),
     imagePicker: new MemoryImagePicker(),
     fileOpener: new MemoryFileOpener(),

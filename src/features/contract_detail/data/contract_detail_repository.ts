@@ -1,3 +1,4 @@
+import { storageContractPath } from '@/core/data/storage_paths';
 import { serviceCall } from '@/core/errors/service_call';
 import { textForm } from '@/core/errors/failure_text';
 import type { FileTransfer } from '@/core/platform/file_transfer';
@@ -25,8 +26,7 @@ const contractPath = (contractId: number) => `/Contracts/${pathSegment(Math.trun
 export type FileKind = 'documents' | 'photos';
 
 const filesPath = (contractNumber: string, kind: FileKind) => `/Files/${pathSegment(contractNumber)}/${kind}`;
-const storagePath = (code: string, contractId: number) =>
-  `/Storage/${pathSegment(code)}/contracts/${pathSegment(Math.trunc(contractId))}`;
+const storagePath = storageContractPath;
 
 /** Where the repository's files go: the platform's transfer and its temporary directory. */
 export interface ContractDetailFiles {

@@ -8,6 +8,8 @@ import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 import { useStore } from 'zustand';
 
 import { useContainer } from '@/core/app/container_context';
+import { openScannedContract } from '@/core/app/contract_opening';
+import { noHardwareKeys, type HardwareKeys } from '@/core/platform/hardware_keys_channel';
 import type { Launcher } from '@/core/platform/launcher';
 import type { AppStateNotifier } from '@/core/providers/app_state_provider';
 import { AsyncValue } from '@/core/providers/async_value';
@@ -32,6 +34,7 @@ import {
 } from '@/core/widgets/slide_to_confirm_dialog';
 import { SnackBarHost, useSnackBar } from '@/core/widgets/snack_bar';
 import { TabletCenteredContent } from '@/core/widgets/tablet_layout';
+import { useKeyboardWedge } from '@/core/widgets/use_keyboard_wedge';
 import { useMounted } from '@/core/widgets/use_mounted';
 
 import type { ContractDetail } from '../model/contract_detail';
@@ -40,7 +43,8 @@ import type { ContractDetailViewModel } from '../viewmodel/contract_detail_view_
 import { DetailRail } from './detail_rail';
 import { DetailTabBar } from './detail_tab_bar';
 import { _tabs, type _DetailTab } from './detail_tabs';
-import { DetailToolsProvider, type DetailTools } from './detail_tools';
+import { DetailToolsProvider, useDetailTools, type DetailTools } from './detail_tools';
+import { PendingStorageScan } from './pending_storage_scan';
 import { isPageDrawn, PageDrawing } from './page_drawing';
 import { pickerFirstDay, pickerLastDay } from './widgets/data_field_editable_date';
 
@@ -53,7 +57,13 @@ export interface ContractDetailScreenViewProps {
   launcher: Launcher;
   /** Closes the screen: back to the screen below, or home when it was opened by its address. */
   onBack: () => void;
+  /** The keys a scanner types; none where the screen is drawn on its own. */
+  hardwareKeys?: HardwareKeys;
+  /** Looks a scanned contract number up and opens that contract; resolves to a message when it cannot. */
+  openScannedContract?: (number: string) => Promise<string | null>;
 }
+
+const progressTab = _tabs.findIndex((t) => t.key === 'progress');
 
 /**
  * The state icon of the title bar: the colour and icon of the order's state, named by the state and
@@ -90,7 +100,14 @@ function _DetailError({ onRetry }: { onRetry: () => void }) {
 }
 
 /** One contract in ten tabs: a tab strip above the pages on phones, a rail beside them on tablets in landscape. */
-export function ContractDetailScreenView({ viewModel, appState, launcher, onBack }: ContractDetailScreenViewProps) {
+export function ContractDetailScreenView({
+  viewModel,
+  appState,
+  launcher,
+  onBack,
+  hardwareKeys = noHardwareKeys,
+  openScannedContract,
+}: ContractDetailScreenViewProps) {
   const theme = useAppTheme();
   const snackBar = useSnackBar();
   const showMessage = snackBar.show;
@@ -100,6 +117,16 @@ export function ContractDetailScreenView({ viewModel, appState, launcher, onBack
     contacts: new DialogChannel<ContactChoice, string>(),
     dates: new DialogChannel<DatePickerRequest, Date>(),
   }));
+  const [storageScans] = useState(() => new PendingStorageScan());
+  useKeyboardWedge(hardwareKeys, {
+    onScan: (code) => {
+      if (code.kind === 'storage') storageScans.put(code.code);
+      else
+        void openScannedContract?.(code.text).then((message) => {
+          if (message !== null && mounted()) showMessage(message);
+        });
+    },
+  });
 
   const tools = useMemo<DetailTools>(
     () => ({
@@ -109,8 +136,9 @@ export function ContractDetailScreenView({ viewModel, appState, launcher, onBack
       pickDate: (initial) => channels.dates.open({ initial }),
       showMessage,
       launch: { launcher, pick: (choice) => channels.contacts.open(choice), isShown: mounted },
+      storageScans,
     }),
-    [viewModel, appState, launcher, channels, showMessage, mounted],
+    [viewModel, appState, launcher, channels, showMessage, mounted, storageScans],
   );
 
   // The record is observed only by the parts that show it (the title, the body's state, each drawn
@@ -166,6 +194,14 @@ function DetailBody({ viewModel }: { viewModel: ContractDetailViewModel }) {
   // The tab controller: one selected index for both layouts, so a rotation keeps the tab. Held
   // here, so that a change of tab draws the body again and not the title or the dialogs.
   const [index, onIndexChange] = useState(0);
+  // A scanned storage code is confirmed on the progress tab.
+  const { storageScans } = useDetailTools();
+  useEffect(
+    () => storageScans?.store.subscribe(({ code }) => {
+      if (code !== null) onIndexChange(progressTab);
+    }),
+    [storageScans],
+  );
   const window = useWindowDimensions();
   const loading = useStore(viewModel.store, (v) => recordOf(v) === null);
   const failed = useStore(viewModel.store, (v) => v.kind === 'error');
@@ -298,12 +334,15 @@ export function ContractDetailScreen({ contractId }: { contractId: number }) {
   const container = useContainer();
   const viewModel = useFamilyHolder(container.contractDetailViewModels, contractId);
   const router = useRouter();
+  const openScanned = useCallback((number: string) => openScannedContract(container, number), [container]);
   return (
     <ContractDetailScreenView
       viewModel={viewModel}
       appState={container.appState}
       launcher={container.platform.launcher}
       onBack={router.canGoBack() ? () => router.back() : HomeRoute.go}
+      hardwareKeys={container.platform.hardwareKeys}
+      openScannedContract={openScanned}
     />
   );
 }

@@ -5,6 +5,8 @@ import type { AppStateNotifier } from "@/core/providers/app_state_provider";
 
 import type { ContractDetailViewModel } from '../viewmodel/contract_detail_view_model';
 
+import type { PendingStorageScan } from './pending_storage_scan';
+
 /** What the tabs and their fields take from the detail screen they are on. */
 export interface DetailTools {
   /** The contract's holder, obtained without observing it: the screen observes it. */
@@ -18,6 +20,8 @@ export interface DetailTools {
   /** Replaces the message on screen with `text`. */
   readonly showMessage: (text: string) => void;
   readonly launch: ContactContext;
+  /** Storage codes a scanner typed, for the progress tab; absent where no scanner types. */
+  readonly storageScans?: PendingStorageScan;
 }
 
 const DetailToolsContext = createContext<DetailTools | null>(null);

@@ -1,21 +1,12 @@
 import { textForm } from '@/core/errors/failure_text';
 import type { BarcodeScanner } from '@/core/platform/barcode_scanner';
 import { storageCodePattern } from '@/core/utils/storage_code';
+import { storageConfirmation, type StorageConfirmation } from '@/core/widgets/storage_confirmation';
 
 export const storageScanTitle = 'Naskenuj Sklad';
 export const invalidStorageCodeMessage = 'Neplatný formát skladového místa: ';
 
-/** The confirmation of a put-in or take-out, as its dialog shows it. */
-export interface StorageConfirmation {
-  readonly code: string;
-  /** True: the contract is at the position, so the scan takes it out. */
-  readonly inStorage: boolean;
-  readonly title: string;
-  readonly image: 'storage-out' | 'storage-in';
-  /** Followed in the dialog by the code in bold, in `codeColor`, and "?". */
-  readonly question: string;
-  readonly codeColor: 'red' | 'green';
-}
+export type { StorageConfirmation };
 
 export type StorageScanStep =
   /** Nothing was scanned (cancelled): nothing happens. */
@@ -28,24 +19,7 @@ export function storageScanStep(scanned: string | null, storage: readonly string
   const code = (scanned ?? '').trim().toUpperCase();
   if (code === '') return { kind: 'none' };
   if (!storageCodePattern.test(code)) return { kind: 'invalid', code, message: `${invalidStorageCodeMessage}${code}` };
-  const inStorage = storage.includes(code);
-  const confirmation: StorageConfirmation = inStorage
-    ? {
-        code,
-        inStorage,
-        title: 'Odebrat ze skladu',
-        image: 'storage-out',
-        question: 'Chcete tuto zakázku ODEBRAT ze skladu z místa: ',
-        codeColor: 'red',
-      }
-    : {
-        code,
-        inStorage,
-        title: 'Vložit do skladu',
-        image: 'storage-in',
-        question: 'Chcete tuto zakázku VLOŽIT do skladu na místo: ',
-        codeColor: 'green',
-      };
+  const confirmation = storageConfirmation(code, storage.includes(code));
   return { kind: 'confirm', confirmation };
 }
 

@@ -1,3 +1,4 @@
+import { storageContractPath } from '@/core/data/storage_paths';
 import { WorkplanConflictException } from '@/core/errors/app_exception';
 import { textForm } from '@/core/errors/failure_text';
 import { httpStatusOf, serviceCall, serviceCallOrAbsent } from '@/core/errors/service_call';
@@ -71,6 +72,16 @@ export class HomeRepository {
         .filter(isJsonObject)
         .map((item) => StorageContractItem.fromJson(item));
     });
+  }
+
+  /** Puts the contract into the storage position. */
+  async storeContract(code: string, contractId: number): Promise<void> {
+    await serviceCall(() => this.client().post(storageContractPath(code, contractId)));
+  }
+
+  /** Takes the contract out of the storage position. */
+  async takeOutContract(code: string, contractId: number): Promise<void> {
+    await serviceCall(() => this.client().delete(storageContractPath(code, contractId)));
   }
 
   /** Reads the plan for editing, which locks it for the signed-in user. */

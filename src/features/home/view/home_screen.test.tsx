@@ -5,6 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { FakeBarcodeScanner } from '@/core/platform/fake_barcode_scanner';
+import { MemoryHardwareKeys } from '@/core/platform/memory_hardware_keys';
 import { MemoryKeyValueStore } from '@/core/platform/memory_key_value_store';
 import { AppStateNotifier } from '@/core/providers/app_state_provider';
 import { Connection } from '@/core/providers/connection_provider';
@@ -57,9 +58,10 @@ function Providers({ children }: { children: ReactNode }) {
 interface Setup {
   routes?: Record<string, Route>;
   scans?: string[];
+  keys?: MemoryHardwareKeys;
 }
 
-async function renderHome({ routes = {}, scans = [] }: Setup = {}) {
+async function renderHome({ routes = {}, scans = [], keys }: Setup = {}) {
   const requests: URL[] = [];
   const all: Record<string, Route> = { '/Contracts/search': () => ({ status: 200, body: [] }), ...routes };
   const appState = new AppStateNotifier(new AppPersistence(new MemoryKeyValueStore(), new MemoryKeyValueStore()));
@@ -83,6 +85,7 @@ async function renderHome({ routes = {}, scans = [] }: Setup = {}) {
         scanner={scanner}
         openContract={openContract}
         openSettings={jest.fn()}
+        hardwareKeys={keys}
       />
     </Providers>,
   );
@@ -363,5 +366,83 @@ describe('look-up failures', () => {
     // Another change of the state keeps the message in it but must not show it again.
     await act(async () => viewModel.updateContractAccounts(1, []));
     expect(screen.getAllByText(text)).toHaveLength(1);
+  });
+});
+
+/** Each key reaches the page's listener first, then the input, as in a browser. */
+function typeIntoSearch(keys: MemoryHardwareKeys, text: string) {
+  for (const ch of text) {
+    act(() => void keys.press(ch, { field: 'home.search.input' }));
+    fireEvent.changeText(searchInput(), `${searchInput().props.value as string}${ch}`);
+  }
+}
+
+describe('a scanner that types (keyboard wedge)', () => {
+  const known = { '123-04-25': contract(7, '123-04-25') };
+  const storage: Route = () => ({ status: 200, body: { code: 'S1A011X', contracts: [contract(3, '111-01-01'), contract(4, '111-01-02')] } });
+  const lookups = (requests: URL[], from: number) =>
+    requests.slice(from).filter((u) => u.pathname !== '/Contracts/search').map((u) => `${u.pathname}${u.search}`);
+
+  test.each([
+    ['a contract number at scanner speed opens it', '123-04-25', 10, ['/Contracts/scan?number=123-04-25'], 7],
+    ['the same typed by hand does nothing', '123-04-25', 150, [], null],
+    ['a storage code opens the storage dialog', 's1a011x', 10, ['/Storage/S1A011X/contracts'], null],
+  ] as const)('%s', async (_name, text, gapMs, sent, opened) => {
+    const keys = new MemoryHardwareKeys();
+    const { requests, openContract } = await renderHome({ keys, routes: { '/Contracts/scan': scanAnswer(known), '/Storage/': storage } });
+    const before = requests.length;
+    let answers: boolean[] = [];
+    await act(async () => {
+      answers = keys.type(text, { gapMs });
+    });
+    await waitFor(() => expect(lookups(requests, before)).toEqual(sent));
+    // Only the Enter that ends a scan is taken from the page.
+    expect(answers[answers.length - 1]).toBe(sent.length > 0);
+    if (opened === null) expect(openContract).not.toHaveBeenCalled();
+    else await waitFor(() => expect(openContract).toHaveBeenCalledWith(opened));
+    expect(screen.queryByTestId('home.storage.dialog') !== null).toBe(text.startsWith('s'));
+  });
+
+  test('a burst into the search input leaves the input as it was and checks no number of its own', async () => {
+    const keys = new MemoryHardwareKeys();
+    const { requests, openContract } = await renderHome({ keys, routes: { '/Contracts/scan': scanAnswer(known) } });
+    typeChars('brzdy');
+    const before = requests.length;
+    typeIntoSearch(keys, '123-04-25');
+    let taken = false;
+    act(() => {
+      taken = keys.press('Enter', { field: 'home.search.input' });
+    });
+    expect(taken).toBe(true);
+    await waitFor(() => expect(openContract).toHaveBeenCalledWith(7));
+    expect(searchInput().props.value).toBe('brzdy');
+    expectMode('text');
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 450));
+    });
+    expect(lookups(requests, before)).toEqual(['/Contracts/scan?number=123-04-25']);
+  });
+
+  test('a fast burst that is no scan still has its number checked once it ends', async () => {
+    const keys = new MemoryHardwareKeys();
+    const { requests } = await renderHome({ keys, routes: { '/Contracts/scan': scanAnswer(known) } });
+    const before = requests.length;
+    typeIntoSearch(keys, '1230425');
+    expect(lookups(requests, before)).toEqual([]);
+    await waitFor(() => expectMode('contract'));
+    expect(lookups(requests, before)).toEqual(['/Contracts/scan?number=123-04-25']);
+  });
+
+  test('keys typed into another field are left alone', async () => {
+    const keys = new MemoryHardwareKeys();
+    const { requests, openContract } = await renderHome({ keys, routes: { '/Contracts/scan': scanAnswer(known) } });
+    const before = requests.length;
+    let answers: boolean[] = [];
+    await act(async () => {
+      answers = keys.type('123-04-25', { field: 'home.search.filter.input' });
+    });
+    expect(answers.every((taken) => !taken)).toBe(true);
+    expect(lookups(requests, before)).toEqual([]);
+    expect(openContract).not.toHaveBeenCalled();
   });
 });

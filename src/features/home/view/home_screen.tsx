@@ -29,7 +29,8 @@ import { useStore } from 'zustand';
 import { useContainer } from '@/core/app/container_context';
 import { openContractDetail } from '@/core/app/contract_opening';
 import type { BarcodeScanner } from '@/core/platform/barcode_scanner';
-import { SettingsRoute } from '@/core/router/app_router';
+import { noHardwareKeys, type HardwareKeys } from '@/core/platform/hardware_keys_channel';
+import { SettingsRoute, StorageAuditRoute } from '@/core/router/app_router';
 import { useAppTheme } from '@/core/themes/app_theme';
 import { DialogHost } from '@/core/widgets/dialog_host';
 import { DatePickerDialogHost } from '@/core/widgets/date_picker_dialog';
@@ -44,6 +45,7 @@ import type { HomeLookups } from './home_lookups';
 import { animateScrollToTop, KeyboardDismissWatch, scrollEffects } from './home_scroll';
 import { searchInputLabels, searchInputMode, type HomeSearchForm, type HomeSearchHolder } from './home_search_form';
 import { _HomeScreenState, type HomeScreenHost } from './home_screen_state';
+import { useHomeWedge } from './home_wedge';
 import { HomeWorkplanOverlays } from './home_workplan_overlays';
 import { filterOptions } from './widgets/filter_options';
 import { HomeSearchCard, type SearchInputHandle } from './widgets/home_search_card';
@@ -69,6 +71,8 @@ export interface HomeScreenViewProps {
   /** Pushes a contract's detail; resolves when it is left. */
   openContract: (id: number) => Promise<void> | void;
   openSettings: () => void;
+  /** The keys a scanner types; none where the screen is drawn on its own. */
+  hardwareKeys?: HardwareKeys;
 }
 
 /** Redrawn only when its own props change, so a deferred "on again" leaves the urgent draw alone. */
@@ -288,7 +292,16 @@ function HomeOverlays({ form, lookups }: { form: HomeSearchForm; lookups: HomeLo
     <>
       <ProgressDialog visible={progressOpen} testID="home.progress" />
       <DialogHost channel={lookups.storageDialog}>
-        {(request, answer) => <StorageDialog request={request} onClose={answer} />}
+        {(request, answer) => (
+          <StorageDialog
+            request={request}
+            onClose={answer}
+            onAudit={(code) => {
+              answer(null);
+              void StorageAuditRoute.push(code);
+            }}
+          />
+        )}
       </DialogHost>
       <DatePickerDialogHost channel={form.datePicker} range={pickerRange} />
     </>
@@ -322,7 +335,14 @@ function useHomeController(viewModel: HomeSearchHolder, host: HomeScreenHost, se
 }
 
 /** The home screen drawn from its holders; `HomeScreen` wires it to the app. */
-export function HomeScreenView({ viewModel, setLastScan, scanner, openContract, openSettings }: HomeScreenViewProps) {
+export function HomeScreenView({
+  viewModel,
+  setLastScan,
+  scanner,
+  openContract,
+  openSettings,
+  hardwareKeys = noHardwareKeys,
+}: HomeScreenViewProps) {
   const snackBar = useSnackBar();
   const inputRef = useRef<SearchInputHandle | null>(null);
   const listRef = useRef<FlatList<ContractSummary> | null>(null);
@@ -344,6 +364,7 @@ export function HomeScreenView({ viewModel, setLastScan, scanner, openContract, 
   }));
   const [lastScan] = useState(() => (contract: ContractSummary) => deps.current.setLastScan(contract));
   const controller = useHomeController(viewModel, host, lastScan);
+  useHomeWedge(controller, hardwareKeys);
 
   const [keyboardWatch] = useState(() => new KeyboardDismissWatch());
   useEffect(() => {
@@ -427,6 +448,7 @@ export function HomeScreen() {
       viewModel={viewModel}
       setLastScan={setLastScan}
       scanner={container.platform.barcodeScanner}
+      hardwareKeys={container.platform.hardwareKeys}
       openContract={openContract}
       openSettings={openSettings}
     />

@@ -91,6 +91,7 @@ export class HomeSearchForm {
   private _verificationSeq = 0;
   private _selectionSeq = 0;
   private _attached = false;
+  private _verificationHeld = false;
 
   constructor(deps: HomeSearchFormDeps) {
     this._deps = deps;
@@ -196,7 +197,10 @@ export class HomeSearchForm {
     const text = raw.trim();
     const storage = isStorageSearch(text);
     if (storage !== this.state.isStorageSearch) this._set({ isStorageSearch: storage });
-    if (isCompleteContractNumber(text)) {
+    if (isCompleteContractNumber(text) && this._verificationHeld) {
+      // A scanner may be typing: the check waits until it is known whose text this is.
+      this._verificationSeq += 1;
+    } else if (isCompleteContractNumber(text)) {
       const verified = this.state.verifiedContract;
       if (!(verified && verified.number === text)) void this._verifyContractNumber(text);
     } else {
@@ -219,6 +223,27 @@ export class HomeSearchForm {
     }
     if (!this._attached || seq !== this._verificationSeq || this.state.searchText.trim() !== number) return;
     this._set({ verifiedContract: found });
+  }
+
+  /** While a scanner may be typing into the input, a complete number is not checked yet. */
+  holdVerification(): void {
+    this._verificationHeld = true;
+  }
+
+  /** The keys were the user's after all: the text is checked as typed. */
+  releaseVerification(): void {
+    if (!this._verificationHeld) return;
+    this._verificationHeld = false;
+    if (this._attached) this._updateSearchModeFlags(this.state.searchText);
+  }
+
+  /** Takes a scanner's characters out of the input again: text, mode and pending search as before them. */
+  restoreSearchText(text: string): void {
+    this._verificationHeld = false;
+    this._set({ searchText: text, searchSelection: this._selection(text.length) });
+    this._updateSearchModeFlags(text);
+    if (text.trim() === this.state.editingFilter.search) this._cancelAutoSearch();
+    else this._scheduleAutoSearch();
   }
 
   /** The arrow of a verified number: the input empties and the contract opens. */

@@ -8,13 +8,14 @@ import { renderInApp, signIn, testContainer } from '@/core/testing/test_app';
 
 import { DetailToolsProvider } from '../detail_tools';
 import { testDetailTools } from '../detail_tools_fixture';
+import { PendingStorageScan } from '../pending_storage_scan';
 
 import { ContractProgressTab } from './progress_tab';
 
 const wait = { timeout: 10_000 };
 const svg = (w: number) => `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${w} 100"><rect width="10" height="10"/></svg>`;
 
-async function setUp(storage: string[], handlers: Record<string, FakeHandler> = {}) {
+async function setUp(storage: string[], handlers: Record<string, FakeHandler> = {}, storageScans?: PendingStorageScan) {
   const { container, service, platform } = testContainer({
     'GET /Contracts/7': () => ok({ id: 7, number: '007-06-25', order: {}, customer: {}, progress: { storage } }),
     'GET /Storage/maps': (r) => ok({ maps: (r.query.get('positions') ?? '').split(',').filter(Boolean).map((p) => ({ storageNo: Number(p[1]), fileName: `${p}.svg`, svg: svg(200) })) }),
@@ -22,7 +23,7 @@ async function setUp(storage: string[], handlers: Record<string, FakeHandler> = 
   });
   await signIn(container);
   const viewModel = container.contractDetailViewModels.acquire(7);
-  const { tools, messages } = testDetailTools(container, viewModel);
+  const { tools, messages } = testDetailTools(container, viewModel, { storageScans });
   function Shown() {
     const detail = AsyncValue.lastValue(useStore(viewModel.store));
     return detail ? <ContractProgressTab detail={detail} /> : null;
@@ -94,5 +95,24 @@ describe('the storage scan on the progress tab', () => {
     await setUp(['S1A011X'], { 'GET /Storage/maps': () => ({ status: 500, body: { message: 'Interní chyba serveru.' } }) });
     expect(await screen.findByText('Mapy skladů se nepodařilo načíst.', {}, wait)).toBeTruthy();
     expect(positions()).toEqual(['S1A011X']);
+  });
+});
+
+describe('a storage code typed by a scanner on the detail', () => {
+  test.each([
+    ['a new position asks to put in and posts', 'S1A011X', 'Vložit do skladu', 'POST /Storage/S1A011X/contracts/7', ['S2B031Y', 'S1A011X']],
+    ['the position it is at asks to take out and deletes', 'S2B031Y', 'Odebrat ze skladu', 'DELETE /Storage/S2B031Y/contracts/7', []],
+  ])('%s', async (_name, code, title, request, after) => {
+    const scans = new PendingStorageScan();
+    const s = await setUp(['S2B031Y'], { [request]: () => ({ status: 204 }) }, scans);
+    act(() => scans.put(code));
+    const dialog = await screen.findByTestId('storage.confirm', {}, wait);
+    expect(within(dialog).getByText(title)).toBeTruthy();
+    // The camera is not asked: the scanner already gave the code.
+    expect(s.scanner.titles).toEqual([]);
+    fireEvent.press(within(dialog).getByText('ANO'));
+    await waitFor(() => expect(positions()).toEqual(after), wait);
+    expect(s.service.requestsTo(request)).toHaveLength(1);
+    expect(scans.take()).toBeNull();
   });
 });

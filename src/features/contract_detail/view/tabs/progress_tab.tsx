@@ -1,20 +1,21 @@
-import { useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { IconButton } from 'react-native-paper';
 
 import { useContainer } from '@/core/app/container_context';
+import type { BarcodeScanner } from '@/core/platform/barcode_scanner';
 import { useAppTheme, withOpacity } from '@/core/themes/app_theme';
 import { BusyIndicator } from '@/core/widgets/busy_indicator';
 import { DialogChannel } from '@/core/widgets/dialog_channel';
 import { DialogHost } from '@/core/widgets/dialog_host';
 import { lazyComponent } from '@/core/widgets/lazy_component';
 import { ProgressDialog } from '@/core/widgets/progress_dialog';
+import { StorageConfirmDialog } from '@/core/widgets/storage_confirm_dialog';
 import { useMounted } from '@/core/widgets/use_mounted';
 import { WhenVisible } from '@/core/widgets/when_visible';
 
 import type { ContractDetail } from '../../model/contract_detail';
 import { _scanStorageBarcode, type StorageConfirmation } from '../../viewmodel/storage_scan';
 import { useDetailTools } from '../detail_tools';
-import { StorageConfirmDialog } from '../widgets/storage_confirm_dialog';
 import { loadStorageMapsView } from '../widgets/storage_maps_loader';
 import { DataFieldEditableDate } from '../widgets/data_field_editable_date';
 import { DataFieldEditableText } from '../widgets/data_field_editable_text';
@@ -26,20 +27,35 @@ const StorageMapsView = lazyComponent(loadStorageMapsView);
 
 /** The progress notes, the finishing date and the storage positions that hold the contract. */
 export function ContractProgressTab({ detail }: { detail: ContractDetail }) {
-  const { viewModel, showMessage } = useDetailTools();
+  const { viewModel, showMessage, storageScans } = useDetailTools();
   const { platform } = useContainer();
   const theme = useAppTheme();
   const isShown = useMounted();
   const [confirmations] = useState(() => new DialogChannel<StorageConfirmation, boolean>());
   const [working, setWorking] = useState(false);
+  // A storage code a scanner typed on the detail takes the camera's place.
+  const runTypedScan = useRef<(scanner: BarcodeScanner) => void>(() => undefined);
+  useEffect(() => {
+    if (!storageScans) return;
+    const check = () => {
+      const code = storageScans.take();
+      if (code !== null) runTypedScan.current({ scan: async () => code });
+    };
+    check();
+    return storageScans.store.subscribe(check);
+  }, [storageScans]);
   const { progress } = detail;
-  if (!progress) return <EmptyTab text="Průběh není k dispozici." testID="detail.page.progress" />;
   const editable = detail.blockedBy === '';
+  useLayoutEffect(() => {
+    runTypedScan.current = (scanner) => {
+      if (progress && editable) void scan(scanner);
+    };
+  });
 
-  const scan = () =>
-    _scanStorageBarcode({
-      scanner: platform.barcodeScanner,
-      storage: () => progress.storage,
+  function scan(scanner: BarcodeScanner = platform.barcodeScanner) {
+    return _scanStorageBarcode({
+      scanner,
+      storage: () => progress?.storage ?? [],
       detail: viewModel,
       isShown,
       confirm: async (confirmation) => (await confirmations.open(confirmation)) === true,
@@ -51,6 +67,8 @@ export function ContractProgressTab({ detail }: { detail: ContractDetail }) {
       },
       showMessage,
     });
+  }
+  if (!progress) return <EmptyTab text="Průběh není k dispozici." testID="detail.page.progress" />;
 
   const scanButton = (
     <IconButton

@@ -15,10 +15,12 @@ export interface StorageDialogProps {
   request: { code: string; contracts: readonly StorageContractItem[] } | null;
   /** The tapped contract, or null when closed without one. */
   onClose: (picked: StorageContractItem | null) => void;
+  /** Starts the shelf audit of the dialog's position. */
+  onAudit?: (code: string) => void;
 }
 
 /** The contracts stored at one storage position. */
-export function StorageDialog({ request, onClose }: StorageDialogProps) {
+export function StorageDialog({ request, onClose, onAudit }: StorageDialogProps) {
   const theme = useAppTheme();
   const { height } = useWindowDimensions();
   const contracts = request?.contracts ?? [];
@@ -72,6 +74,11 @@ export function StorageDialog({ request, onClose }: StorageDialogProps) {
         </ScrollView>
         <Divider />
         <View style={styles.actions}>
+          {onAudit && request ? (
+            <Button onPress={() => onAudit(request.code)} testID="home.storage.audit">
+              Inventura pozice
+            </Button>
+          ) : null}
           <Button onPress={() => onClose(null)} testID="home.storage.close">
             Zavřít
           </Button>

@@ -6,10 +6,10 @@ import { TabletDialogWidth } from '@/core/widgets/tablet_layout';
 import { useDialogFocus } from '@/core/widgets/use_dialog_focus';
 import { useEscapeKey } from '@/core/widgets/use_escape_key';
 
-import type { StorageConfirmation } from '../../viewmodel/storage_scan';
+import type { StorageConfirmation } from './storage_confirmation';
 
-const storageIn = require('../../../../../assets/storage-in.png');
-const storageOut = require('../../../../../assets/storage-out.png');
+const storageIn = require('../../../assets/storage-in.png');
+const storageOut = require('../../../assets/storage-out.png');
 
 const codeColours = { red: '#C62828', green: '#2E7D32' } as const;
 const darkCodeColours = { red: '#EF9A9A', green: '#A5D6A7' } as const;
