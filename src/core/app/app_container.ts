@@ -76,7 +76,7 @@ export class AppContainer {
     readonly platform: PlatformServices,
     network: NetworkSettings = noService,
   ) {
-    this.persistence = new AppPersistence(platform.secureStore, platform.preferencesStore);
+    this.persistence = new AppPersistence(platform.secureStore, platform.preferencesStore, platform.stateCipher);
     this.appState = new AppStateNotifier(this.persistence);
     this.themeMode = new ThemeModeSettings(this.appState);
     this.fontSize = new FontSizeSettings(this.appState);

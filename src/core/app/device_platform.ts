@@ -1,4 +1,5 @@
 import { BarcodeScannerService } from '@/core/platform/barcode_scanner_service';
+import { stateCipher } from '@/core/platform/device_state_cipher';
 import { fileOpener } from '@/core/platform/file_opener';
 import { fileTransfer } from '@/core/platform/file_transfer';
 import { imagePicker } from '@/core/platform/image_picker';
@@ -14,6 +15,7 @@ export function devicePlatform(): PlatformServices {
   return {
     secureStore,
     preferencesStore,
+    stateCipher,
     packageInfo,
     barcodeScanner: new BarcodeScannerService(),
     launcher,

@@ -91,6 +91,8 @@ export class AppStateNotifier {
       statesList: [],
     });
     await this.persistence.saveCredentials(null);
+    // The signed-out user's data goes with its key; the display settings are then sealed under a new one.
+    await this.persistence.clearAppData();
     await this._persistAppData();
   }
 
