@@ -10,6 +10,7 @@ import type { DerivedSetting } from '@/core/providers/derived_setting';
 import { FontSizeSettings } from '@/core/providers/font_size_provider';
 import { HolderFamily } from '@/core/providers/holder_family';
 import { ThemeModeSettings } from '@/core/providers/theme_mode_provider';
+import { setImageServiceBaseUrl } from '@/core/services/images/image_auth_scope';
 import { clearImageCaches } from '@/core/services/images/image_cache_scope';
 import { ApiClient, type FetchFunction } from '@/core/services/network/api_client';
 import { AppPersistence } from '@/core/services/persistence/app_persistence';
@@ -95,6 +96,7 @@ export class AppContainer {
       connectTimeoutMs: network.connectTimeoutMs,
       retryDelaysMs: network.retryDelaysMs,
     });
+    setImageServiceBaseUrl(network.apiBaseUrl);
     const client = () => this.apiClient;
     this.codeListsRepository = new CodeListsRepository(client, this.appState);
     this.loginRepository = new LoginRepository(client, this.appState, this.codeListsRepository);
