@@ -3,6 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 import { serviceVersion } from '../../server/src/routes/session_routes';
 import { expect, test } from '../fixtures';
 import { logIn } from '../support/log_in';
+import { settledSince } from '../support/request_log';
 import { storeCredentials, storedAppData, storedCredentials } from '../support/stored_session';
 
 const technik = { login: 'technik', password: 'technik123' };
@@ -122,6 +123,29 @@ test.describe('a signed-in session', () => {
     expect(refused).toEqual([expect.objectContaining({ path: '/Contracts/search', user: null })]);
     await expect.poll(() => storedCredentials(page)).toBeNull();
     await expect.poll(() => storedAppData(page)).toMatchObject({ user: null });
+  });
+});
+
+test.describe('two tabs of one browser profile', () => {
+  test('a logout in one tab sends the other to the login, and the other sends nothing more', async ({ page, service }) => {
+    await logInAsTechnik(page);
+    const other = await page.context().newPage();
+    await other.goto('/home');
+    await expect(other.getByTestId('screen.home')).toBeVisible();
+    await expect(other.locator('[data-testid^="home.results.tile."]').first()).toBeVisible();
+    await page.getByTestId('home.appbar.settings').click();
+    await expect(page.getByTestId('settings.version.api')).toBeVisible();
+    const before = (await settledSince(service, 0)).length;
+
+    await page.getByTestId('settings.logout').click();
+
+    await expect(page.getByTestId('screen.login')).toBeVisible();
+    await expect(other.getByTestId('screen.login')).toBeVisible();
+    await expect(other).toHaveURL(/\/login$/);
+    // Neither the logout nor the other tab's leaving asks the service for anything.
+    expect(await settledSince(service, before)).toEqual([]);
+    await expect.poll(() => storedCredentials(other)).toBeNull();
+    await expect.poll(() => storedAppData(other)).toMatchObject({ user: null, searchResults: [] });
   });
 });
 

@@ -13,7 +13,7 @@ import { ThemeModeSettings } from '@/core/providers/theme_mode_provider';
 import { setImageServiceBaseUrl } from '@/core/services/images/image_auth_scope';
 import { clearImageCaches } from '@/core/services/images/image_cache_scope';
 import { ApiClient, type FetchFunction } from '@/core/services/network/api_client';
-import { AppPersistence } from '@/core/services/persistence/app_persistence';
+import { AppPersistence, CREDENTIALS_KEY } from '@/core/services/persistence/app_persistence';
 import { ContractDetailRepository } from '@/features/contract_detail/data/contract_detail_repository';
 import { ContractDetailViewModel } from '@/features/contract_detail/viewmodel/contract_detail_view_model';
 import { storageMaps, type StorageMapsHolder } from '@/features/contract_detail/viewmodel/storage_maps_provider';
@@ -140,6 +140,10 @@ export class AppContainer {
     // Images fetched for one user must not be shown to the next.
     this.appState.store.subscribe((state, previous) => {
       if (!recordEquals(state.credentials, previous.credentials)) clearImageCaches();
+    });
+    // A logout in another tab removes the credentials both share: this one leaves for the login as well.
+    platform.secureStoreWatch.onRemovedElsewhere(CREDENTIALS_KEY, () => {
+      if (this.appState.state.credentials) this.appState.signedOutElsewhere();
     });
     this.currentUser.store.subscribe((user, previous) => {
       if (!recordEquals(user, previous)) this._rebuildHomeViewModel();

@@ -8,6 +8,7 @@ import { packageInfo } from '@/core/platform/package_info';
 import type { PlatformServices } from '@/core/platform/platform_services';
 import { preferencesStore } from '@/core/platform/preferences_store';
 import { secureStore } from '@/core/platform/secure_store';
+import { secureStoreWatch } from '@/core/platform/secure_store_watch';
 import { temporaryFiles } from '@/core/platform/temporary_files';
 
 /** The platform of this device (or browser); built once by the start-up. */
@@ -16,6 +17,7 @@ export function devicePlatform(): PlatformServices {
     secureStore,
     preferencesStore,
     stateCipher,
+    secureStoreWatch,
     packageInfo,
     barcodeScanner: new BarcodeScannerService(),
     launcher,

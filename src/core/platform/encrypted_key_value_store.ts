@@ -3,6 +3,9 @@ import { SerialQueue } from '@/core/utils/serial_queue';
 import { fromBase64, toBase64 } from './aes_gcm';
 import type { KeyValueStore } from './key_value_store';
 
+/** What the web secure store puts before each key in local storage. */
+export const SECURE_PREFIX = 'secure.';
+
 /** The synchronous part of the Web Storage API that we need. */
 export interface SyncStorage {
   getItem(key: string): string | null;
@@ -20,7 +23,7 @@ export class EncryptedKeyValueStore implements KeyValueStore {
   constructor(
     private readonly key: () => Promise<CryptoKey>,
     private readonly storage: SyncStorage,
-    private readonly prefix = 'secure.',
+    private readonly prefix = SECURE_PREFIX,
   ) {}
 
   getItem(key: string): Promise<string | null> {

@@ -5,7 +5,7 @@ import { Credentials } from '@/features/login/model/credentials';
 
 import { EncryptedStateStore } from './encrypted_state_store';
 
-const CREDENTIALS_KEY = 'credentials';
+export const CREDENTIALS_KEY = 'credentials';
 const APP_STATE_KEY = 'app_state';
 // Older versions kept the whole state, credentials included, in the secure store under this key.
 const LEGACY_STATE_KEY = 'app_state';
