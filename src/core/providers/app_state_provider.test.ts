@@ -24,8 +24,9 @@ function setup() {
   const preferences = new MemoryKeyValueStore();
   const notifier = new AppStateNotifier(new AppPersistence(secure, preferences));
   const storedData = () => openAppData(secure, preferences.entries.get('app_state'));
-  const lastWrite = () => openAppData(secure, preferences.writes.at(-1)?.value);
-  return { secure, preferences, notifier, storedData, lastWrite };
+  const appDataWrites = () => preferences.writes.filter((w) => w.key === 'app_state');
+  const lastWrite = () => openAppData(secure, appDataWrites().at(-1)?.value);
+  return { secure, preferences, notifier, storedData, lastWrite, appDataWrites };
 }
 
 describe('AppStateNotifier', () => {
@@ -78,23 +79,21 @@ describe('AppStateNotifier', () => {
   });
 
   test('two operations started back to back both survive and the last write carries both', async () => {
-    const { notifier, preferences, lastWrite } = setup();
+    const { notifier, lastWrite } = setup();
     const first = notifier.setThemeMode('dark');
     const second = notifier.setFontSize('big');
     await Promise.all([first, second]);
     expect([notifier.state.themeMode, notifier.state.fontSize]).toEqual(['dark', 'big']);
     const last = await lastWrite();
-    expect(preferences.writes.at(-1)?.key).toBe('app_state');
     expect([last.themeMode, last.fontSize]).toEqual(['dark', 'big']);
   });
 
   test('a change made while clearSession deletes the credentials is kept in its write', async () => {
-    const { notifier, preferences, lastWrite } = setup();
+    const { notifier, lastWrite } = setup();
     await notifier.setCredentials(credentials);
     const clearing = notifier.clearSession();
     const theming = notifier.setThemeMode('dark');
     await Promise.all([clearing, theming]);
-    expect(preferences.writes.at(-1)?.key).toBe('app_state');
     const last = await lastWrite();
     expect(last.themeMode).toBe('dark');
     expect(last.user).toBeNull();
@@ -128,17 +127,18 @@ describe('AppStateNotifier', () => {
   });
 
   test('clearSession removes the sealed data of the user with its key before the settings are sealed under a new key', async () => {
-    const { notifier, secure, preferences, storedData } = setup();
+    const { notifier, secure, preferences, storedData, appDataWrites } = setup();
     await notifier.setCredentials(credentials);
     await notifier.setUser(user);
     await notifier.saveSearchSnapshot(filter, [contract], 2, true);
     const oldKey = secure.entries.get('app_state_key');
     const oldData = preferences.entries.get('app_state') ?? '';
-    const writesBefore = preferences.writes.length;
     await notifier.setThemeMode('dark');
+    const writesBefore = appDataWrites().length;
     await notifier.clearSession();
-    const logout = preferences.writes.slice(writesBefore + 1).map((w) => w.op);
+    const logout = appDataWrites().slice(writesBefore).map((w) => w.op);
     expect(logout).toEqual(['delete', 'set']);
+    expect(preferences.entries.get('theme_mode')).toBe('dark');
     expect(secure.writes.slice(-3).map((w) => [w.op, w.key])).toEqual([
       ['delete', 'credentials'],
       ['delete', 'app_state_key'],

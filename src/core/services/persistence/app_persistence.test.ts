@@ -152,7 +152,10 @@ describe('application data at rest', () => {
     await persistence.saveAppData(signedIn);
     const stored = preferencesStore.entries.get('app_state') ?? '';
     expect(() => JSON.parse(stored)).toThrow();
-    for (const secret of ['Jan Novák', 'jan.novak', '777 111', customer, 'Motor']) expect(stored).not.toContain(secret);
+    const everything = [...preferencesStore.entries.values()].join('\n');
+    for (const secret of ['Jan Novák', 'jan.novak', '777 111', customer, 'Motor']) expect(everything).not.toContain(secret);
+    // Only the theme mode stays readable, for the web page's first paint.
+    expect(preferencesStore.entries.get('theme_mode')).toBe('dark');
     const again = await new AppPersistence(secureStore, preferencesStore).load();
     expect(again?.user?.name).toBe('Jan Novák');
     expect(again?.searchResults[0]?.customer).toBe(customer);
@@ -165,6 +168,7 @@ describe('application data at rest', () => {
     expect(state?.user?.name).toBe('Jan Novák');
     expect(state?.credentials).toEqual({ login: 'jan', password: 'heslo' });
     expect(preferencesStore.entries.get('app_state')).not.toContain(customer);
+    expect(preferencesStore.entries.get('theme_mode')).toBe('dark');
     const again = await new AppPersistence(secureStore, preferencesStore).load();
     expect(again?.searchResults[0]?.customer).toBe(customer);
   });

@@ -7,6 +7,8 @@ import { EncryptedStateStore } from './encrypted_state_store';
 
 export const CREDENTIALS_KEY = 'credentials';
 const APP_STATE_KEY = 'app_state';
+// The theme mode alone, in clear: the web page paints its first frame from it before any script can decrypt.
+const THEME_HINT_KEY = 'theme_mode';
 // Older versions kept the whole state, credentials included, in the secure store under this key.
 const LEGACY_STATE_KEY = 'app_state';
 
@@ -40,7 +42,7 @@ export class AppPersistence {
 
   constructor(
     private readonly secure: KeyValueStore,
-    preferences: KeyValueStore,
+    private readonly preferences: KeyValueStore,
     cipher: StateCipher = memoryStateCipher(secure),
   ) {
     this.sealed = new EncryptedStateStore(preferences, cipher, SEALED_ENTRIES);
@@ -50,6 +52,7 @@ export class AppPersistence {
     await this._migrateLegacyState();
     const credentials = readStored(await this.secure.getItem(CREDENTIALS_KEY), Credentials.fromJson);
     const stored = readStored(await this.sealed.get(APP_STATE_KEY), AppState.fromJson);
+    if (stored) await this.preferences.setItem(THEME_HINT_KEY, stored.themeMode);
     if (!credentials && !stored) return null;
     return AppState.copyWith(stored ?? AppState.fromJson({}), { credentials });
   }
@@ -57,6 +60,7 @@ export class AppPersistence {
   async saveAppData(state: AppState): Promise<void> {
     const { credentials: _omitted, ...data } = AppState.toJson(state);
     await this.sealed.set(APP_STATE_KEY, JSON.stringify(data));
+    await this.preferences.setItem(THEME_HINT_KEY, state.themeMode);
   }
 
   /** Removes the stored application data and the key it was sealed under. */
