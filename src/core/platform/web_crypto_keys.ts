@@ -20,11 +20,24 @@ export async function readWebKey(id: string): Promise<CryptoKey | null> {
   return (await request<CryptoKey | undefined>(db.transaction(STORE).objectStore(STORE).get(id))) ?? null;
 }
 
+/** A new key under `id`, unless another tab stored one first: then that one, so both seal alike. */
 export async function createWebKey(id: string): Promise<CryptoKey> {
-  const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+  const fresh = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
   const db = await openDb();
-  await request(db.transaction(STORE, 'readwrite').objectStore(STORE).put(key, id));
-  return key;
+  return new Promise((resolve, reject) => {
+    // One read-write transaction: the look and the store cannot be split by another tab's.
+    const transaction = db.transaction(STORE, 'readwrite');
+    const store = transaction.objectStore(STORE);
+    let key = fresh;
+    const existing = store.get(id);
+    existing.onsuccess = () => {
+      if (existing.result) key = existing.result as CryptoKey;
+      else store.put(fresh, id);
+    };
+    transaction.oncomplete = () => resolve(key);
+    transaction.onerror = () => reject(transaction.error);
+    transaction.onabort = () => reject(transaction.error);
+  });
 }
 
 export async function deleteWebKey(id: string): Promise<void> {
