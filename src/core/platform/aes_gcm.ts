@@ -33,7 +33,11 @@ export async function openWithCryptoKey(key: CryptoKey, sealed: string): Promise
   return new TextDecoder().decode(plain);
 }
 
-const importRawKey = (key: string) => crypto.subtle.importKey('raw', fromBase64(key), 'AES-GCM', false, ['encrypt', 'decrypt']);
+// As a JSON Web Key: the same bytes, base64url.
+const importRawKey = (key: string) => {
+  const k = toBase64(fromBase64(key)).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
+  return crypto.subtle.importKey('jwk', { kty: 'oct', k, alg: 'A256GCM', ext: false }, 'AES-GCM', false, ['encrypt', 'decrypt']);
+};
 
 /** `RawAesGcm` over WebCrypto, wherever `crypto.subtle` exists (browsers, Node). */
 export const subtleRawAesGcm: RawAesGcm = {
