@@ -2,7 +2,9 @@
 (() => {
   let mode = 'system';
   try {
-    const stored = JSON.parse(localStorage.getItem('app_state') || 'null');
+    // The app keeps the theme mode in clear beside its encrypted state; versions before kept the state in clear.
+    const hint = localStorage.getItem('theme_mode');
+    const stored = hint === null ? JSON.parse(localStorage.getItem('app_state') || 'null') : { themeMode: hint };
     if (stored && typeof stored.themeMode === 'string') mode = stored.themeMode;
   } catch {
     // Unreadable stored data: the app treats it as absent too.

@@ -56,7 +56,7 @@ test.describe('start-up and the route guard', () => {
     await expect(page).toHaveURL(/\/login$/);
     expect((await service.requests()).find((r) => r.path === '/Auth/check')).toMatchObject({ status: 401 });
     await expect.poll(() => storedCredentials(page)).toBeNull();
-    expect(await storedAppData(page)).toMatchObject({ user: null, themeMode: 'dark', fontSize: 'big', editGuardEnabled: false });
+    await expect.poll(() => storedAppData(page)).toMatchObject({ user: null, themeMode: 'dark', fontSize: 'big', editGuardEnabled: false });
 
     // The stored dark theme is the one on screen.
     const background = await page

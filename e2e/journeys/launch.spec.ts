@@ -33,6 +33,19 @@ const cases = [
 ] as const;
 
 test.describe('the launch look', () => {
+  test('a theme stored by the app itself (its state encrypted) still gives the first paint its colours', async ({ page }) => {
+    await storeAppData(page, { themeMode: 'dark' });
+    await page.goto('/login');
+    await expect(page.getByTestId('login.submit')).toBeVisible();
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('app_state')?.startsWith('aes-gcm:'))).toBe(true);
+    const release = await holdBundle(page);
+    await page.goto('/login', { waitUntil: 'commit' });
+    await page.locator('.launch-spinner').waitFor({ state: 'attached' });
+    expect(await launchLook(page)).toEqual({ lang: 'cs', background: cases[1][1], spinner: cases[1][2] });
+    release();
+    await expect(page.getByTestId('login.submit')).toBeVisible();
+  });
+
   for (const [themeMode, background, spinner] of cases) {
     test(`with the ${themeMode} theme stored: the first paint is in its colours, then the login form follows`, async ({ page }) => {
       await storeAppData(page, { themeMode });

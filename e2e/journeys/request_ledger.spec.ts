@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 
-import { expect, test, type DemoService, type LoggedRequest } from '../fixtures';
+import { expect, test, type LoggedRequest } from '../fixtures';
 import { logIn } from '../support/log_in';
+import { settledSince } from '../support/request_log';
 import { storeCredentials } from '../support/stored_session';
 
 const technik = { login: 'technik', password: 'technik123' };
@@ -14,22 +15,6 @@ function entry(r: LoggedRequest): string {
 
 /** Requests that run side by side have no fixed order: they are compared as a sorted group. */
 const together = (...entries: string[]) => [...entries].sort();
-
-/**
- * The requests logged since `since`, once the log has stopped growing: an answer on screen does not
- * prove that nothing else is still on its way, so the log must stay the same for a while.
- */
-async function settledSince(service: DemoService, since: number): Promise<LoggedRequest[]> {
-  let last = -1;
-  let stableReads = 0;
-  for (;;) {
-    const log = await service.requests();
-    stableReads = log.length === last ? stableReads + 1 : 0;
-    last = log.length;
-    if (stableReads >= 3) return log.slice(since);
-    await new Promise((resolve) => setTimeout(resolve, 300));
-  }
-}
 
 /** The first entry, then the following ones as a group, when the first one must come before them. */
 function firstThenGroup(requests: LoggedRequest[]): [string, string[]] {

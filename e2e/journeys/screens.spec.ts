@@ -16,7 +16,7 @@ test.describe('login', () => {
     const requests = await service.requests();
     expect(requests.filter((r) => r.path === '/Auth/check')).toEqual([expect.objectContaining({ user: 'technik', status: 200 })]);
     expect(requests.some((r) => r.path === '/Contracts/search' && r.user === 'technik')).toBe(true);
-    expect(await storedAppData(page)).toMatchObject({ user: { name: 'Petr Svoboda', position: 'T' } });
+    await expect.poll(() => storedAppData(page)).toMatchObject({ user: { name: 'Petr Svoboda', position: 'T' } });
   });
 
   test('the keyboard moves from the login to the password, and the password submits', async ({ page }) => {

@@ -3,6 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 import { serviceVersion } from '../../server/src/routes/session_routes';
 import { expect, test } from '../fixtures';
 import { logIn } from '../support/log_in';
+import { settledSince } from '../support/request_log';
 import { storeCredentials, storedAppData, storedCredentials } from '../support/stored_session';
 
 const technik = { login: 'technik', password: 'technik123' };
@@ -82,6 +83,31 @@ test.describe('a signed-in session', () => {
     expect(values.filter((v) => clearText.some((secret) => v.text.includes(secret)))).toEqual([]);
   });
 
+  test('after a login and a search, no stored value reads as the user or a customer', async ({ page, service }) => {
+    await logInAsTechnik(page);
+    await expect.poll(async () => ((await storedAppData(page))?.searchResults as unknown[] | undefined)?.length ?? 0).toBeGreaterThan(0);
+    const firstPage = (await storedAppData(page)) as { user: { name: string }; searchResults: { customer: string }[] };
+    const surname = firstPage.searchResults[0].customer.split(' ').at(-1) ?? '';
+    await page.getByTestId('home.search.input').click();
+    await page.getByTestId('home.search.input').pressSequentially(surname, { delay: 40 });
+    await expect.poll(async () => ((await storedAppData(page))?.searchFilter as { search?: string } | undefined)?.search).toBe(surname);
+
+    const requests = await service.requests();
+    const [check, ...rest] = requests.map((r) => `${r.method} ${r.path}`);
+    expect(check).toBe('GET /Auth/check');
+    expect(rest.slice(0, 3).sort()).toEqual(['GET /Contracts/search', 'GET /Contracts/states', 'GET /Contracts/steps']);
+    expect(requests.slice(4).map((r) => [r.path, r.query.search])).toEqual([['/Contracts/search', surname]]);
+
+    const stored = (await storedAppData(page)) as { user: { name: string; email: string }; searchResults: { customer: string }[] };
+    const names = [stored.user.name, stored.user.email, ...stored.searchResults.map((c) => c.customer), ...firstPage.searchResults.map((c) => c.customer)].filter(
+      (name) => name.trim().length >= 3, // some seeded contracts have no customer
+    );
+    expect(names.length).toBeGreaterThan(2);
+    const values = await storedValues(page);
+    expect(values.map((v) => v.where)).toEqual(expect.arrayContaining(['localStorage app_state', 'indexedDB secure-store/keys/app-state']));
+    expect(values.filter((v) => names.some((name) => v.text.includes(name)))).toEqual([]);
+  });
+
   test('an account revoked mid-session lands on the login screen at its next request', async ({ page, service }) => {
     await storeCredentials(page, technik);
     await page.goto('/home');
@@ -96,7 +122,30 @@ test.describe('a signed-in session', () => {
     const refused = (await service.requests()).filter((r) => r.status === 401);
     expect(refused).toEqual([expect.objectContaining({ path: '/Contracts/search', user: null })]);
     await expect.poll(() => storedCredentials(page)).toBeNull();
-    expect(await storedAppData(page)).toMatchObject({ user: null });
+    await expect.poll(() => storedAppData(page)).toMatchObject({ user: null });
+  });
+});
+
+test.describe('two tabs of one browser profile', () => {
+  test('a logout in one tab sends the other to the login, and the other sends nothing more', async ({ page, service }) => {
+    await logInAsTechnik(page);
+    const other = await page.context().newPage();
+    await other.goto('/home');
+    await expect(other.getByTestId('screen.home')).toBeVisible();
+    await expect(other.locator('[data-testid^="home.results.tile."]').first()).toBeVisible();
+    await page.getByTestId('home.appbar.settings').click();
+    await expect(page.getByTestId('settings.version.api')).toBeVisible();
+    const before = (await settledSince(service, 0)).length;
+
+    await page.getByTestId('settings.logout').click();
+
+    await expect(page.getByTestId('screen.login')).toBeVisible();
+    await expect(other.getByTestId('screen.login')).toBeVisible();
+    await expect(other).toHaveURL(/\/login$/);
+    // Neither the logout nor the other tab's leaving asks the service for anything.
+    expect(await settledSince(service, before)).toEqual([]);
+    await expect.poll(() => storedCredentials(other)).toBeNull();
+    await expect.poll(() => storedAppData(other)).toMatchObject({ user: null, searchResults: [] });
   });
 });
 
@@ -117,7 +166,7 @@ test.describe('display settings', () => {
     await page.getByTestId('settings.fontSize.big').click();
     await expect.poll(() => fontSize(userName)).toBeGreaterThan(normalName);
     await expect.poll(async () => (await storedAppData(page))?.fontSize).toBe('big');
-    expect(await storedAppData(page)).toMatchObject({ themeMode: 'dark' });
+    await expect.poll(() => storedAppData(page)).toMatchObject({ themeMode: 'dark' });
     const bigName = await fontSize(userName);
 
     await page.reload();
@@ -137,6 +186,6 @@ test.describe('display settings', () => {
     expect(await fontSize(loginTitle)).toBeGreaterThan(normalLoginTitle);
     expect(await brightestChannel(page.getByTestId('screen.login'))).toBeLessThan(64);
     await expect(page.getByTestId('login.logo.dark')).toBeVisible();
-    expect(await storedAppData(page)).toMatchObject({ user: null, themeMode: 'dark', fontSize: 'big' });
+    await expect.poll(() => storedAppData(page)).toMatchObject({ user: null, themeMode: 'dark', fontSize: 'big' });
   });
 });

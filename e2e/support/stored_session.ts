@@ -29,7 +29,10 @@ export async function storeCredentials(page: Page, credentials: { login: string;
   }, credentials);
 }
 
-/** Leaves application data (display settings, the last search) in the preferences store. */
+/**
+ * Leaves application data (display settings, the last search) in the preferences store in clear, as
+ * versions before its encryption wrote it; the app reads it once and seals it.
+ */
 export async function storeAppData(page: Page, data: Record<string, unknown>): Promise<void> {
   if (!page.url().startsWith('http')) await page.goto('/favicon.ico');
   await page.evaluate((json) => localStorage.setItem('app_state', json), JSON.stringify(data));
@@ -37,5 +40,31 @@ export async function storeAppData(page: Page, data: Record<string, unknown>): P
 
 export const storedCredentials = (page: Page) => page.evaluate(() => localStorage.getItem('secure.credentials'));
 
-export const storedAppData = async (page: Page): Promise<Record<string, unknown> | null> =>
-  JSON.parse((await page.evaluate(() => localStorage.getItem('app_state'))) ?? 'null');
+/**
+ * The application data as the app sealed it: "aes-gcm:" and the base64 of IV, ciphertext and tag, under
+ * the non-extractable key "app-state" in IndexedDB. Null when there is none or it cannot be opened
+ * (the app may be between removing it and writing it anew).
+ */
+export const storedAppData = async (page: Page): Promise<Record<string, unknown> | null> => {
+  const text = await page.evaluate(async () => {
+    const stored = localStorage.getItem('app_state');
+    if (!stored?.startsWith('aes-gcm:')) return null;
+    const request = <T>(req: IDBRequest<T>) =>
+      new Promise<T>((resolve, reject) => {
+        req.onsuccess = () => resolve(req.result);
+        req.onerror = () => reject(req.error);
+      });
+    const db = await request(indexedDB.open('secure-store', 1));
+    const key = await request<CryptoKey | undefined>(db.transaction('keys').objectStore('keys').get('app-state'));
+    db.close();
+    if (!key) return null;
+    const bytes = Uint8Array.from(atob(stored.slice('aes-gcm:'.length)), (c) => c.charCodeAt(0));
+    try {
+      const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: bytes.subarray(0, 12) }, key, bytes.subarray(12));
+      return new TextDecoder().decode(plain);
+    } catch {
+      return null;
+    }
+  });
+  return text === null ? null : (JSON.parse(text) as Record<string, unknown>);
+};

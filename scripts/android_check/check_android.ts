@@ -7,7 +7,9 @@ import { expoBin, linkedModules, prebuildCopy, readAndroidFacts, run, scratchDir
 import { androidAssetsOf, checkBundleAssets, ownFontHashes } from './bundle_assets';
 
 /** Text of the app's refusal of a non-HTTPS service address; a release bundle must still hold it. */
-const httpsRefusal = 'must use HTTPS in a release build';
+const httpsRefusal = 'nepoužívá zabezpečené spojení (https://)';
+// Hermes keeps a text with non-ASCII letters as UTF-16, a plain JavaScript bundle as UTF-8.
+const httpsRefusalBytes = [Buffer.from(httpsRefusal, 'utf8'), Buffer.from(httpsRefusal, 'utf16le')];
 
 export interface CheckOptions {
   /** The repository: node_modules, the app's code. */
@@ -44,7 +46,7 @@ async function exportBundle(root: string): Promise<RuleResult[]> {
     if (bundles.length === 0) return [{ rule: 'android bundle', found: '', problems: ['expo export wrote no Android bundle'] }];
     const contents = await Promise.all(bundles.map((b) => readFile(b)));
     const size = contents.reduce((sum, c) => sum + c.length, 0);
-    const problems = contents.some((c) => c.includes(httpsRefusal))
+    const problems = contents.some((c) => httpsRefusalBytes.some((bytes) => c.includes(bytes)))
       ? []
       : [`the release bundle lost the refusal of a non-HTTPS service address ("${httpsRefusal}")`];
     const assets = checkBundleAssets(androidAssetsOf(await readFile(join(out, 'metadata.json'), 'utf8')), await ownFontHashes(root));

@@ -2,6 +2,7 @@ import type { ServerResponse } from 'node:http';
 
 import { ApiException } from '@/core/errors/app_exception';
 import { MemoryKeyValueStore } from '@/core/platform/memory_key_value_store';
+import { MemorySecureStoreWatch } from '@/core/platform/memory_secure_store_watch';
 import { testPlatform } from '@/core/testing/test_platform';
 import {
   json,
@@ -167,5 +168,54 @@ describe('search holder per user', () => {
     expect(container.homeViewModel.state.results).toEqual([]);
     expect(container.appState.state.searchResults).toEqual([]);
     expect(preferences.writes).toHaveLength(writesAfterLogout);
+  });
+});
+
+describe('a logout in another copy of the app', () => {
+  async function signedIn() {
+    server = await startLoopbackServer(
+      scriptedReplies({
+        '/Auth/check': [json(200, storedUser)],
+        '/Contracts/search': [json(200, [contract(2)])],
+        '/Contracts/states': [json(200, storedCodeList)],
+        '/Contracts/steps': [json(200, [])],
+      }),
+    );
+    const watch = new MemorySecureStoreWatch();
+    const secure = new MemoryKeyValueStore({ credentials: JSON.stringify({ login: 'novak', password: 'heslo' }) });
+    const preferences = new MemoryKeyValueStore({ app_state: JSON.stringify({ user: storedUser, themeMode: 'dark' }) });
+    const container = new AppContainer(testPlatform({ secureStore: secure, preferencesStore: preferences, secureStoreWatch: watch }), {
+      apiBaseUrl: server.baseUrl,
+      fetch: (url, init) => fetch(url, init),
+      retryDelaysMs: [1, 1],
+    });
+    await container.runStartup();
+    expect(container.appState.state.user?.name).toBe('Jan Novák');
+    return { container, watch, secure, preferences };
+  }
+
+  test('signs this one out in memory, keeps the display settings and writes nothing of its own', async () => {
+    const { container, watch, secure, preferences } = await signedIn();
+    const writes = [secure.writes.length, preferences.writes.length];
+    const requests = server?.requests.length;
+
+    watch.removeElsewhere('credentials');
+
+    expect([container.appState.state.credentials, container.appState.state.user]).toEqual([null, null]);
+    expect(container.appState.state.searchResults).toEqual([]);
+    expect(container.appState.state.themeMode).toBe('dark');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect([secure.writes.length, preferences.writes.length]).toEqual(writes);
+    expect(server?.requests.length).toBe(requests);
+  });
+
+  test('the removal of another entry, or one while signed out, changes nothing', async () => {
+    const { container, watch } = await signedIn();
+    watch.removeElsewhere('app_state');
+    expect(container.appState.state.user?.name).toBe('Jan Novák');
+    await container.appState.clearSession();
+    const before = container.appState.state;
+    watch.removeElsewhere('credentials');
+    expect(container.appState.state).toBe(before);
   });
 });

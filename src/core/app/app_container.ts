@@ -10,9 +10,10 @@ import type { DerivedSetting } from '@/core/providers/derived_setting';
 import { FontSizeSettings } from '@/core/providers/font_size_provider';
 import { HolderFamily } from '@/core/providers/holder_family';
 import { ThemeModeSettings } from '@/core/providers/theme_mode_provider';
+import { setImageServiceBaseUrl } from '@/core/services/images/image_auth_scope';
 import { clearImageCaches } from '@/core/services/images/image_cache_scope';
 import { ApiClient, type FetchFunction } from '@/core/services/network/api_client';
-import { AppPersistence } from '@/core/services/persistence/app_persistence';
+import { AppPersistence, CREDENTIALS_KEY } from '@/core/services/persistence/app_persistence';
 import { ContractDetailRepository } from '@/features/contract_detail/data/contract_detail_repository';
 import { ContractDetailViewModel } from '@/features/contract_detail/viewmodel/contract_detail_view_model';
 import { storageMaps, type StorageMapsHolder } from '@/features/contract_detail/viewmodel/storage_maps_provider';
@@ -76,7 +77,7 @@ export class AppContainer {
     readonly platform: PlatformServices,
     network: NetworkSettings = noService,
   ) {
-    this.persistence = new AppPersistence(platform.secureStore, platform.preferencesStore);
+    this.persistence = new AppPersistence(platform.secureStore, platform.preferencesStore, platform.stateCipher);
     this.appState = new AppStateNotifier(this.persistence);
     this.themeMode = new ThemeModeSettings(this.appState);
     this.fontSize = new FontSizeSettings(this.appState);
@@ -95,6 +96,7 @@ export class AppContainer {
       connectTimeoutMs: network.connectTimeoutMs,
       retryDelaysMs: network.retryDelaysMs,
     });
+    setImageServiceBaseUrl(network.apiBaseUrl);
     const client = () => this.apiClient;
     this.codeListsRepository = new CodeListsRepository(client, this.appState);
     this.loginRepository = new LoginRepository(client, this.appState, this.codeListsRepository);
@@ -138,6 +140,10 @@ export class AppContainer {
     // Images fetched for one user must not be shown to the next.
     this.appState.store.subscribe((state, previous) => {
       if (!recordEquals(state.credentials, previous.credentials)) clearImageCaches();
+    });
+    // A logout in another tab removes the credentials both share: this one leaves for the login as well.
+    platform.secureStoreWatch.onRemovedElsewhere(CREDENTIALS_KEY, () => {
+      if (this.appState.state.credentials) this.appState.signedOutElsewhere();
     });
     this.currentUser.store.subscribe((user, previous) => {
       if (!recordEquals(user, previous)) this._rebuildHomeViewModel();

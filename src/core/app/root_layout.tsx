@@ -2,7 +2,7 @@ import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Text, View } from 'react-native';
 
-import { buildSettings } from '@/core/config/build_settings';
+import { buildSettings, InsecureServiceError } from '@/core/config/build_settings';
 import { textForm } from '@/core/errors/failure_text';
 import { buildDarkTheme, buildLightTheme } from '@/core/themes/app_theme';
 
@@ -36,7 +36,8 @@ export function RootLayout() {
         (error: unknown) => {
           // Only a broken build (invalid settings) gets here; the start-up task itself never rejects.
           reportError(error);
-          if (alive) setFailure(textForm(error));
+          // The refusal of an insecure service speaks to the user; other settings problems to the developer.
+          if (alive) setFailure(error instanceof InsecureServiceError ? error.message : textForm(error));
         },
       )
       .finally(() => void SplashScreen.hideAsync());

@@ -59,8 +59,22 @@ export interface BuildEnvironment {
 }
 
 export class BuildSettingsError extends Error {
-  override readonly name = 'BuildSettingsError';
+  override readonly name: string = 'BuildSettingsError';
 }
+
+/** A release build given a service address without TLS; its message is meant for the user. */
+export class InsecureServiceError extends BuildSettingsError {
+  override readonly name = 'InsecureServiceError';
+
+  constructor(readonly apiBaseUrl: string) {
+    super(
+      `Adresa služby „${apiBaseUrl}“ nepoužívá zabezpečené spojení (https://). ` +
+        'Tato verze aplikace by přes ni posílala přihlašovací údaje nešifrovaně, a proto se nespustí. Obraťte se na správce aplikace.',
+    );
+  }
+}
+
+const sameOrigin = (url: string, origin: string | undefined) => origin !== undefined && new URL(url).origin === new URL(origin).origin;
 
 /** Validates the `extra` section of the app config; throws with every problem named. */
 export function parseBuildSettings(extra: unknown, env: BuildEnvironment): BuildSettings {
@@ -78,14 +92,14 @@ export function parseBuildSettings(extra: unknown, env: BuildEnvironment): Build
       if (!env.origin) throw new BuildSettingsError(`apiBaseUrl "${apiBaseUrl}" is relative, but the page has no origin`);
       apiBaseUrl = new URL(apiBaseUrl, env.origin).toString();
     }
-  } else {
-    if (apiBaseUrl.startsWith('/')) {
-      throw new BuildSettingsError(`apiBaseUrl "${apiBaseUrl}" must be an absolute address on a device`);
-    }
-    // Basic authorisation sends the password with every request: never in clear text from a release build.
-    if (!env.isDev && !/^https:\/\//i.test(apiBaseUrl)) {
-      throw new BuildSettingsError(`apiBaseUrl "${apiBaseUrl}" must use HTTPS in a release build`);
-    }
+  } else if (apiBaseUrl.startsWith('/')) {
+    throw new BuildSettingsError(`apiBaseUrl "${apiBaseUrl}" must be an absolute address on a device`);
+  }
+  // Basic authorisation sends the password with every request: never in clear text from a release build.
+  // A web page served by the service itself reaches it as it was reached, so it is left as it is.
+  const servedByService = env.platform === 'web' && sameOrigin(apiBaseUrl, env.origin);
+  if (!env.isDev && !servedByService && !/^https:\/\//i.test(apiBaseUrl)) {
+    throw new InsecureServiceError(settings.apiBaseUrl);
   }
   return { ...settings, apiBaseUrl: apiBaseUrl.replace(/\/+$/, '') };
 }

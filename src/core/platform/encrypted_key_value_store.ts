@@ -1,4 +1,10 @@
+import { SerialQueue } from '@/core/utils/serial_queue';
+
+import { fromBase64, toBase64 } from './aes_gcm';
 import type { KeyValueStore } from './key_value_store';
+
+/** What the web secure store puts before each key in local storage. */
+export const SECURE_PREFIX = 'secure.';
 
 /** The synchronous part of the Web Storage API that we need. */
 export interface SyncStorage {
@@ -7,34 +13,21 @@ export interface SyncStorage {
   removeItem(key: string): void;
 }
 
-const toBase64 = (bytes: Uint8Array) => {
-  let binary = '';
-  for (const b of bytes) binary += String.fromCharCode(b);
-  return btoa(binary);
-};
-const fromBase64 = (text: string) => Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
-
 /**
  * AES-GCM encrypted values in a plain storage. The key never leaves the crypto provider.
  * Operations run one after another so that writes land in the order they were issued.
  */
 export class EncryptedKeyValueStore implements KeyValueStore {
-  private queue: Promise<unknown> = Promise.resolve();
+  private readonly queue = new SerialQueue();
 
   constructor(
     private readonly key: () => Promise<CryptoKey>,
     private readonly storage: SyncStorage,
-    private readonly prefix = 'secure.',
+    private readonly prefix = SECURE_PREFIX,
   ) {}
 
-  private enqueue<T>(work: () => Promise<T>): Promise<T> {
-    const next = this.queue.then(work, work);
-    this.queue = next.catch(() => undefined);
-    return next;
-  }
-
   getItem(key: string): Promise<string | null> {
-    return this.enqueue(async () => {
+    return this.queue.run(async () => {
       const stored = this.storage.getItem(this.prefix + key);
       if (stored === null) return null;
       const cryptoKey = await this.key();
@@ -54,7 +47,7 @@ export class EncryptedKeyValueStore implements KeyValueStore {
   }
 
   setItem(key: string, value: string): Promise<void> {
-    return this.enqueue(async () => {
+    return this.queue.run(async () => {
       const iv = crypto.getRandomValues(new Uint8Array(12));
       const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, await this.key(), new TextEncoder().encode(value));
       this.storage.setItem(this.prefix + key, `${toBase64(iv)}.${toBase64(new Uint8Array(data))}`);
@@ -62,6 +55,6 @@ export class EncryptedKeyValueStore implements KeyValueStore {
   }
 
   deleteItem(key: string): Promise<void> {
-    return this.enqueue(async () => this.storage.removeItem(this.prefix + key));
+    return this.queue.run(async () => this.storage.removeItem(this.prefix + key));
   }
 }

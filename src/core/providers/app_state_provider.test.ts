@@ -3,6 +3,7 @@ import { CodeListItem } from '@/core/models/code_list_item';
 import { recordEquals } from '@/core/models/record';
 import { MemoryKeyValueStore } from '@/core/platform/memory_key_value_store';
 import { AppPersistence } from '@/core/services/persistence/app_persistence';
+import { openAppData } from '@/core/testing/sealed_state';
 import { ContractSummary } from '@/features/home/model/contract_summary';
 import { SearchFilter } from '@/features/home/model/search_filter';
 import { Credentials } from '@/features/login/model/credentials';
@@ -22,13 +23,15 @@ function setup() {
   const secure = new MemoryKeyValueStore();
   const preferences = new MemoryKeyValueStore();
   const notifier = new AppStateNotifier(new AppPersistence(secure, preferences));
-  const storedData = () => JSON.parse(preferences.entries.get('app_state') ?? 'null');
-  return { secure, preferences, notifier, storedData };
+  const storedData = () => openAppData(secure, preferences.entries.get('app_state'));
+  const appDataWrites = () => preferences.writes.filter((w) => w.key === 'app_state');
+  const lastWrite = () => openAppData(secure, appDataWrites().at(-1)?.value);
+  return { secure, preferences, notifier, storedData, lastWrite, appDataWrites };
 }
 
 describe('AppStateNotifier', () => {
   test('no preferences entry ever contains the credentials, whatever operation wrote it', async () => {
-    const { notifier, preferences } = setup();
+    const { notifier, preferences, secure } = setup();
     const themes = new ThemeModeSettings(notifier);
     const fonts = new FontSizeSettings(notifier);
     const operations: [string, () => Promise<void>][] = [
@@ -44,12 +47,19 @@ describe('AppStateNotifier', () => {
       ['setEditGuardEnabled', () => notifier.setEditGuardEnabled(false)],
       ['clearSession', () => notifier.clearSession()],
     ];
-    for (const [, run] of operations) await run();
-    const appStateWrites = preferences.writes.filter((w) => w.key === 'app_state');
+    const appStateWrites: string[] = [];
+    for (const [, run] of operations) {
+      const before = preferences.writes.length;
+      await run();
+      // Opened at once: a logout seals what follows under a new key.
+      for (const write of preferences.writes.slice(before).filter((w) => w.key === 'app_state' && w.op === 'set')) {
+        appStateWrites.push(JSON.stringify(await openAppData(secure, write.value)));
+      }
+    }
     expect(appStateWrites.length).toBe(operations.length - 1); // setCredentials writes only the secure entry
     for (const write of appStateWrites) {
-      expect(write.value).not.toContain('credentials');
-      expect(write.value).not.toContain('heslo');
+      expect(write).not.toContain('credentials');
+      expect(write).not.toContain('heslo');
     }
   });
 
@@ -59,7 +69,7 @@ describe('AppStateNotifier', () => {
     expect(preferences.writes).toHaveLength(0);
     expect(JSON.parse(secure.entries.get('credentials') ?? '')).toEqual({ login: 'jan', password: 'heslo' });
     await notifier.setUser(user);
-    expect(storedData().user).toEqual({ id: 1, name: 'Jan', position: 'T', email: 'jan@x.cz', phones: [], roles: [] });
+    expect((await storedData()).user).toEqual({ id: 1, name: 'Jan', position: 'T', email: 'jan@x.cz', phones: [], roles: [] });
   });
 
   test('publishes before it awaits the write', () => {
@@ -69,22 +79,22 @@ describe('AppStateNotifier', () => {
   });
 
   test('two operations started back to back both survive and the last write carries both', async () => {
-    const { notifier, preferences } = setup();
+    const { notifier, lastWrite } = setup();
     const first = notifier.setThemeMode('dark');
     const second = notifier.setFontSize('big');
     await Promise.all([first, second]);
     expect([notifier.state.themeMode, notifier.state.fontSize]).toEqual(['dark', 'big']);
-    const last = JSON.parse(preferences.writes.at(-1)?.value ?? '');
+    const last = await lastWrite();
     expect([last.themeMode, last.fontSize]).toEqual(['dark', 'big']);
   });
 
   test('a change made while clearSession deletes the credentials is kept in its write', async () => {
-    const { notifier, preferences } = setup();
+    const { notifier, lastWrite } = setup();
     await notifier.setCredentials(credentials);
     const clearing = notifier.clearSession();
     const theming = notifier.setThemeMode('dark');
     await Promise.all([clearing, theming]);
-    const last = JSON.parse(preferences.writes.at(-1)?.value ?? '');
+    const last = await lastWrite();
     expect(last.themeMode).toBe('dark');
     expect(last.user).toBeNull();
   });
@@ -113,7 +123,30 @@ describe('AppStateNotifier', () => {
     });
     expect(recordEquals(notifier.state, expected)).toBe(true);
     expect(secure.entries.has('credentials')).toBe(false);
-    expect(storedData().searchFilter).toEqual({ from: '', to: '', search: '', filterType: 0, orderBy: 'id' });
+    expect((await storedData()).searchFilter).toEqual({ from: '', to: '', search: '', filterType: 0, orderBy: 'id' });
+  });
+
+  test('clearSession removes the sealed data of the user with its key before the settings are sealed under a new key', async () => {
+    const { notifier, secure, preferences, storedData, appDataWrites } = setup();
+    await notifier.setCredentials(credentials);
+    await notifier.setUser(user);
+    await notifier.saveSearchSnapshot(filter, [contract], 2, true);
+    const oldKey = secure.entries.get('app_state_key');
+    const oldData = preferences.entries.get('app_state') ?? '';
+    await notifier.setThemeMode('dark');
+    const writesBefore = appDataWrites().length;
+    await notifier.clearSession();
+    const logout = appDataWrites().slice(writesBefore).map((w) => w.op);
+    expect(logout).toEqual(['delete', 'set']);
+    expect(preferences.entries.get('theme_mode')).toBe('dark');
+    expect(secure.writes.slice(-3).map((w) => [w.op, w.key])).toEqual([
+      ['delete', 'credentials'],
+      ['delete', 'app_state_key'],
+      ['set', 'app_state_key'],
+    ]);
+    expect(secure.entries.get('app_state_key')).not.toBe(oldKey);
+    await expect(openAppData(secure, oldData)).rejects.toThrow('not readable');
+    expect(await storedData()).toMatchObject({ user: null, searchResults: [], themeMode: 'dark' });
   });
 
   test.each([
@@ -148,7 +181,7 @@ describe('derived settings', () => {
     await notifier.setThemeMode('light');
     expect(themes.value).toBe('light');
     await fonts.updateFontSize('big');
-    expect([fonts.value, storedData().fontSize]).toEqual(['big', 'big']);
+    expect([fonts.value, (await storedData()).fontSize]).toEqual(['big', 'big']);
     await notifier.setUser(user);
     await notifier.setEditGuardEnabled(false);
     await notifier.clearSession();

@@ -79,6 +79,22 @@ export class AppStateNotifier {
   }
 
   async clearSession(): Promise<void> {
+    this._publishSignedOut();
+    await this.persistence.saveCredentials(null);
+    // The signed-out user's data goes with its key; the display settings are then sealed under a new one.
+    await this.persistence.clearAppData();
+    await this._persistAppData();
+  }
+
+  /**
+   * Another copy of the app sharing these stores (a browser tab) has ended the session and cleared
+   * them: this copy drops the session from memory only, since writing again would race that copy's writes.
+   */
+  signedOutElsewhere(): void {
+    this._publishSignedOut();
+  }
+
+  private _publishSignedOut(): void {
     this.publish({
       credentials: null,
       user: null,
@@ -90,8 +106,6 @@ export class AppStateNotifier {
       stepsList: [],
       statesList: [],
     });
-    await this.persistence.saveCredentials(null);
-    await this._persistAppData();
   }
 
   async setThemeMode(themeMode: ThemeMode): Promise<void> {

@@ -3,6 +3,7 @@ import { useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { ImageHeaders } from '@/core/services/images/image_blob_cache';
+import { imageHeadersFor } from '@/core/services/images/image_auth_scope';
 import { imageCacheGeneration } from '@/core/services/images/image_cache_scope';
 
 import './network_image_cache';
@@ -27,8 +28,9 @@ export interface NetworkImageProps {
  * An image fetched with headers. Kept in memory only, under a key that changes with every sign-in,
  * so the disk never holds one user's images for the next.
  */
-export function NetworkImage({ url, headers, contentFit, style, loading, failed, accessibilityLabel, testID, onSize }: NetworkImageProps) {
+export function NetworkImage({ url, headers: given, contentFit, style, loading, failed, accessibilityLabel, testID, onSize }: NetworkImageProps) {
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  const headers = imageHeadersFor(url, given);
   const auth = headers ? JSON.stringify(headers) : '';
   const source = useMemo(
     () => ({ uri: url, headers: headers ?? undefined, cacheKey: `${imageCacheGeneration()}:${hashOf(auth)}:${url}` }),

@@ -2,6 +2,8 @@ import { Image } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { imageHeadersFor } from '@/core/services/images/image_auth_scope';
+
 import type { NetworkImageProps } from './network_image';
 import { webImageCache } from './network_image_cache.web';
 
@@ -16,7 +18,8 @@ const SETTLED_VISIBLE_MS = 150;
  * An image fetched with headers into a blob address once it scrolls into view. The address is
  * revoked when the last view showing it goes; the bytes stay for reopening until the user changes.
  */
-export function NetworkImage({ url, headers, contentFit, style, loading, failed, accessibilityLabel, testID, onSize, eager }: NetworkImageProps) {
+export function NetworkImage({ url, headers: given, contentFit, style, loading, failed, accessibilityLabel, testID, onSize, eager }: NetworkImageProps) {
+  const headers = imageHeadersFor(url, given);
   const frame = useRef<View>(null);
   const [visible, setVisible] = useState(!observable || eager === true);
   // What was shown for which request; another address or user starts as loading.

@@ -7,6 +7,7 @@ import {
 import { textForm } from '@/core/errors/failure_text';
 
 import { RequestTimer } from './request_timer';
+import { isOnOrigin } from './service_origin';
 
 /** How a request failed, before the failure is mapped into the application's own family. */
 export type HttpFailureKind =
@@ -252,12 +253,7 @@ export class ApiClient {
   }
 
   private _isServiceAddress(url: string): boolean {
-    try {
-      const here = (globalThis as { location?: { href?: string } }).location?.href;
-      return new URL(url, here).origin === new URL(this.baseUrl, here).origin;
-    } catch {
-      return false; // an address that does not parse is nobody's to trust
-    }
+    return isOnOrigin(url, this.baseUrl);
   }
 
   private async _sendTransfer(request: ApiRequest, url: string, send: TransferSend): Promise<ApiResponse> {

@@ -1,6 +1,7 @@
 import { AppState } from '@/core/models/app_state';
 import { recordEquals } from '@/core/models/record';
 import { MemoryKeyValueStore } from '@/core/platform/memory_key_value_store';
+import { openAppData } from '@/core/testing/sealed_state';
 import { SearchFilter } from '@/features/home/model/search_filter';
 import { Credentials } from '@/features/login/model/credentials';
 
@@ -61,7 +62,9 @@ describe('AppPersistence.load', () => {
     expect(state?.credentials).toEqual({ login: 'jan', password: 'heslo' });
     expect(recordEquals(state?.searchFilter, SearchFilter.empty)).toBe(true);
     expect(state?.themeMode).toBe('system');
-    expect(preferencesStore.entries.get('app_state')).toBe(text);
+    // Left as it was, only sealed now.
+    expect(preferencesStore.entries.get('app_state')).not.toBe(text);
+    expect(await persistence.sealed.get('app_state')).toBe(text);
   });
 
   test('both unreadable gives nothing', async () => {
@@ -84,7 +87,7 @@ describe('legacy migration', () => {
     expect(state?.credentials).toEqual({ login: 'old', password: 'pw' });
     expect([state?.themeMode, state?.searchNextPage]).toEqual(['dark', 4]);
     expect(JSON.parse(secureStore.entries.get('credentials') ?? '')).toEqual({ login: 'old', password: 'pw' });
-    const prefs = JSON.parse(preferencesStore.entries.get('app_state') ?? '');
+    const prefs = await openAppData(secureStore, preferencesStore.entries.get('app_state'));
     expect(prefs).not.toHaveProperty('credentials');
     expect(prefs.themeMode).toBe('dark');
     expect(secureStore.entries.has('app_state')).toBe(false);
@@ -104,11 +107,11 @@ describe('legacy migration', () => {
     ['not an object', '[1]'],
     ['mistyped', '{"editGuardEnabled":"no"}'],
   ])('a legacy entry that is %s is deleted and nothing else changes', async (_name, text) => {
-    const { persistence, secureStore, preferencesStore } = setup({ app_state: text, credentials: credentialsText }, { app_state: appDataText });
+    const { persistence, secureStore } = setup({ app_state: text, credentials: credentialsText }, { app_state: appDataText });
     const state = await persistence.load();
     expect(secureStore.entries.has('app_state')).toBe(false);
     expect(secureStore.entries.get('credentials')).toBe(credentialsText);
-    expect(preferencesStore.entries.get('app_state')).toBe(appDataText);
+    expect(await persistence.sealed.get('app_state')).toBe(appDataText);
     expect(state?.themeMode).toBe('dark');
   });
 
@@ -125,12 +128,76 @@ describe('saving', () => {
     const { persistence, secureStore, preferencesStore } = setup();
     const state = AppState.copyWith(AppState.initial(), { credentials: Credentials.create({ login: 'a', password: 'b' }) });
     await persistence.saveAppData(state);
-    const stored = JSON.parse(preferencesStore.entries.get('app_state') ?? '');
+    const stored = await openAppData(secureStore, preferencesStore.entries.get('app_state'));
     expect(Object.keys(stored)).toHaveLength(11);
     expect(Object.keys(stored)[0]).toBe('user');
     await persistence.saveCredentials(state.credentials);
     expect(secureStore.entries.get('credentials')).toBe('{"login":"a","password":"b"}');
     await persistence.saveCredentials(null);
     expect(secureStore.entries.has('credentials')).toBe(false);
+  });
+});
+
+describe('application data at rest', () => {
+  const userJson = { id: 7, name: 'Jan Novák', position: 'T', email: 'jan.novak@dilna.example', phones: ['+420 777 111 222'] };
+  const customer = 'Květoslava Dvořáková';
+  const signedIn = AppState.fromJson({
+    user: userJson,
+    searchResults: [{ id: 5, number: '005-01-25', subject: 'Motor', customer, stateCode: 1, stateName: 'Nová' }],
+    themeMode: 'dark',
+  });
+
+  test('the stored bytes are not the JSON and hold none of the names, mail or phone; they load back', async () => {
+    const { persistence, preferencesStore, secureStore } = setup();
+    await persistence.saveAppData(signedIn);
+    const stored = preferencesStore.entries.get('app_state') ?? '';
+    expect(() => JSON.parse(stored)).toThrow();
+    const everything = [...preferencesStore.entries.values()].join('\n');
+    for (const secret of ['Jan Novák', 'jan.novak', '777 111', customer, 'Motor']) expect(everything).not.toContain(secret);
+    // Only the theme mode stays readable, for the web page's first paint.
+    expect(preferencesStore.entries.get('theme_mode')).toBe('dark');
+    const again = await new AppPersistence(secureStore, preferencesStore).load();
+    expect(again?.user?.name).toBe('Jan Novák');
+    expect(again?.searchResults[0]?.customer).toBe(customer);
+  });
+
+  test('a state stored in clear by an older version loads once and is then kept sealed', async () => {
+    const clear = JSON.stringify(AppState.toJson(signedIn));
+    const { persistence, preferencesStore, secureStore } = setup({ credentials: credentialsText }, { app_state: clear });
+    const state = await persistence.load();
+    expect(state?.user?.name).toBe('Jan Novák');
+    expect(state?.credentials).toEqual({ login: 'jan', password: 'heslo' });
+    expect(preferencesStore.entries.get('app_state')).not.toContain(customer);
+    expect(preferencesStore.entries.get('theme_mode')).toBe('dark');
+    const again = await new AppPersistence(secureStore, preferencesStore).load();
+    expect(again?.searchResults[0]?.customer).toBe(customer);
+  });
+
+  test.each([
+    ['its key is gone', (secure: MemoryKeyValueStore) => secure.entries.delete('app_state_key')],
+    ['its key is another one', (secure: MemoryKeyValueStore) => secure.entries.set('app_state_key', btoa('k'.repeat(32)))],
+  ])('a state that cannot be opened because %s counts as none; the credentials still load', async (_name, spoil) => {
+    for (const secure of [{}, { credentials: credentialsText }] as Record<string, string>[]) {
+      const { persistence, preferencesStore, secureStore } = setup(secure);
+      await persistence.saveAppData(signedIn);
+      spoil(secureStore);
+      const state = await new AppPersistence(secureStore, preferencesStore).load();
+      if (secure.credentials) {
+        expect(state?.credentials).toEqual({ login: 'jan', password: 'heslo' });
+        expect([state?.user, state?.themeMode]).toEqual([null, 'system']);
+      } else {
+        expect(state).toBeNull();
+      }
+    }
+  });
+
+  test('clearAppData removes the stored data and its key', async () => {
+    const { persistence, preferencesStore, secureStore } = setup({ credentials: credentialsText });
+    await persistence.saveAppData(signedIn);
+    expect(secureStore.entries.has('app_state_key')).toBe(true);
+    await persistence.clearAppData();
+    expect(preferencesStore.entries.has('app_state')).toBe(false);
+    expect(secureStore.entries.has('app_state_key')).toBe(false);
+    expect(secureStore.entries.get('credentials')).toBe(credentialsText);
   });
 });

@@ -1,9 +1,14 @@
 import { AppState } from '@/core/models/app_state';
 import type { KeyValueStore } from '@/core/platform/key_value_store';
+import { memoryStateCipher, type StateCipher } from '@/core/platform/state_cipher';
 import { Credentials } from '@/features/login/model/credentials';
 
-const CREDENTIALS_KEY = 'credentials';
+import { EncryptedStateStore } from './encrypted_state_store';
+
+export const CREDENTIALS_KEY = 'credentials';
 const APP_STATE_KEY = 'app_state';
+// The theme mode alone, in clear: the web page paints its first frame from it before any script can decrypt.
+const THEME_HINT_KEY = 'theme_mode';
 // Older versions kept the whole state, credentials included, in the secure store under this key.
 const LEGACY_STATE_KEY = 'app_state';
 
@@ -24,24 +29,43 @@ function readStored<T>(text: string | null, read: (json: unknown) => T): T | nul
   }
 }
 
-/** Keeps the application state between runs: credentials in the secure store, the rest in preferences. */
+/** Every entry the encrypted preferences hold; `clearAppData` removes them all with their key. */
+const SEALED_ENTRIES = [APP_STATE_KEY] as const;
+
+/**
+ * Keeps the application state between runs: credentials in the secure store, the rest in preferences,
+ * sealed under a key of `cipher` (the in-memory one, keyed in `secure`, when none is given: tests).
+ */
 export class AppPersistence {
+  /** The user's data at rest in the preferences store. */
+  readonly sealed: EncryptedStateStore;
+
   constructor(
     private readonly secure: KeyValueStore,
     private readonly preferences: KeyValueStore,
-  ) {}
+    cipher: StateCipher = memoryStateCipher(secure),
+  ) {
+    this.sealed = new EncryptedStateStore(preferences, cipher, SEALED_ENTRIES);
+  }
 
   async load(): Promise<AppState | null> {
     await this._migrateLegacyState();
     const credentials = readStored(await this.secure.getItem(CREDENTIALS_KEY), Credentials.fromJson);
-    const stored = readStored(await this.preferences.getItem(APP_STATE_KEY), AppState.fromJson);
+    const stored = readStored(await this.sealed.get(APP_STATE_KEY), AppState.fromJson);
+    if (stored) await this.preferences.setItem(THEME_HINT_KEY, stored.themeMode);
     if (!credentials && !stored) return null;
     return AppState.copyWith(stored ?? AppState.fromJson({}), { credentials });
   }
 
   async saveAppData(state: AppState): Promise<void> {
     const { credentials: _omitted, ...data } = AppState.toJson(state);
-    await this.preferences.setItem(APP_STATE_KEY, JSON.stringify(data));
+    await this.sealed.set(APP_STATE_KEY, JSON.stringify(data));
+    await this.preferences.setItem(THEME_HINT_KEY, state.themeMode);
+  }
+
+  /** Removes the stored application data and the key it was sealed under. */
+  async clearAppData(): Promise<void> {
+    await this.sealed.clear();
   }
 
   async saveCredentials(credentials: Credentials | null): Promise<void> {

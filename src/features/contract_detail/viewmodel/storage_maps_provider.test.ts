@@ -114,3 +114,22 @@ test('one holder per positions text while used; released, it is dropped and its 
   expect(published).toEqual([]);
   expect(family.acquire('S1A011X')).not.toBe(first);
 });
+
+test('a map is fetched from the service with the authorisation, and what it references elsewhere is never fetched', async () => {
+  const svg =
+    '<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" viewBox="0 0 10 10">' +
+    '<image href="https://maps.example/plan.png" width="10"/><use xlink:href="https://maps.example/s.svg#a"/>' +
+    '<rect width="4" height="4" fill="url(https://maps.example/p#f)"/></svg>';
+  await demo.service.control('/fault', 'POST', {
+    method: 'GET',
+    path: '/Storage/maps',
+    status: 200,
+    body: { maps: [{ storageNo: 1, fileName: 'a.svg', svg }] },
+  });
+  const state = await settled(storageMaps(await repository()).acquire('S1A011X'));
+  if (state.kind !== 'data') throw new Error(`expected maps, got ${state.kind}`);
+  expect(state.value[0]?.svg).not.toContain('maps.example');
+  expect(state.value[0]?.svg).toContain('<rect');
+  const log = (await (await demo.service.control('/requests', 'GET')).json()) as { path: string; user: string | null }[];
+  expect(log.filter((r) => r.path === '/Storage/maps').map((r) => r.user)).toEqual(['technik']);
+});

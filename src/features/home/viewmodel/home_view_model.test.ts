@@ -13,6 +13,7 @@ import {
   startLoopbackServer,
 } from '@/core/services/network/testing/loopback_server';
 import { AppPersistence } from '@/core/services/persistence/app_persistence';
+import { openAppData } from '@/core/testing/sealed_state';
 import { HomeRepository } from '@/features/home/data/home_repository';
 import { ContractSummaryAccount } from '@/features/home/model/contract_summary_account';
 import { SearchFilter } from '@/features/home/model/search_filter';
@@ -56,7 +57,8 @@ async function setup(pages: Record<number, ((response: ServerResponse) => void)[
     script[Math.min(index, script.length - 1)](response);
   });
   const preferences = new MemoryKeyValueStore(stored ? { app_state: JSON.stringify(stored) } : {});
-  const persistence = new AppPersistence(new MemoryKeyValueStore(), preferences);
+  const secure = new MemoryKeyValueStore();
+  const persistence = new AppPersistence(secure, preferences);
   const appState = new AppStateNotifier(persistence);
   const loaded = await persistence.load();
   if (loaded) await appState.hydrate(loaded);
@@ -64,13 +66,18 @@ async function setup(pages: Record<number, ((response: ServerResponse) => void)[
   const client = testApiClient(server.baseUrl, appState);
   const connection = new Connection();
   const viewModel = new HomeViewModel(appState, new HomeRepository(() => client), connection);
+  // The writes of the search; loading re-seals a state stored in clear, which is not one of them.
+  const firstWrite = preferences.writes.length;
   const snapshots = () =>
-    preferences.writes
-      .filter((w) => w.key === 'app_state')
-      .map((w) => {
-        const data = JSON.parse(w.value ?? '{}') as { searchResults: { id: number }[]; searchNextPage: number };
-        return { ids: data.searchResults.map((c) => c.id), nextPage: data.searchNextPage };
-      });
+    Promise.all(
+      preferences.writes
+        .slice(firstWrite)
+        .filter((w) => w.key === 'app_state')
+        .map(async (w) => {
+          const data = (await openAppData(secure, w.value)) as { searchResults: { id: number }[]; searchNextPage: number };
+          return { ids: data.searchResults.map((c) => c.id), nextPage: data.searchNextPage };
+        }),
+    );
   return { appState, connection, viewModel, snapshots };
 }
 
@@ -134,7 +141,7 @@ describe('paging', () => {
         2: [failure, failure, failure, page(ids(11, 3))],
       });
       await viewModel.refreshCurrentFilter();
-      const savedBefore = snapshots().length;
+      const savedBefore = (await snapshots()).length;
 
       await viewModel.loadNextPage();
 
@@ -142,7 +149,7 @@ describe('paging', () => {
       expect(viewModel.state.results).toHaveLength(10);
       expect(connection.state.status).toBe(status);
       if (status === 'offline') expect(connection.state.message).toBe(connectionMessage);
-      expect(snapshots()).toHaveLength(savedBefore);
+      expect(await snapshots()).toHaveLength(savedBefore);
 
       await viewModel.loadNextPage();
 
@@ -163,7 +170,7 @@ describe('paging', () => {
     await viewModel.loadNextPage();
     await viewModel.loadNextPage();
 
-    expect(snapshots()).toEqual([
+    expect(await snapshots()).toEqual([
       { ids: ids(1, 10), nextPage: 2 },
       { ids: ids(1, 20), nextPage: 3 },
     ]);

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Image } from 'expo-image';
 import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 import { useStore } from 'zustand';
@@ -205,5 +206,28 @@ describe('the documents tab', () => {
     fireEvent.press(screen.getByLabelText('Zavřít'));
     // It fades out first (these tiles' images never load here, so there is nothing to move back into).
     await waitFor(() => expect(screen.queryByTestId('gallery')).toBeNull(), { timeout: 10_000 });
+  });
+});
+
+describe('image requests', () => {
+  test.each<[string, (d: ContractDetail) => ReactElement, string, object]>([
+    ['photos', (d) => <ContractPhotosTab detail={d} />, 'detail.page.photos', { photos: [photo(1), { url: 'https://cdn.example/p/2.jpg', filename: 'foto-2.jpg' }] }],
+    [
+      'image documents',
+      (d) => <ContractDocumentsTab detail={d} />,
+      'detail.page.documents',
+      { documents: [file('b.jpg', 1), { url: 'https://cdn.example/d/c.webp', filename: 'c.webp' }] },
+    ],
+  ])('%s carry the authorisation to the service only, never to another origin', async (_name, tab, gridId, content) => {
+    const s = await setUp(content);
+    show(s.container, s.tools, tab, gridId);
+    const sent = screen.UNSAFE_getAllByType(Image).map((image) => {
+      const source = image.props.source as { uri: string; headers?: Record<string, string> };
+      return [source.uri, source.headers?.Authorization ?? null];
+    });
+    expect(sent).toEqual([
+      [expect.stringMatching(/^http:\/\/service\.test\//), 'Basic dGVjaG5pazp0ZWNobmlrMTIz'],
+      [expect.stringMatching(/^https:\/\/cdn\.example\//), null],
+    ]);
   });
 });
