@@ -11,7 +11,7 @@ import { makeClock, ServiceContext } from './context';
 import { Db, isSeeded, openDatabase } from './database';
 import { isValidIsoDate } from './dates';
 import { seededFixtures } from './fixtures';
-import { HttpError } from './http_error';
+import { HttpError, isStorageFull, storageFullMessage } from './http_error';
 import { answerClientError, answerFrameworkError, createLimitedServer, defaultTimeLimits, TimeLimits } from './http_limits';
 import { defaultLoginThrottle, LoginThrottle, LoginThrottleSettings } from './login_throttle';
 import { registerContractRoutes } from './routes/contract_routes';
@@ -24,6 +24,7 @@ import { seedDatabase } from './seed';
 import { noExportPage, openStaticSite, precompressFolder, setStaticHeaders } from './static_site';
 import { RequestLogEntry, registerTestControlRoutes, TestControls } from './test_controls';
 import { defaultUploadQuotaBytesPerDay, UploadQuota } from './upload_quota';
+import { UploadStore } from './upload_store';
 import {
   apiContentSecurityPolicy,
   commonSecurityHeaders,
@@ -108,7 +109,11 @@ export async function buildDemoService(options: StartOptions = {}): Promise<Demo
   const clock = makeClock(resolveToday(options.today));
   const accountList = loadAccounts(options.accountsPath);
   const db = openDatabase(options.dbPath ?? ':memory:');
-  if (!options.dbPath || !isSeeded(db)) seedDatabase(db, clock.today(), accountList);
+  const files = UploadStore.open(options.dbPath);
+  if (!options.dbPath || !isSeeded(db)) {
+    seedDatabase(db, clock.today(), accountList);
+    files.clear();
+  }
   const configuredUrl = options.publicUrl ? publicAddress(options.publicUrl) : null;
   let listeningUrl = `http://${options.host ?? '127.0.0.1'}:${options.port ?? 8787}`;
   const publicUrl = () => configuredUrl ?? listeningUrl;
@@ -117,7 +122,7 @@ export async function buildDemoService(options: StartOptions = {}): Promise<Demo
     verifiedCacheMs: options.verifiedCacheMs,
   });
   const uploads = new UploadQuota(options.uploadQuotaBytesPerDay ?? defaultUploadQuotaBytesPerDay);
-  const ctx: ServiceContext = { db, accounts: verifier, today: clock.today, publicUrl, uploads };
+  const ctx: ServiceContext = { db, accounts: verifier, today: clock.today, publicUrl, uploads, files };
   const controls = options.testMode ? new TestControls() : null;
   const logEntries = new WeakMap<FastifyRequest, RequestLogEntry>();
   const bodyDelays = new WeakMap<FastifyRequest, number>();
@@ -150,7 +155,8 @@ export async function buildDemoService(options: StartOptions = {}): Promise<Demo
       done(new HttpError(400, 'Tělo požadavku není platný JSON.', String(error)), undefined);
     }
   });
-  await app.register(fastifyMultipart, { limits: { fileSize: maxUploadFileBytes, files: maxUploadFiles, parts: 100 } });
+  // The name as sent: the route takes its last segment itself, and tells a missing name from an odd one.
+  await app.register(fastifyMultipart, { preservePath: true, limits: { fileSize: maxUploadFileBytes, files: maxUploadFiles, parts: 100 } });
 
   app.addHook('onRequest', async (request, reply) => {
     const api = splitApiUrl(request.url);
@@ -243,6 +249,8 @@ export async function buildDemoService(options: StartOptions = {}): Promise<Demo
 
   app.setErrorHandler((error: FastifyError | HttpError, _request: FastifyRequest, reply: FastifyReply) => {
     if (error instanceof HttpError) return reply.code(error.status).send(error.body());
+    // A full disk refuses the write; what was answered before stays, and reads go on.
+    if (isStorageFull(error)) return reply.code(507).send({ message: storageFullMessage });
     const status = typeof error.statusCode === 'number' && error.statusCode >= 400 ? error.statusCode : 500;
     if (status >= 500) {
       // The cause goes to the log; the client learns nothing about the inside.
@@ -270,6 +278,7 @@ export async function buildDemoService(options: StartOptions = {}): Promise<Demo
       reset: (today) => {
         if (today !== undefined) clock.set(today);
         seedDatabase(db, clock.today(), accountList);
+        files.clear();
         verifier.clear();
         uploads.clear();
       },
@@ -305,6 +314,7 @@ export async function buildDemoService(options: StartOptions = {}): Promise<Demo
 
   app.addHook('onClose', async () => {
     db.close();
+    files.close();
   });
 
   return {
