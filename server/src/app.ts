@@ -178,7 +178,7 @@ export async function buildDemoService(options: StartOptions = {}): Promise<Demo
       logEntries.set(request, entry);
     }
     const credentials = parseBasicAuth(request.headers.authorization);
-    const verification = credentials ? await ctx.accounts.verify(credentials) : null;
+    const verification = credentials ? await ctx.accounts.verify(credentials, request.ip) : null;
     const verified = verification?.kind === 'verified' ? verification.account : null;
     request.account = verified && !controls?.isRevoked(verified.login) ? verified : null;
     entry.user = request.account?.login ?? null;
