@@ -112,6 +112,8 @@ export function parseBasicAuth(header: string | undefined): BasicCredentials | n
   const decoded = Buffer.from(m[1], 'base64').toString('utf8');
   const colon = decoded.indexOf(':');
   if (colon < 0) return null;
+  // scrypt pads a short password with NUL bytes, so "heslo\0" would match "heslo"; no one types control characters.
+  if (/[\u0000-\u001f\u007f-\u009f]/.test(decoded)) return null;
   return { login: decoded.slice(0, colon), password: decoded.slice(colon + 1) };
 }
 

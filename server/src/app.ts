@@ -16,7 +16,7 @@ import { answerClientError, answerFrameworkError, createLimitedServer, defaultTi
 import { defaultLoginThrottle, LoginThrottle, LoginThrottleSettings } from './login_throttle';
 import { registerContractRoutes } from './routes/contract_routes';
 import { maxUploadFileBytes, maxUploadFiles, maxUrlSegmentLength, registerFileRoutes } from './routes/file_routes';
-import './routes/request_account';
+import { bringsBody } from './routes/request_account';
 import { registerSessionRoutes } from './routes/session_routes';
 import { registerStorageRoutes } from './routes/storage_routes';
 import { registerWorkplanRoutes } from './routes/workplan_routes';
@@ -162,7 +162,7 @@ export async function buildDemoService(options: StartOptions = {}): Promise<Demo
     const api = splitApiUrl(request.url);
     if (!api) return;
     if (controls?.refuse) {
-      controls.log.push({ method: request.method, path: api.path, query: api.query, user: null, status: 0, at: Date.now() });
+      controls.record({ method: request.method, path: api.path, query: api.query, user: null, status: 0, at: Date.now() });
       reply.hijack();
       request.raw.socket.destroy();
       return;
@@ -174,7 +174,7 @@ export async function buildDemoService(options: StartOptions = {}): Promise<Demo
     }
     const entry: RequestLogEntry = { method: request.method, path: api.path, query: api.query, user: null, status: 0, at: Date.now() };
     if (controls) {
-      controls.log.push(entry);
+      controls.record(entry);
       logEntries.set(request, entry);
     }
     const credentials = parseBasicAuth(request.headers.authorization);
@@ -200,6 +200,10 @@ export async function buildDemoService(options: StartOptions = {}): Promise<Demo
     if (!request.account) return reply.code(401).send({ message: 'Neoprávněný přístup' });
     if (!isAppAccount(request.account) && !openToRefusedAccounts.has(`${request.method === 'HEAD' ? 'GET' : request.method} ${api.path}`)) {
       return reply.code(403).send({ message: 'Tímto účtem se nelze přihlásit do této aplikace!' });
+    }
+    // A route that reads no body would otherwise answer as if none had come (an XML query, a huge JSON).
+    if (!request.is404 && !request.routeOptions.config.takesBody && bringsBody(request)) {
+      return reply.code(400).send({ message: 'Tento požadavek nepřijímá tělo.' });
     }
   });
 
