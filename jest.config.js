@@ -3,7 +3,7 @@ process.env.TZ = 'Europe/Prague';
 
 const expoPreset = require('jest-expo/jest-preset');
 const [expoIgnore, ...restIgnore] = expoPreset.transformIgnorePatterns;
-const esmOnly = ['@material/material-color-utilities', 'color', 'color-string', 'color-convert', 'color-name'];
+const esmOnly = ['@material/material-color-utilities', 'color', 'color-string', 'color-convert', 'color-name', 'cookie'];
 const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
 
 module.exports = {

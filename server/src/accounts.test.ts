@@ -37,7 +37,7 @@ describe('AccountVerifier', () => {
     ['technik', 'technik123 ', null],
     ['nikdo', 'technik123', null],
   ])('%s / %s gives %s', async (login, password, expected) => {
-    const result = await verifier.verify({ login, password });
+    const result = await verifier.verify({ login, password }, '192.0.2.10');
     expect(result.kind === 'verified' ? result.account.login : null).toBe(expected);
   });
 

@@ -112,14 +112,18 @@ export function parseBasicAuth(header: string | undefined): BasicCredentials | n
   const decoded = Buffer.from(m[1], 'base64').toString('utf8');
   const colon = decoded.indexOf(':');
   if (colon < 0) return null;
+  // scrypt pads a short password with NUL bytes, so "heslo\0" would match "heslo"; no one types control characters.
+  if (/[\u0000-\u001f\u007f-\u009f]/.test(decoded)) return null;
   return { login: decoded.slice(0, colon), password: decoded.slice(colon + 1) };
 }
 
 export type Verification =
   | { kind: 'verified'; account: Account }
   | { kind: 'refused' }
-  /** Too many failed attempts for this login: nothing is checked until the wait is over. */
+  /** Too many failed attempts for this login from this address: nothing is checked until the wait is over. */
   | { kind: 'throttled'; retryAfterMs: number };
+
+const sleep = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
 
 /** How long a verified password is remembered, so that scrypt does not run for every request. */
 export const defaultVerifiedCacheMs = 60_000;
@@ -139,7 +143,7 @@ export class AccountVerifier {
   constructor(
     readonly accounts: readonly Account[],
     readonly throttle: LoginThrottle = new LoginThrottle(),
-    private readonly _options: { verifiedCacheMs?: number; now?: () => number } = {},
+    private readonly _options: { verifiedCacheMs?: number; now?: () => number; sleep?: (ms: number) => Promise<void> } = {},
   ) {
     const params = accounts[0]?.password ?? { N: 16384, r: 8, p: 1, keyLength: 32 };
     this._dummy = hashPassword(randomBytes(16).toString('hex'), randomBytes(16), params);
@@ -150,17 +154,21 @@ export class AccountVerifier {
     return this.accounts.find((a) => a.login.toLowerCase() === wanted);
   }
 
-  async verify(credentials: BasicCredentials): Promise<Verification> {
+  /** Checks credentials sent from `address` (the client's IP address). */
+  async verify(credentials: BasicCredentials, address: string): Promise<Verification> {
     const login = credentials.login.toLowerCase();
-    const wait = this.throttle.waitFor(login);
+    const wait = this.throttle.waitFor(login, address);
     if (wait > 0) return { kind: 'throttled', retryAfterMs: wait };
     const key = createHash('sha256').update(`${login}\u0000${credentials.password}`).digest('hex');
     const now = this._options.now ?? Date.now;
     const known = this._verified.get(key);
     if (known && known.until > now()) return { kind: 'verified', account: known.account };
+    // A login under attack from many addresses: every check waits alike, so the answer time tells nothing.
+    const slowdown = this.throttle.slowdownFor(login);
+    if (slowdown > 0) await (this._options.sleep ?? sleep)(slowdown);
     let running = this._running.get(key);
     if (!running) {
-      running = this._check(login, credentials.password, key);
+      running = this._check(login, credentials.password, key, address);
       this._running.set(key, running);
     }
     const account = await running;
@@ -173,22 +181,22 @@ export class AccountVerifier {
     this.throttle.clear();
   }
 
-  private async _check(login: string, password: string, key: string): Promise<Account | null> {
-    this.throttle.started(login);
+  private async _check(login: string, password: string, key: string, address: string): Promise<Account | null> {
+    this.throttle.started(login, address);
     try {
       const account = this.byLogin(login);
       this.hashRuns += 1;
       const matches = await passwordMatches(password, account?.password ?? (await this._dummy));
       if (!account || !matches) {
-        this.throttle.failed(login);
+        this.throttle.failed(login, address);
         return null;
       }
-      this.throttle.succeeded(login);
+      this.throttle.succeeded(login, address);
       const now = this._options.now ?? Date.now;
       this._verified.set(key, { account, until: now() + (this._options.verifiedCacheMs ?? defaultVerifiedCacheMs) });
       return account;
     } catch (error) {
-      this.throttle.failed(login);
+      this.throttle.failed(login, address);
       throw error;
     } finally {
       this._running.delete(key);

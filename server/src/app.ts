@@ -11,12 +11,12 @@ import { makeClock, ServiceContext } from './context';
 import { Db, isSeeded, openDatabase } from './database';
 import { isValidIsoDate } from './dates';
 import { seededFixtures } from './fixtures';
-import { HttpError } from './http_error';
+import { HttpError, isStorageFull, storageFullMessage } from './http_error';
 import { answerClientError, answerFrameworkError, createLimitedServer, defaultTimeLimits, TimeLimits } from './http_limits';
 import { defaultLoginThrottle, LoginThrottle, LoginThrottleSettings } from './login_throttle';
 import { registerContractRoutes } from './routes/contract_routes';
 import { maxUploadFileBytes, maxUploadFiles, maxUrlSegmentLength, registerFileRoutes } from './routes/file_routes';
-import './routes/request_account';
+import { bringsBody } from './routes/request_account';
 import { registerSessionRoutes } from './routes/session_routes';
 import { registerStorageRoutes } from './routes/storage_routes';
 import { registerWorkplanRoutes } from './routes/workplan_routes';
@@ -24,6 +24,7 @@ import { seedDatabase } from './seed';
 import { noExportPage, openStaticSite, precompressFolder, setStaticHeaders } from './static_site';
 import { RequestLogEntry, registerTestControlRoutes, TestControls } from './test_controls';
 import { defaultUploadQuotaBytesPerDay, UploadQuota } from './upload_quota';
+import { UploadStore } from './upload_store';
 import {
   apiContentSecurityPolicy,
   commonSecurityHeaders,
@@ -108,7 +109,11 @@ export async function buildDemoService(options: StartOptions = {}): Promise<Demo
   const clock = makeClock(resolveToday(options.today));
   const accountList = loadAccounts(options.accountsPath);
   const db = openDatabase(options.dbPath ?? ':memory:');
-  if (!options.dbPath || !isSeeded(db)) seedDatabase(db, clock.today(), accountList);
+  const files = UploadStore.open(options.dbPath);
+  if (!options.dbPath || !isSeeded(db)) {
+    seedDatabase(db, clock.today(), accountList);
+    files.clear();
+  }
   const configuredUrl = options.publicUrl ? publicAddress(options.publicUrl) : null;
   let listeningUrl = `http://${options.host ?? '127.0.0.1'}:${options.port ?? 8787}`;
   const publicUrl = () => configuredUrl ?? listeningUrl;
@@ -117,7 +122,7 @@ export async function buildDemoService(options: StartOptions = {}): Promise<Demo
     verifiedCacheMs: options.verifiedCacheMs,
   });
   const uploads = new UploadQuota(options.uploadQuotaBytesPerDay ?? defaultUploadQuotaBytesPerDay);
-  const ctx: ServiceContext = { db, accounts: verifier, today: clock.today, publicUrl, uploads };
+  const ctx: ServiceContext = { db, accounts: verifier, today: clock.today, publicUrl, uploads, files };
   const controls = options.testMode ? new TestControls() : null;
   const logEntries = new WeakMap<FastifyRequest, RequestLogEntry>();
   const bodyDelays = new WeakMap<FastifyRequest, number>();
@@ -150,13 +155,14 @@ export async function buildDemoService(options: StartOptions = {}): Promise<Demo
       done(new HttpError(400, 'Tělo požadavku není platný JSON.', String(error)), undefined);
     }
   });
-  await app.register(fastifyMultipart, { limits: { fileSize: maxUploadFileBytes, files: maxUploadFiles, parts: 100 } });
+  // The name as sent: the route takes its last segment itself, and tells a missing name from an odd one.
+  await app.register(fastifyMultipart, { preservePath: true, limits: { fileSize: maxUploadFileBytes, files: maxUploadFiles, parts: 100 } });
 
   app.addHook('onRequest', async (request, reply) => {
     const api = splitApiUrl(request.url);
     if (!api) return;
     if (controls?.refuse) {
-      controls.log.push({ method: request.method, path: api.path, query: api.query, user: null, status: 0, at: Date.now() });
+      controls.record({ method: request.method, path: api.path, query: api.query, user: null, status: 0, at: Date.now() });
       reply.hijack();
       request.raw.socket.destroy();
       return;
@@ -168,11 +174,11 @@ export async function buildDemoService(options: StartOptions = {}): Promise<Demo
     }
     const entry: RequestLogEntry = { method: request.method, path: api.path, query: api.query, user: null, status: 0, at: Date.now() };
     if (controls) {
-      controls.log.push(entry);
+      controls.record(entry);
       logEntries.set(request, entry);
     }
     const credentials = parseBasicAuth(request.headers.authorization);
-    const verification = credentials ? await ctx.accounts.verify(credentials) : null;
+    const verification = credentials ? await ctx.accounts.verify(credentials, request.ip) : null;
     const verified = verification?.kind === 'verified' ? verification.account : null;
     request.account = verified && !controls?.isRevoked(verified.login) ? verified : null;
     entry.user = request.account?.login ?? null;
@@ -194,6 +200,10 @@ export async function buildDemoService(options: StartOptions = {}): Promise<Demo
     if (!request.account) return reply.code(401).send({ message: 'Neoprávněný přístup' });
     if (!isAppAccount(request.account) && !openToRefusedAccounts.has(`${request.method === 'HEAD' ? 'GET' : request.method} ${api.path}`)) {
       return reply.code(403).send({ message: 'Tímto účtem se nelze přihlásit do této aplikace!' });
+    }
+    // A route that reads no body would otherwise answer as if none had come (an XML query, a huge JSON).
+    if (!request.is404 && !request.routeOptions.config.takesBody && bringsBody(request)) {
+      return reply.code(400).send({ message: 'Tento požadavek nepřijímá tělo.' });
     }
   });
 
@@ -243,6 +253,8 @@ export async function buildDemoService(options: StartOptions = {}): Promise<Demo
 
   app.setErrorHandler((error: FastifyError | HttpError, _request: FastifyRequest, reply: FastifyReply) => {
     if (error instanceof HttpError) return reply.code(error.status).send(error.body());
+    // A full disk refuses the write; what was answered before stays, and reads go on.
+    if (isStorageFull(error)) return reply.code(507).send({ message: storageFullMessage });
     const status = typeof error.statusCode === 'number' && error.statusCode >= 400 ? error.statusCode : 500;
     if (status >= 500) {
       // The cause goes to the log; the client learns nothing about the inside.
@@ -270,6 +282,7 @@ export async function buildDemoService(options: StartOptions = {}): Promise<Demo
       reset: (today) => {
         if (today !== undefined) clock.set(today);
         seedDatabase(db, clock.today(), accountList);
+        files.clear();
         verifier.clear();
         uploads.clear();
       },
@@ -305,6 +318,7 @@ export async function buildDemoService(options: StartOptions = {}): Promise<Demo
 
   app.addHook('onClose', async () => {
     db.close();
+    files.close();
   });
 
   return {

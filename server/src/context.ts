@@ -3,6 +3,7 @@ import { AccountVerifier } from './accounts';
 import { Db } from './database';
 import { localToday } from './dates';
 import { UploadQuota } from './upload_quota';
+import { UploadStore } from './upload_store';
 
 export interface ServiceContext {
   readonly db: Db;
@@ -12,6 +13,8 @@ export interface ServiceContext {
   /** The address clients reach the service at (no trailing slash); absolute file addresses start with it. */
   publicUrl(): string;
   readonly uploads: UploadQuota;
+  /** Where uploaded files are kept. */
+  readonly files: UploadStore;
 }
 
 export function employeeName(db: Db, employeeId: number): string {

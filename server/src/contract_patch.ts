@@ -49,6 +49,10 @@ export const editableFields: Record<string, Record<string, Field>> = {
   },
 };
 
+function hasLoneSurrogate(text: string): boolean {
+  return /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/.test(text);
+}
+
 const sectionFlag: Record<string, string | undefined> = { progress: 'has_progress', completion: 'has_completion' };
 
 const isObject = (value: unknown): value is Record<string, unknown> =>
@@ -84,6 +88,8 @@ export function parseContractPatch(db: Db, body: unknown): ContractPatch {
   switch (field.kind) {
     case 'text':
       if (typeof raw !== 'string') throw new HttpError(400, `Pole "${name}" musí být text.`);
+      // SQLite would store half of a surrogate pair as U+FFFD: the text read back would differ.
+      if (hasLoneSurrogate(raw)) throw new HttpError(400, `Pole "${name}" obsahuje neplatný znak.`);
       return { section, key, field, value: raw };
     case 'state':
     case 'step': {

@@ -7,7 +7,7 @@ export type Db = Database.Database;
 export const customerNameSql = "CASE WHEN cu.firm <> '' THEN cu.firm ELSE trim(cu.last_name || ' ' || cu.first_name) END";
 
 /** Bumped with every change of the schema below, so that a kept database file is seeded afresh. */
-const schemaVersion = '2';
+const schemaVersion = '3';
 
 // The folded text the free-text search looks in, kept by triggers wherever its parts change.
 const searchTextSql = `fold(number || ' ' || subject || ' ' ||
@@ -92,7 +92,10 @@ CREATE INDEX storage_items_contract ON storage_items (contract_id);
 CREATE TABLE blobs (id INTEGER PRIMARY KEY, data BLOB NOT NULL);
 CREATE TABLE files (
   id INTEGER PRIMARY KEY, contract_id INTEGER NOT NULL REFERENCES contracts(id), kind TEXT NOT NULL,
-  filename TEXT NOT NULL, url_name TEXT NOT NULL, blob_id INTEGER NOT NULL REFERENCES blobs(id), uploaded INTEGER NOT NULL
+  filename TEXT NOT NULL, url_name TEXT NOT NULL, uploaded INTEGER NOT NULL,
+  -- A seeded file's bytes are a blob; an uploaded one is a file of the upload folder.
+  blob_id INTEGER REFERENCES blobs(id), stored_name TEXT,
+  CHECK ((blob_id IS NULL) <> (stored_name IS NULL))
 );
 CREATE INDEX files_contract ON files (contract_id, kind);
 CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);

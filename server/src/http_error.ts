@@ -24,3 +24,11 @@ export function positiveIntParam(value: unknown, name: string): number {
   }
   throw new HttpError(400, `Parametr "${name}" musí být kladné celé číslo.`);
 }
+
+/** A write that failed because the disk (or the database's size limit) is full. */
+export function isStorageFull(error: unknown): boolean {
+  const code = typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined;
+  return code === 'ENOSPC' || code === 'EDQUOT' || code === 'SQLITE_FULL';
+}
+
+export const storageFullMessage = 'Úložiště služby je plné.';

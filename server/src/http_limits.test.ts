@@ -72,6 +72,10 @@ describe('refusals before a route runs answer the service form, in Czech', () =>
     expect(answer.status).toBe(status);
     expect(answer.body).toEqual({ message });
     expect(answer.text).toMatch(/content-type: application\/json/i);
+    // The same security headers as every other answer.
+    expect(answer.text).toMatch(/\r\ncontent-security-policy: default-src 'none'; frame-ancestors 'none'\r\n/i);
+    expect(answer.text).toMatch(/\r\nreferrer-policy: no-referrer\r\n/i);
+    expect(answer.text).toMatch(/\r\nx-content-type-options: nosniff\r\n/i);
   });
 });
 

@@ -5,6 +5,8 @@ import type { Socket } from 'node:net';
 
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 
+import { apiContentSecurityPolicy, commonSecurityHeaders } from './web_security';
+
 export interface TimeLimits {
   /** Headers that have not all arrived by then get 408. */
   headersTimeoutMs: number;
@@ -38,11 +40,20 @@ export function createLimitedServer(limits: TimeLimits, handler: RequestListener
   return server;
 }
 
+const refusalHeaders: Readonly<Record<string, string>> = {
+  'Cache-Control': 'no-store',
+  ...commonSecurityHeaders,
+  'Content-Security-Policy': apiContentSecurityPolicy,
+};
+
 const jsonAnswer = (status: number, reason: string, message: string) => {
   const body = JSON.stringify({ message });
   return (
     `HTTP/1.1 ${status} ${reason}\r\nContent-Type: application/json; charset=utf-8\r\n` +
-    `Content-Length: ${Buffer.byteLength(body)}\r\nCache-Control: no-store\r\nX-Content-Type-Options: nosniff\r\n` +
+    `Content-Length: ${Buffer.byteLength(body)}\r\n` +
+    Object.entries(refusalHeaders)
+      .map(([name, value]) => `${name}: ${value}\r\n`)
+      .join('') +
     `Connection: close\r\n\r\n${body}`
   );
 };
@@ -64,6 +75,8 @@ export function answerClientError(error: Error & { code?: string }, socket: Sock
 
 /** The router's refusals (a path segment over the length limit, a malformed address). */
 export function answerFrameworkError(error: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
+  // These answers skip the service's hooks, so they get its headers here.
+  reply.headers({ ...refusalHeaders });
   if (error.code === 'FST_ERR_MAX_PARAM_LENGTH') {
     void reply.code(414).send({ message: 'Adresa požadavku je příliš dlouhá.' });
     return;

@@ -11,6 +11,7 @@ import { registerWorkplanRoutes } from './routes/workplan_routes';
 import { basicAuth, DemoLogin, testServiceForFile } from './test_client';
 import type { FileJson as FileEntry } from './contract_views';
 import { UploadQuota } from './upload_quota';
+import { UploadStore } from './upload_store';
 
 // These tests send many wrong passwords on purpose; the throttle has its own tests.
 const demo = testServiceForFile({ options: { loginThrottle: { maxFailures: 10_000 } } });
@@ -205,13 +206,22 @@ describe('wrong credentials get 401 on every endpoint', () => {
       for (const method of [route.method].flat()) if (method !== 'HEAD') seen.push({ method, path: route.url });
     });
     const db = openDatabase(':memory:');
-    const ctx = { db, accounts: new AccountVerifier(loadAccounts()), today: () => demo.fixtures.today, publicUrl: () => demo.service.url, uploads: new UploadQuota() };
+    const files = UploadStore.open(undefined);
+    const ctx = {
+      db,
+      accounts: new AccountVerifier(loadAccounts()),
+      today: () => demo.fixtures.today,
+      publicUrl: () => demo.service.url,
+      uploads: new UploadQuota(),
+      files,
+    };
     for (const register of [registerSessionRoutes, registerContractRoutes, registerWorkplanRoutes, registerFileRoutes, registerStorageRoutes]) {
       register(recorder, ctx);
     }
     await recorder.ready();
     await recorder.close();
     db.close();
+    files.close();
     const docs = await demo.service.json<FileEntry[]>(`/Files/${number}/documents`);
     const [, , , , , fileId, name] = new URL(docs[0].url).pathname.split('/');
     const values: Record<string, string> = {

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { startServer } from './app';
-import type { RequestLogEntry } from './test_controls';
+import { maxLoggedRequests, RequestLogEntry, TestControls } from './test_controls';
 import { basicAuth, testServiceForFile } from './test_client';
 
 const demo = testServiceForFile({ resetEachTest: true });
@@ -111,6 +111,22 @@ describe('GET /__test/requests', () => {
     expect(log[0].at).toBeLessThanOrEqual(log[2].at);
     await demo.service.control('/requests', 'DELETE');
     expect(await (await demo.service.control('/requests', 'GET')).json()).toEqual([]);
+  });
+
+  test('keeps the last 10,000 requests, so a long run under load cannot fill the memory', () => {
+    const controls = new TestControls();
+    const entry = (i: number): RequestLogEntry => ({ method: 'GET', path: `/Contracts/${i}`, query: {}, user: null, status: 200, at: i });
+    for (let i = 0; i < 25_000; i++) {
+      controls.record(entry(i));
+      if (i === 10_050 || i === 24_999) {
+        const kept = controls.requests();
+        expect(kept.length).toBe(maxLoggedRequests);
+        expect(kept[0]).toEqual(entry(i + 1 - maxLoggedRequests));
+        expect(kept[kept.length - 1]).toEqual(entry(i));
+      }
+    }
+    expect(controls.log.length).toBeLessThan(maxLoggedRequests + 1_000);
+    expect(maxLoggedRequests).toBe(10_000);
   });
 });
 

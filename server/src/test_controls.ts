@@ -28,6 +28,9 @@ export interface RequestLogEntry {
   at: number;
 }
 
+/** Entries the request log keeps; the oldest go first, so a long run under load cannot fill the memory. */
+export const maxLoggedRequests = 10_000;
+
 export const defaultFaultBody = { message: 'Simulovaná chyba' };
 
 export class TestControls {
@@ -44,6 +47,17 @@ export class TestControls {
     this.refuse = false;
     this.log = [];
     this.revoked = new Set();
+  }
+
+  record(entry: RequestLogEntry): void {
+    this.log.push(entry);
+    // Dropped in batches: one splice per thousand requests instead of a shift per request.
+    if (this.log.length >= maxLoggedRequests + 1_000) this.log.splice(0, this.log.length - maxLoggedRequests);
+  }
+
+  /** The last `maxLoggedRequests` entries. */
+  requests(): RequestLogEntry[] {
+    return this.log.length > maxLoggedRequests ? this.log.slice(this.log.length - maxLoggedRequests) : this.log;
   }
 
   isRevoked(login: string): boolean {
@@ -156,7 +170,7 @@ export function registerTestControlRoutes(app: FastifyInstance, controls: TestCo
     return { ok: true, revoked: [...controls.revoked] };
   });
 
-  app.get('/__test/requests', async () => controls.log);
+  app.get('/__test/requests', async () => controls.requests());
   app.delete('/__test/requests', async () => {
     controls.log = [];
     return { ok: true };

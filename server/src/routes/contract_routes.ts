@@ -32,7 +32,7 @@ export function registerContractRoutes(api: FastifyInstance, ctx: ServiceContext
     return detail;
   });
 
-  api.patch('/Contracts/:id', async (request, reply) => {
+  api.patch('/Contracts/:id', { config: { takesBody: true } }, async (request, reply) => {
     const id = positiveIntParam((request.params as { id: string }).id, 'id');
     const patch = parseContractPatch(ctx.db, request.body);
     if (!contractExists(ctx.db, id)) throw notFoundContract();

@@ -1,10 +1,12 @@
 // Documents and photos of a contract, addressed by the contract number.
+import { finished } from 'node:stream/promises';
+
 import type { FastifyInstance } from 'fastify';
 
 import type { ServiceContext } from '../context';
-import { contractIdByNumber, filesOf } from '../contract_views';
+import { blockingUser, contractIdByNumber, filesOf } from '../contract_views';
 import { Db } from '../database';
-import { HttpError, notFoundContract } from '../http_error';
+import { HttpError, isStorageFull, notFoundContract } from '../http_error';
 import { mimeTypeOf } from '../media';
 import { signedIn } from './request_account';
 
@@ -77,6 +79,17 @@ export function fileAnswerHeaders(urlName: string): Record<string, string> {
 const quotaExceeded = (quota: number) =>
   new HttpError(429, `Denní limit nahrávání souborů (${Math.round(quota / 1024 / 1024)} MB) je vyčerpán. Zkuste to prosím zítra.`);
 
+const noFile = () => new HttpError(400, 'Nebyl odeslán žádný soubor v poli "files".');
+
+/** What a failed upload answers: the parser's refusals as the service's own, anything unknown as a malformed body. */
+function uploadFailure(api: FastifyInstance, error: unknown): unknown {
+  if (error instanceof api.multipartErrors.RequestFileTooLargeError) return tooLarge();
+  if (error instanceof api.multipartErrors.FilesLimitError) return new HttpError(413, `Najednou lze nahrát nejvýše ${maxUploadFiles} souborů.`);
+  if (error instanceof HttpError || isStorageFull(error)) return error;
+  // Whatever else the parser meets (no boundary, a broken part) is the client's malformed body.
+  return new HttpError(400, 'Tělo požadavku není platné multipart/form-data.', error instanceof Error ? error.message : String(error));
+}
+
 export function registerFileRoutes(api: FastifyInstance, ctx: ServiceContext): void {
   const { db } = ctx;
 
@@ -86,52 +99,57 @@ export function registerFileRoutes(api: FastifyInstance, ctx: ServiceContext): v
     return filesOf(db, contractOf(db, number), number, k, ctx.publicUrl());
   });
 
-  api.post('/Files/:number/:kind/upload-multiple', async (request, reply) => {
+  api.post('/Files/:number/:kind/upload-multiple', { config: { takesBody: true } }, async (request, reply) => {
     const { number, kind } = request.params as { number: string; kind: string };
     const k = kindParam(kind);
     const contractId = contractOf(db, number);
+    const account = signedIn(request);
+    const holder = blockingUser(db, contractId, account);
+    if (holder) throw new HttpError(423, 'Záznam je blokován pro zápis.', `Zakázka je blokována pro zápis uživatelem: ${holder}.`);
     if (!request.isMultipart()) throw new HttpError(400, 'Soubory se nahrávají jako multipart/form-data v poli "files".');
-    const login = signedIn(request).login;
-    const allowance = ctx.uploads.remaining(login);
     const overQuota = () => {
       reply.header('Retry-After', String(ctx.uploads.secondsUntilRenewal()));
       return quotaExceeded(ctx.uploads.bytesPerDay);
     };
-    if (allowance <= 0) throw overQuota();
-    const received: { name: string; data: Buffer }[] = [];
+    if (ctx.uploads.remaining(account.login) <= 0) throw overQuota();
+    const reservation = ctx.uploads.reserve(account.login);
+    const received: { name: string; storedName: string }[] = [];
     let total = 0;
+    const counted = (bytes: number) => {
+      total += bytes;
+      if (total > maxUploadBytes) throw tooLarge();
+      // Counted as the bytes arrive: uploads running at once cannot pass the quota together.
+      if (!reservation.take(bytes)) throw overQuota();
+    };
     try {
       for await (const part of request.parts()) {
-        if (part.type !== 'file') continue;
-        const data = await part.toBuffer();
-        if (part.fieldname !== 'files') continue;
-        total += data.length;
-        if (total > maxUploadBytes) throw tooLarge();
-        if (total > allowance) throw overQuota();
-        received.push({ name: sanitizeFileName(part.filename ?? ''), data });
+        if (part.fieldname !== 'files') {
+          if (part.type === 'file') await finished(part.file.resume());
+          continue;
+        }
+        // A part without a file name is no file, whatever its content type says.
+        if (part.type !== 'file' || !part.filename) throw noFile();
+        const storedName = ctx.files.newName();
+        received.push({ name: sanitizeFileName(part.filename), storedName });
+        await ctx.files.write(part.file, storedName, counted);
+        if (part.file.truncated) throw tooLarge();
       }
+      if (received.length === 0) throw noFile();
+      const insertFile = db.prepare(
+        'INSERT INTO files (contract_id, kind, filename, url_name, stored_name, uploaded) VALUES (?, ?, ?, ?, ?, 1)',
+      );
+      db.transaction(() => {
+        for (const f of received) insertFile.run(contractId, k, f.name, f.name || 'soubor', f.storedName);
+      })();
     } catch (error) {
-      // Nothing is stored before every part has arrived, so a refused upload leaves no trace.
-      if (error instanceof api.multipartErrors.RequestFileTooLargeError) throw tooLarge();
-      if (error instanceof api.multipartErrors.FilesLimitError) {
-        throw new HttpError(413, `Najednou lze nahrát nejvýše ${maxUploadFiles} souborů.`);
-      }
-      if (error instanceof HttpError) throw error;
-      // Whatever else the parser meets (no boundary, a broken part) is the client's malformed body.
-      throw new HttpError(400, 'Tělo požadavku není platné multipart/form-data.', error instanceof Error ? error.message : String(error));
+      // Nothing of a refused upload stays: neither its files nor its share of the quota.
+      reservation.release();
+      await ctx.files.remove(received.map((f) => f.storedName));
+      // The rest of the body is read and dropped, so that the client, still sending, gets the answer.
+      request.raw.unpipe();
+      request.raw.resume();
+      throw uploadFailure(api, error);
     }
-    if (received.length === 0) throw new HttpError(400, 'Nebyl odeslán žádný soubor v poli "files".');
-    const insertBlob = db.prepare('INSERT INTO blobs (data) VALUES (?)');
-    const insertFile = db.prepare(
-      'INSERT INTO files (contract_id, kind, filename, url_name, blob_id, uploaded) VALUES (?, ?, ?, ?, ?, 1)',
-    );
-    db.transaction(() => {
-      for (const f of received) {
-        const blobId = Number(insertBlob.run(f.data).lastInsertRowid);
-        insertFile.run(contractId, k, f.name, f.name || 'soubor', blobId);
-      }
-    })();
-    ctx.uploads.add(login, total);
     const all = filesOf(db, contractId, number, k, ctx.publicUrl());
     return reply.code(200).send(all.slice(all.length - received.length));
   });
@@ -145,11 +163,12 @@ export function registerFileRoutes(api: FastifyInstance, ctx: ServiceContext): v
     if (!/^[1-9][0-9]{0,14}$/.test(fileId)) throw fileNotFound();
     const row = db
       .prepare(
-        `SELECT f.url_name AS urlName, b.data FROM files f JOIN blobs b ON b.id = f.blob_id
+        `SELECT f.url_name AS urlName, f.stored_name AS storedName, b.data FROM files f LEFT JOIN blobs b ON b.id = f.blob_id
          WHERE f.id = ? AND f.contract_id = ? AND f.kind = ?`,
       )
-      .get(Number(fileId), contractId, k) as { urlName: string; data: Buffer } | undefined;
+      .get(Number(fileId), contractId, k) as { urlName: string; storedName: string | null; data: Buffer | null } | undefined;
     if (!row || name !== (row.urlName || 'soubor')) throw fileNotFound();
-    return reply.headers(fileAnswerHeaders(row.urlName)).send(row.data);
+    reply.headers(fileAnswerHeaders(row.urlName));
+    return reply.send(row.storedName === null ? row.data : ctx.files.read(row.storedName));
   });
 }

@@ -66,7 +66,7 @@ export function registerWorkplanRoutes(api: FastifyInstance, ctx: ServiceContext
     return { id, blockedById: me, blockedByFullname: employeeName(db, me), accounts: workplanOf(db, [id]).get(id) ?? [] };
   });
 
-  api.put('/WorkPlans/:id/edit', async (request, reply) => {
+  api.put('/WorkPlans/:id/edit', { config: { takesBody: true } }, async (request, reply) => {
     const id = positiveIntParam((request.params as { id: string }).id, 'id');
     const me = signedIn(request).employeeId;
     const accounts = parseSaveRequest(db, request.body);
