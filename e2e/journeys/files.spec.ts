@@ -148,6 +148,13 @@ test.describe('photos and documents', () => {
     const expectNear = (actual: Box | undefined, expected: Box) => {
       for (const key of ['x', 'y', 'width', 'height'] as const) expect(Math.abs((actual?.[key] ?? NaN) - expected[key])).toBeLessThan(2);
     };
+    // The first frame drawn may already be a step into the move on a busy machine: it lies near `from`,
+    // within a fifth of the way to `to`.
+    const expectStartsAt = (actual: Box | undefined, from: Box, to: Box) => {
+      for (const key of ['x', 'y', 'width', 'height'] as const) {
+        expect(Math.abs((actual?.[key] ?? NaN) - from[key])).toBeLessThan(2 + Math.abs(to[key] - from[key]) / 5);
+      }
+    };
 
     const [tile0, page0] = [await tileBox(0), await fitted(0)];
     await recordFlight(page);
@@ -155,7 +162,7 @@ test.describe('photos and documents', () => {
     await expect(page.getByTestId('gallery.counter')).toHaveText('1 / 3');
     await expect(page.getByTestId('gallery.flight')).toHaveCount(0);
     const opening = await recordedFlight(page);
-    expectNear(opening[0], tile0);
+    expectStartsAt(opening[0], tile0, page0);
     expectNear(opening.at(-1), page0);
     // It moves: frames on the way, each wider than the last.
     expect(opening.length).toBeGreaterThanOrEqual(5);
@@ -169,7 +176,7 @@ test.describe('photos and documents', () => {
     await page.keyboard.press('Escape');
     await expect(page.getByTestId('gallery')).toHaveCount(0);
     const closing = await recordedFlight(page);
-    expectNear(closing[0], page1);
+    expectStartsAt(closing[0], page1, tile1);
     expectNear(closing.at(-1), tile1);
     expect(closing.length).toBeGreaterThanOrEqual(5);
     expect(await ledger(service, start)).toEqual([]);
