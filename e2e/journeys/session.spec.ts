@@ -108,6 +108,24 @@ test.describe('a signed-in session', () => {
     expect(values.filter((v) => names.some((name) => v.text.includes(name)))).toEqual([]);
   });
 
+  test('a logout leaves neither the credentials nor their key behind; the next login seals under a new key', async ({ page }) => {
+    await logInAsTechnik(page);
+    const keysBefore = (await storedValues(page)).filter((v) => v.where === 'indexedDB secure-store/keys/aes-gcm');
+    expect(keysBefore).toHaveLength(1);
+
+    await page.getByTestId('home.appbar.settings').click();
+    await page.getByTestId('settings.logout').click();
+    await expect(page.getByTestId('screen.login')).toBeVisible();
+    await expect
+      .poll(async () => (await storedValues(page)).map((v) => v.where).filter((where) => where.includes('secure.') || where.endsWith('/aes-gcm')))
+      .toEqual([]);
+
+    await logInAsTechnik(page);
+    await page.reload();
+    await expect(page.getByTestId('screen.home')).toBeVisible();
+    expect((await storedValues(page)).map((v) => v.where)).toEqual(expect.arrayContaining(['localStorage secure.credentials', 'indexedDB secure-store/keys/aes-gcm']));
+  });
+
   test('an account revoked mid-session lands on the login screen at its next request', async ({ page, service }) => {
     await storeCredentials(page, technik);
     await page.goto('/home');

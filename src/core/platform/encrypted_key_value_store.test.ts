@@ -2,6 +2,10 @@ import { EncryptedKeyValueStore, type SyncStorage } from './encrypted_key_value_
 
 class MapStorage implements SyncStorage {
   readonly map = new Map<string, string>();
+  get length() {
+    return this.map.size;
+  }
+  key = (i: number) => [...this.map.keys()][i] ?? null;
   getItem = (k: string) => this.map.get(k) ?? null;
   setItem = (k: string, v: string) => void this.map.set(k, v);
   removeItem = (k: string) => void this.map.delete(k);
@@ -50,5 +54,26 @@ describe('EncryptedKeyValueStore', () => {
     const store = new EncryptedKeyValueStore(() => Promise.reject(new Error('IndexedDB unavailable')), storage);
     await expect(store.getItem('k')).rejects.toThrow('IndexedDB unavailable');
     expect(storage.map.has('secure.k')).toBe(true);
+  });
+
+  test('the key is forgotten once the last value is deleted, not before; the next value seals under a new key', async () => {
+    const storage = new MapStorage();
+    storage.setItem('other', 'not ours');
+    let key = await newKey();
+    const forgotten: string[] = [];
+    const store = new EncryptedKeyValueStore(async () => key, storage, 'secure.', async () => {
+      forgotten.push('key');
+      key = await newKey();
+    });
+    await store.setItem('a', '1');
+    await store.setItem('b', '2');
+    await store.deleteItem('a');
+    expect(forgotten).toEqual([]);
+    const sealedB = storage.map.get('secure.b');
+    await store.deleteItem('b');
+    expect(forgotten).toEqual(['key']);
+    // What was sealed before cannot be opened under the new key.
+    storage.setItem('secure.b', sealedB!);
+    expect(await store.getItem('b')).toBeNull();
   });
 });

@@ -8,6 +8,8 @@ export const SECURE_PREFIX = 'secure.';
 
 /** The synchronous part of the Web Storage API that we need. */
 export interface SyncStorage {
+  readonly length: number;
+  key(index: number): string | null;
   getItem(key: string): string | null;
   setItem(key: string, value: string): void;
   removeItem(key: string): void;
@@ -20,11 +22,23 @@ export interface SyncStorage {
 export class EncryptedKeyValueStore implements KeyValueStore {
   private readonly queue = new SerialQueue();
 
+  /**
+   * `forgetKey` drops the key once the last value is deleted (a logout), so nothing sealed for the
+   * user who left can be opened again; the next value gets a new key.
+   */
   constructor(
     private readonly key: () => Promise<CryptoKey>,
     private readonly storage: SyncStorage,
     private readonly prefix = SECURE_PREFIX,
+    private readonly forgetKey?: () => Promise<void>,
   ) {}
+
+  private holdsAnyValue(): boolean {
+    for (let i = 0; i < this.storage.length; i++) {
+      if (this.storage.key(i)?.startsWith(this.prefix)) return true;
+    }
+    return false;
+  }
 
   getItem(key: string): Promise<string | null> {
     return this.queue.run(async () => {
@@ -55,6 +69,9 @@ export class EncryptedKeyValueStore implements KeyValueStore {
   }
 
   deleteItem(key: string): Promise<void> {
-    return this.queue.run(async () => this.storage.removeItem(this.prefix + key));
+    return this.queue.run(async () => {
+      this.storage.removeItem(this.prefix + key);
+      if (this.forgetKey && !this.holdsAnyValue()) await this.forgetKey();
+    });
   }
 }

@@ -1,6 +1,6 @@
-import { EncryptedKeyValueStore } from './encrypted_key_value_store';
+import { EncryptedKeyValueStore, SECURE_PREFIX } from './encrypted_key_value_store';
 import type { KeyValueStore } from './key_value_store';
-import { createWebKey, readWebKey } from './web_crypto_keys';
+import { createWebKey, deleteWebKey, readWebKey } from './web_crypto_keys';
 
 const KEY_ID = 'aes-gcm';
 
@@ -15,4 +15,10 @@ function loadKey(): Promise<CryptoKey> {
   return keyPromise;
 }
 
-export const secureStore = new EncryptedKeyValueStore(loadKey, globalThis.localStorage) satisfies KeyValueStore;
+/** Removes the key from IndexedDB; the next value stored creates a new one. */
+async function forgetKey(): Promise<void> {
+  keyPromise = undefined;
+  await deleteWebKey(KEY_ID);
+}
+
+export const secureStore = new EncryptedKeyValueStore(loadKey, globalThis.localStorage, SECURE_PREFIX, forgetKey) satisfies KeyValueStore;
