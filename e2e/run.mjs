@@ -29,10 +29,19 @@ try {
   process.exit(1);
 }
 
-console.log('\n--- web export');
-const exported = exportWeb(root, 'dist');
-if (exported !== 0) {
-  console.error(`web export failed (exit ${exported}).`);
-  process.exit(exported);
+// --export-only builds the export and stops; --no-export runs the journeys on the export already in dist/
+// (npm test builds it beside the unit tests).
+const args = process.argv.slice(2);
+const exportOnly = args.includes('--export-only');
+const skipExport = args.includes('--no-export');
+const playwrightArgs = args.filter((arg) => arg !== '--export-only' && arg !== '--no-export');
+
+if (!skipExport) {
+  console.log('\n--- web export');
+  const exported = exportWeb(root, 'dist');
+  if (exported !== 0) {
+    console.error(`web export failed (exit ${exported}).`);
+    process.exit(exported);
+  }
 }
-run('journeys', 'npx', ['playwright', 'test', '--config', 'e2e/playwright.config.ts', ...process.argv.slice(2)]);
+if (!exportOnly) run('journeys', 'npx', ['playwright', 'test', '--config', 'e2e/playwright.config.ts', ...playwrightArgs]);

@@ -1,6 +1,6 @@
-// Every check: the type check, lint and the Android build check beside the unit and component tests,
-// then the browser journeys. A check run beside jest prints its output when it ends, so the logs do not
-// interleave; the first failure is reported once everything started has ended.
+// Every check: the type check, lint, the Android build check and the web export beside the unit and
+// component tests, then the browser journeys on that export. A step run beside jest prints its output
+// when it ends, so the logs do not interleave; every step started ends before a failure is reported.
 import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
 
@@ -10,9 +10,10 @@ const besideJest = [
   ['type check', 'npx', ['tsc', '--noEmit']],
   ['lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
   ['android build check', 'node', ['scripts/check_android.mjs']],
+  ['web export for the journeys', 'node', ['e2e/run.mjs', '--export-only']],
 ];
 const jest = ['unit and component tests', 'npx', ['jest', '--ci']];
-const journeys = ['browser journeys', 'node', ['e2e/run.mjs']];
+const journeys = ['browser journeys', 'node', ['e2e/run.mjs', '--no-export']];
 
 const env = { ...process.env, CI: process.env.CI ?? 'true' };
 
