@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { expect, test, type DemoService, type LoggedRequest } from '../fixtures';
 import { controlsNamedOnlyByIcon, seriousViolations } from '../support/accessibility';
+import { settledSince } from '../support/request_log';
 import { storeAppData, storeCredentials } from '../support/stored_session';
 
 const technik = { login: 'technik', password: 'technik123' };
@@ -21,19 +22,6 @@ async function fixtures(service: DemoService): Promise<ScannerFixtures> {
 }
 
 const entry = (r: LoggedRequest) => `${r.method} ${r.path}`;
-
-/** The requests logged since `since`, once the log has stopped growing for a while. */
-async function settledSince(service: DemoService, since: number): Promise<LoggedRequest[]> {
-  let last = -1;
-  let stableReads = 0;
-  for (;;) {
-    const log = await service.requests();
-    stableReads = log.length === last ? stableReads + 1 : 0;
-    last = log.length;
-    if (stableReads >= 3) return log.slice(since);
-    await new Promise((resolve) => setTimeout(resolve, 300));
-  }
-}
 
 async function openHome(page: Page, appData?: Record<string, unknown>): Promise<void> {
   await storeCredentials(page, technik);
