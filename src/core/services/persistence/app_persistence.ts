@@ -50,8 +50,10 @@ export class AppPersistence {
 
   async load(): Promise<AppState | null> {
     await this._migrateLegacyState();
-    const credentials = readStored(await this.secure.getItem(CREDENTIALS_KEY), Credentials.fromJson);
-    const stored = readStored(await this.sealed.get(APP_STATE_KEY), AppState.fromJson);
+    // Each store opens its own key: both reads travel at once, so the launch waits for one, not two.
+    const [storedCredentials, storedState] = await Promise.all([this.secure.getItem(CREDENTIALS_KEY), this.sealed.get(APP_STATE_KEY)]);
+    const credentials = readStored(storedCredentials, Credentials.fromJson);
+    const stored = readStored(storedState, AppState.fromJson);
     if (stored) await this.preferences.setItem(THEME_HINT_KEY, stored.themeMode);
     if (!credentials && !stored) return null;
     return AppState.copyWith(stored ?? AppState.fromJson({}), { credentials });
