@@ -1,0 +1,138 @@
+import type { Page } from '@playwright/test';
+
+import { expect, test, type DemoService, type LoggedRequest } from '../fixtures';
+import { slideToConfirm, technik } from '../support/detail';
+import { settledSince } from '../support/request_log';
+import { storeCredentials } from '../support/stored_session';
+
+const tiles = (page: Page) => page.locator('[data-testid^="home.results.tile."]:not([data-testid*="-"])');
+const subject = (page: Page) => page.getByTestId('detail.field.subject.input');
+const restored = (page: Page) => page.getByTestId('detail.field.subject.restored');
+const draft = 'Výměna ložisek, vinutí přeměřit\nzákazník volal';
+
+const line = (r: LoggedRequest) => `${r.method} ${r.path} ${r.status}`;
+
+/** Opens the first contract of the home screen's results; its id. */
+async function openFirstContract(page: Page): Promise<number> {
+  const tile = tiles(page).first();
+  await expect(tile).toBeVisible();
+  const id = Number((await tile.getAttribute('data-testid'))?.split('.').at(-1));
+  await tile.click();
+  await expect(page.getByTestId('detail.page.info')).toBeVisible();
+  return id;
+}
+
+/** Signed in from a stored session on the home screen, the subject of the first contract being typed. */
+async function typeSubjectDraft(page: Page): Promise<number> {
+  await storeCredentials(page, technik);
+  await page.goto('/home');
+  const id = await openFirstContract(page);
+  await page.getByTestId('detail.field.subject.edit').click();
+  await slideToConfirm(page);
+  await subject(page).fill(draft);
+  return id;
+}
+
+/** Back on the contract, the subject opens in editing with the draft; nothing was sent for it. */
+async function expectDraftRestored(page: Page, service: DemoService, id: number): Promise<void> {
+  const since = (await service.requests()).length;
+  await tiles(page).first().click();
+  await expect(restored(page)).toHaveText('Obnoven rozepsaný text');
+  await expect(subject(page)).toHaveValue(draft);
+  expect((await settledSince(service, since)).map(line)).toEqual([`GET /Contracts/${id} 200`]);
+}
+
+/** Saving sends the one PATCH; the draft is gone, so the next opening shows the stored value. */
+async function expectDraftSaved(page: Page, service: DemoService, id: number): Promise<void> {
+  const since = (await service.requests()).length;
+  await page.getByTestId('detail.field.subject.confirm').click();
+  await expect(page.getByTestId('detail.field.subject.value')).toHaveText(draft.replace('\n', ' '));
+  expect((await settledSince(service, since)).map(line)).toEqual([`PATCH /Contracts/${id} 204`]);
+
+  await page.getByTestId('detail.back').click();
+  await tiles(page).first().click();
+  await expect(page.getByTestId('detail.field.subject.value')).toHaveText(draft.replace('\n', ' '));
+  await expect(subject(page)).toHaveCount(0);
+}
+
+test.describe('what was being typed', () => {
+  test('survives a lost connection: back on the contract the subject opens with it, and saving sends one PATCH', async ({
+    page,
+    service,
+  }) => {
+    const id = await typeSubjectDraft(page);
+    const since = (await service.requests()).length;
+    await service.refuse(true);
+    await page.getByTestId('detail.field.subject.confirm').click();
+    await expect(page.getByTestId('screen.connection')).toBeVisible();
+    // Only the save that found no service; the browser itself may try a refused connection again.
+    expect([...new Set((await settledSince(service, since)).map(line))]).toEqual([`PATCH /Contracts/${id} 0`]);
+
+    await service.refuse(false);
+    await page.getByTestId('connection.retry').click();
+    await expect(page.getByTestId('screen.home')).toBeVisible();
+    await expectDraftRestored(page, service, id);
+    await expectDraftSaved(page, service, id);
+  });
+
+  test('survives a session ended by a 401 and the same user signing in again', async ({ page, service }) => {
+    const id = await typeSubjectDraft(page);
+    const since = (await service.requests()).length;
+    // The session ends on the next read: the record fetched again after a new state.
+    await service.fault({ path: `/Contracts/${id}`, method: 'GET', status: 401, times: 1 });
+    const state = await page.getByTestId('detail.field.state.value').textContent();
+    await page.getByTestId('detail.field.state.edit').click();
+    await slideToConfirm(page);
+    await page.getByTestId('detail.field.state.dropdown').click();
+    await page.locator('[data-testid^="detail.field.state.dropdown.option."]').filter({ hasNotText: state ?? '' }).first().click();
+    await expect(page.getByTestId('screen.login')).toBeVisible();
+    expect((await settledSince(service, since)).map(line)).toEqual([`PATCH /Contracts/${id} 204`, `GET /Contracts/${id} 401`]);
+    // The login was typed in the form the app took over with, not in a new page.
+    await page.getByTestId('login.login').fill(technik.login);
+    await page.getByTestId('login.password').fill(technik.password);
+    await page.getByTestId('login.submit').click();
+    await expect(page.getByTestId('screen.home')).toBeVisible();
+
+    await expectDraftRestored(page, service, id);
+    await expectDraftSaved(page, service, id);
+  });
+
+  test('survives the app being closed on the connection screen', async ({ page, service }) => {
+    const id = await typeSubjectDraft(page);
+    await service.refuse(true);
+    await page.getByTestId('detail.field.subject.confirm').click();
+    await expect(page.getByTestId('screen.connection')).toBeVisible();
+    // Nothing of it is kept in clear.
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('drafts')))
+      .toMatch(/^aes-gcm:/);
+    expect(await page.evaluate(() => Object.values(localStorage).join('\n'))).not.toContain('ložisek');
+
+    await service.refuse(false);
+    await page.goto('/home');
+    await expect(page.getByTestId('screen.home')).toBeVisible();
+    await expectDraftRestored(page, service, id);
+    await expectDraftSaved(page, service, id);
+  });
+
+  test('is not shown to another user, and a logout drops it', async ({ page, service }) => {
+    await typeSubjectDraft(page);
+    await service.refuse(true);
+    await page.getByTestId('detail.field.subject.confirm').click();
+    await expect(page.getByTestId('screen.connection')).toBeVisible();
+    await service.refuse(false);
+    await page.getByTestId('connection.retry').click();
+    await expect(page.getByTestId('screen.home')).toBeVisible();
+
+    await page.getByTestId('home.appbar.settings').click();
+    await page.getByTestId('settings.logout').click();
+    await expect(page.getByTestId('screen.login')).toBeVisible();
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('drafts'))).toBeNull();
+    await page.getByTestId('login.login').fill(technik.login);
+    await page.getByTestId('login.password').fill(technik.password);
+    await page.getByTestId('login.submit').click();
+    await openFirstContract(page);
+    await expect(page.getByTestId('detail.field.subject.value')).toBeVisible();
+    await expect(restored(page)).toHaveCount(0);
+  });
+});
