@@ -135,4 +135,26 @@ test.describe('what was being typed', () => {
     await expect(page.getByTestId('detail.field.subject.value')).toBeVisible();
     await expect(restored(page)).toHaveCount(0);
   });
+
+  test('the login form has the typed login again after the connection screen, but not the password', async ({ page, service }) => {
+    await page.goto('/login');
+    await page.getByTestId('login.login').fill(technik.login);
+    await page.getByTestId('login.password').fill(technik.password);
+    await service.refuse(true);
+    await page.getByTestId('login.submit').click();
+    await expect(page.getByTestId('screen.connection')).toBeVisible();
+    await service.refuse(false);
+    await page.getByTestId('connection.retry').click();
+    await expect(page.getByTestId('screen.login')).toBeVisible();
+    await expect(page.getByTestId('login.login')).toHaveValue(technik.login);
+    await expect(page.getByTestId('login.password')).toHaveValue('');
+
+    const since = (await service.requests()).length;
+    await page.getByTestId('login.password').fill(technik.password);
+    await page.getByTestId('login.submit').click();
+    await expect(page.getByTestId('screen.home')).toBeVisible();
+    expect((await settledSince(service, since)).filter((r) => r.path === '/Auth/check').map((r) => [r.user, r.status])).toEqual([
+      ['technik', 200],
+    ]);
+  });
 });
