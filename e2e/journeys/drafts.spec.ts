@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test, type DemoService, type LoggedRequest } from '../fixtures';
-import { slideToConfirm, technik } from '../support/detail';
+import { detailFixtures, slideToConfirm, technik } from '../support/detail';
 import { settledSince } from '../support/request_log';
 import { storeCredentials } from '../support/stored_session';
 
@@ -156,5 +156,43 @@ test.describe('what was being typed', () => {
     expect((await settledSince(service, since)).filter((r) => r.path === '/Auth/check').map((r) => [r.user, r.status])).toEqual([
       ['technik', 200],
     ]);
+  });
+
+  test('the work plan being edited comes back with its unsaved task after a lost connection, once locked again', async ({ page, service }) => {
+    const { showcase } = await detailFixtures(service);
+    const plan = `/WorkPlans/${showcase.id}/edit`;
+    const findAndOpenPlan = async () => {
+      await page.getByTestId('home.search.input').click();
+      await page.keyboard.type(showcase.number.replace(/-/g, ''));
+      await expect(tiles(page)).toHaveCount(1);
+      await page.getByTestId(`home.results.tile.${showcase.id}`).click({ delay: 900 });
+      await expect(page.getByTestId('workplan.editor')).toBeVisible();
+    };
+    await storeCredentials(page, technik);
+    await page.goto('/home');
+    await findAndOpenPlan();
+    // The first person's last task, typed over.
+    const typed = page.getByTestId('workplan.account.0.task.2');
+    await typed.fill('Kontrola ložisek');
+
+    await service.refuse(true);
+    await page.getByTestId('workplan.save').click();
+    await expect(page.getByTestId('screen.connection')).toBeVisible();
+    await service.refuse(false);
+    await page.getByTestId('connection.retry').click();
+    await expect(page.getByTestId('screen.home')).toBeVisible();
+
+    let since = (await service.requests()).length;
+    await findAndOpenPlan();
+    await expect(page.getByTestId('workplan.restored')).toHaveText('Obnoven rozepsaný text');
+    await expect(typed).toHaveValue('Kontrola ložisek');
+    const planRequests = (log: LoggedRequest[]) => log.filter((r) => r.path.startsWith('/WorkPlans')).map(line);
+    expect(planRequests(await settledSince(service, since))).toEqual([`GET ${plan} 200`, 'GET /WorkPlans/users 200']);
+
+    since = (await service.requests()).length;
+    await page.getByTestId('workplan.save').click();
+    await expect(page.getByTestId('workplan.dialog')).toHaveCount(0);
+    await expect(page.getByTestId(`home.results.tile.${showcase.id}`)).toContainText('• Kontrola ložisek');
+    expect((await settledSince(service, since)).map(line)).toEqual([`PUT ${plan} 204`]);
   });
 });

@@ -14,7 +14,7 @@ import { formatDate } from '../tabs/tab_helpers';
 import { useDetailTools } from '../detail_tools';
 
 import { EditableFieldCard } from './editable_field_card';
-import { RestoredDraftNote } from './restored_draft_note';
+import { RestoredDraftNote } from '@/core/widgets/restored_draft_note';
 import { useEditableField, useFieldDraft, type SaveAction } from './use_editable_field';
 
 export const pickerFirstDay = new Date(2000, 0, 1);
@@ -73,38 +73,38 @@ export function DataFieldEditableDate({ label, value, emptyText, editable, onSav
   const shown = value ? formatDate(value) : emptyText;
   const body = field.editing ? (
     <>
-    <View style={styles.row}>
-      <Pressable
-        onPress={() => void pick()}
-        disabled={field.saving}
-        accessibilityRole="button"
-        accessibilityLabel={`${label}: ${pending ? formatDate(pending) : 'Vyberte datum'}`}
-        style={[styles.box, { borderColor: theme.colors.outline, backgroundColor: theme.colors.surfaceContainerHighest }]}
-        testID={`${testID}.picker`}
-      >
-        <MaterialCommunityIcons name="calendar" size={20} color={theme.colors.onSurfaceVariant} aria-hidden />
-        <ThemedText
-          variant="bodyMedium"
-          style={{ color: pending ? theme.colors.onSurface : theme.colors.onSurfaceVariant }}
-          testID={`${testID}.pending`}
+      <View style={styles.row}>
+        <Pressable
+          onPress={() => void pick()}
+          disabled={field.saving}
+          accessibilityRole="button"
+          accessibilityLabel={`${label}: ${pending ? formatDate(pending) : 'Vyberte datum'}`}
+          style={[styles.box, { borderColor: theme.colors.outline, backgroundColor: theme.colors.surfaceContainerHighest }]}
+          testID={`${testID}.picker`}
         >
-          {pending ? formatDate(pending) : 'Vyberte datum'}
-        </ThemedText>
-      </Pressable>
-      {pending ? (
-        <AppTooltip title="Smazat datum">
-          <IconButton
-            icon="delete-outline"
-            iconColor={theme.colors.error}
-            disabled={field.saving}
-            onPress={() => change(null)}
-            accessibilityLabel="Smazat datum"
-            testID={`${testID}.clear`}
-          />
-        </AppTooltip>
-      ) : null}
-    </View>
-    {draft.showRestored ? <RestoredDraftNote testID={`${testID}.restored`} /> : null}
+          <MaterialCommunityIcons name="calendar" size={20} color={theme.colors.onSurfaceVariant} aria-hidden />
+          <ThemedText
+            variant="bodyMedium"
+            style={{ color: pending ? theme.colors.onSurface : theme.colors.onSurfaceVariant }}
+            testID={`${testID}.pending`}
+          >
+            {pending ? formatDate(pending) : 'Vyberte datum'}
+          </ThemedText>
+        </Pressable>
+        {pending ? (
+          <AppTooltip title="Smazat datum">
+            <IconButton
+              icon="delete-outline"
+              iconColor={theme.colors.error}
+              disabled={field.saving}
+              onPress={() => change(null)}
+              accessibilityLabel="Smazat datum"
+              testID={`${testID}.clear`}
+            />
+          </AppTooltip>
+        ) : null}
+      </View>
+      {draft.showRestored ? <RestoredDraftNote testID={`${testID}.restored`} /> : null}
     </>
   ) : (
     <ThemedText variant="bodyMedium" style={{ color: theme.colors.onSurface }} testID={`${testID}.value`}>

@@ -9,7 +9,7 @@ import { useEscapeKey } from '@/core/widgets/use_escape_key';
 import { shownValue } from '../tabs/tab_sections';
 
 import { EditableFieldCard } from './editable_field_card';
-import { RestoredDraftNote } from './restored_draft_note';
+import { RestoredDraftNote } from '@/core/widgets/restored_draft_note';
 import { useEditableField, useFieldDraft, type SaveAction } from './use_editable_field';
 
 export interface DataFieldEditableTextProps {
