@@ -3,7 +3,8 @@ import type { Page } from '@playwright/test';
 import { expect, test, type DemoService, type LoggedRequest } from '../fixtures';
 import { detailFixtures, slideToConfirm, technik } from '../support/detail';
 import { settledSince } from '../support/request_log';
-import { storeCredentials } from '../support/stored_session';
+import { seriousViolations } from '../support/accessibility';
+import { storeAppData, storeCredentials } from '../support/stored_session';
 
 const tiles = (page: Page) => page.locator('[data-testid^="home.results.tile."]:not([data-testid*="-"])');
 const subject = (page: Page) => page.getByTestId('detail.field.subject.input');
@@ -23,8 +24,9 @@ async function openFirstContract(page: Page): Promise<number> {
 }
 
 /** Signed in from a stored session on the home screen, the subject of the first contract being typed. */
-async function typeSubjectDraft(page: Page): Promise<number> {
+async function typeSubjectDraft(page: Page, themeMode: 'light' | 'dark' = 'light'): Promise<number> {
   await storeCredentials(page, technik);
+  await storeAppData(page, { themeMode });
   await page.goto('/home');
   const id = await openFirstContract(page);
   await page.getByTestId('detail.field.subject.edit').click();
@@ -40,6 +42,7 @@ async function expectDraftRestored(page: Page, service: DemoService, id: number)
   await expect(restored(page)).toHaveText('Obnoven rozepsaný text');
   await expect(subject(page)).toHaveValue(draft);
   expect((await settledSince(service, since)).map(line)).toEqual([`GET /Contracts/${id} 200`]);
+  expect(await seriousViolations(page)).toEqual([]);
 }
 
 /** Saving sends the one PATCH; the draft is gone, so the next opening shows the stored value. */
@@ -53,6 +56,19 @@ async function expectDraftSaved(page: Page, service: DemoService, id: number): P
   await tiles(page).first().click();
   await expect(page.getByTestId('detail.field.subject.value')).toHaveText(draft.replace('\n', ' '));
   await expect(subject(page)).toHaveCount(0);
+}
+
+/** On the contract's detail, the session ends on the next read: the record fetched again after a new state. */
+async function endSessionOnDetail(page: Page, service: DemoService, id: number): Promise<void> {
+  const since = (await service.requests()).length;
+  await service.fault({ path: `/Contracts/${id}`, method: 'GET', status: 401, times: 1 });
+  const state = await page.getByTestId('detail.field.state.value').textContent();
+  await page.getByTestId('detail.field.state.edit').click();
+  await slideToConfirm(page);
+  await page.getByTestId('detail.field.state.dropdown').click();
+  await page.locator('[data-testid^="detail.field.state.dropdown.option."]').filter({ hasNotText: state ?? '' }).first().click();
+  await expect(page.getByTestId('screen.login')).toBeVisible();
+  expect((await settledSince(service, since)).map(line)).toEqual([`PATCH /Contracts/${id} 204`, `GET /Contracts/${id} 401`]);
 }
 
 test.describe('what was being typed', () => {
@@ -77,16 +93,7 @@ test.describe('what was being typed', () => {
 
   test('survives a session ended by a 401 and the same user signing in again', async ({ page, service }) => {
     const id = await typeSubjectDraft(page);
-    const since = (await service.requests()).length;
-    // The session ends on the next read: the record fetched again after a new state.
-    await service.fault({ path: `/Contracts/${id}`, method: 'GET', status: 401, times: 1 });
-    const state = await page.getByTestId('detail.field.state.value').textContent();
-    await page.getByTestId('detail.field.state.edit').click();
-    await slideToConfirm(page);
-    await page.getByTestId('detail.field.state.dropdown').click();
-    await page.locator('[data-testid^="detail.field.state.dropdown.option."]').filter({ hasNotText: state ?? '' }).first().click();
-    await expect(page.getByTestId('screen.login')).toBeVisible();
-    expect((await settledSince(service, since)).map(line)).toEqual([`PATCH /Contracts/${id} 204`, `GET /Contracts/${id} 401`]);
+    await endSessionOnDetail(page, service, id);
     // The login was typed in the form the app took over with, not in a new page.
     await page.getByTestId('login.login').fill(technik.login);
     await page.getByTestId('login.password').fill(technik.password);
@@ -98,7 +105,7 @@ test.describe('what was being typed', () => {
   });
 
   test('survives the app being closed on the connection screen', async ({ page, service }) => {
-    const id = await typeSubjectDraft(page);
+    const id = await typeSubjectDraft(page, 'dark');
     await service.refuse(true);
     await page.getByTestId('detail.field.subject.confirm').click();
     await expect(page.getByTestId('screen.connection')).toBeVisible();
@@ -115,7 +122,7 @@ test.describe('what was being typed', () => {
     await expectDraftSaved(page, service, id);
   });
 
-  test('is not shown to another user, and a logout drops it', async ({ page, service }) => {
+  test('a logout drops it', async ({ page, service }) => {
     await typeSubjectDraft(page);
     await service.refuse(true);
     await page.getByTestId('detail.field.subject.confirm').click();
@@ -134,6 +141,22 @@ test.describe('what was being typed', () => {
     await openFirstContract(page);
     await expect(page.getByTestId('detail.field.subject.value')).toBeVisible();
     await expect(restored(page)).toHaveCount(0);
+  });
+
+  test('another user signing in after a 401 does not get it, and it is gone from the store', async ({ page, service }) => {
+    const id = await typeSubjectDraft(page);
+    await endSessionOnDetail(page, service, id);
+    // Kept for technik until somebody else signs in.
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('drafts'))).toMatch(/^aes-gcm:/);
+
+    await page.getByTestId('login.login').fill('elektro');
+    await page.getByTestId('login.password').fill('elektro123');
+    await page.getByTestId('login.submit').click();
+    await expect(page.getByTestId('screen.home')).toBeVisible();
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('drafts'))).toBeNull();
+    await page.goto(`/contracts/${id}`);
+    await expect(page.getByTestId('detail.field.subject.value')).toBeVisible();
+    await expect(subject(page)).toHaveCount(0);
   });
 
   test('the login form has the typed login again after the connection screen, but not the password', async ({ page, service }) => {

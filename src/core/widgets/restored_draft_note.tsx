@@ -5,7 +5,13 @@ import { ThemedText } from '@/core/widgets/themed_text';
 export function RestoredDraftNote({ testID }: { testID: string }) {
   const theme = useAppTheme();
   return (
-    <ThemedText variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant, marginTop: 4 }} testID={testID}>
+    <ThemedText
+      variant="bodySmall"
+      style={{ color: theme.colors.onSurfaceVariant, marginTop: 4 }}
+      // Read out when it appears: the field opened on its own, in editing.
+      accessibilityLiveRegion="polite"
+      testID={testID}
+    >
       Obnoven rozepsaný text
     </ThemedText>
   );
