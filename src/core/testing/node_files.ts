@@ -38,6 +38,8 @@ export class NodeFiles implements FileTransfer, TemporaryFiles {
     return fetchUpload((u, init) => fetch(u, init), url, headers, field, parts);
   }
 
+  forget(): void {}
+
   async download(url: string, headers: Readonly<Record<string, string>>, destination: string): Promise<TransferAnswer> {
     const response = await fetch(url, { headers: { ...headers }, cache: 'no-store' });
     const answer = await answerOf(response);
