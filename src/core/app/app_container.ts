@@ -139,7 +139,8 @@ export class AppContainer {
         new ContractDetailViewModel(contractId, { repository: this.contractDetailRepository, connection: this.connection }),
     );
     this.storageMaps = storageMaps(this.contractDetailRepository);
-    this.mediaUploads = new MediaUploads((paths) => this.contractDetailRepository.forgetUploads(paths));
+    const repository = this.contractDetailRepository;
+    this.mediaUploads = new MediaUploads({ nameOf: (path) => repository.uploadName(path), forget: (paths) => repository.forgetUploads(paths) });
     // Images fetched for one user must not be shown to the next.
     this.appState.store.subscribe((state, previous) => {
       if (recordEquals(state.credentials, previous.credentials)) return;

@@ -24,6 +24,8 @@ export interface FileTransfer {
     files: readonly UploadFile[],
     options?: UploadOptions,
   ): Promise<TransferAnswer>;
+  /** The file's own name where its path does not end in it (a browser's blob address); null elsewhere. */
+  knownName(path: string): string | null;
   /** The files will not be sent again: whatever holds them for a later upload lets them go. */
   forget(paths: readonly string[]): void;
   /** Streams the answer's body into `destination`, replacing a file there; after a failure no file is left. */
@@ -83,6 +85,9 @@ function uploadInOneRequest(
 
 export const fileTransfer = {
   upload: uploadInOneRequest,
+
+  // a device path ends in the file's name
+  knownName: () => null,
 
   // the files stay where the picker or the camera put them; the system's cache cleaning removes them
   forget() {},

@@ -27,6 +27,10 @@ export const fileTransfer = {
     return answer;
   },
 
+  knownName(path) {
+    return webFileStore.picked(path)?.name ?? null;
+  },
+
   forget(paths) {
     for (const path of paths) webFileStore.forgetPicked(path);
   },

@@ -47,6 +47,10 @@ export class MemoryFiles implements FileTransfer, TemporaryFiles {
     return answer(this.uploadAnswer);
   }
 
+  knownName(): string | null {
+    return null;
+  }
+
   forget(paths: readonly string[]): void {
     this.forgotten.push(...paths);
   }

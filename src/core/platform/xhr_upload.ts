@@ -16,12 +16,11 @@ export interface UploadOptions {
 /**
  * The one request's progress split over its files by their byte ranges: the parts go in order, so
  * the first file is sent before the second starts. The multipart framing is spread over the files.
- * Files of unknown size (0) count as equal shares when no size is known at all.
+ * When a file's size is unknown (0), every file counts as an equal share, each of total 1.
  */
 export function splitProgress(loaded: number, total: number, sizes: readonly number[]): FileProgress[] {
-  const known = sizes.reduce((sum, size) => sum + size, 0);
-  const shares = known > 0 ? sizes : sizes.map(() => 1);
-  const whole = known > 0 ? known : sizes.length;
+  const shares = sizes.every((size) => size > 0) ? sizes : sizes.map(() => 1);
+  const whole = shares.reduce((sum, size) => sum + size, 0);
   const done = total > 0 ? Math.min(1, Math.max(0, loaded / total)) * whole : 0;
   let start = 0;
   return shares.map((size) => {

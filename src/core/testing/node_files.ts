@@ -38,6 +38,10 @@ export class NodeFiles implements FileTransfer, TemporaryFiles {
     return fetchUpload((u, init) => fetch(u, init), url, headers, field, parts);
   }
 
+  knownName(): string | null {
+    return null;
+  }
+
   forget(): void {}
 
   async download(url: string, headers: Readonly<Record<string, string>>, destination: string): Promise<TransferAnswer> {

@@ -110,6 +110,11 @@ export class ContractDetailRepository {
     });
   }
 
+  /** The name a picked file is shown under. */
+  uploadName(path: string): string {
+    return this.files.transfer.knownName(path) ?? lastPathSegment(path);
+  }
+
   /** Local files that will not be uploaded again. */
   forgetUploads(paths: readonly string[]): void {
     this.files.transfer.forget(paths);

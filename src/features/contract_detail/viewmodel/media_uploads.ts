@@ -3,7 +3,6 @@ import { createStore } from 'zustand/vanilla';
 import type { FileProgress, UploadOptions } from '@/core/platform/xhr_upload';
 
 import type { FileKind } from '../data/contract_detail_repository';
-import { lastPathSegment } from '../data/document_file_name';
 
 export type UploadStatus = 'sending' | 'failed' | 'cancelled';
 
@@ -32,6 +31,14 @@ export interface UploadRunOptions extends UploadOptions {
 /** One request with these files, then the refresh of the list; rejects when either fails. */
 export type UploadSend = (paths: readonly string[], options: UploadRunOptions) => Promise<void>;
 
+/** What the uploads need of the platform's files. */
+export interface UploadFiles {
+  /** The name a picked file is shown under. */
+  nameOf(path: string): string;
+  /** Lets go of local files that will not be sent again. */
+  forget(paths: readonly string[]): void;
+}
+
 export type UploadsState = Readonly<Record<string, UploadList>>;
 
 export const uploadKey = (contractNumber: string, kind: FileKind): string => `${kind}/${contractNumber}`;
@@ -51,8 +58,7 @@ export class MediaUploads {
   private nextId = 1;
   private readonly runs = new Map<string, { readonly controller: AbortController; readonly ids: readonly number[] }>();
 
-  /** `forget` lets go of local files that will not be sent again. */
-  constructor(private readonly forget: (paths: readonly string[]) => void) {}
+  constructor(private readonly files: UploadFiles) {}
 
   list(key: string): UploadList {
     return this.store.getState()[key] ?? noUploads;
@@ -61,7 +67,7 @@ export class MediaUploads {
   /** Uploads newly picked files; settles when the upload is over, rejecting on a failure (a cancel is none). */
   start(key: string, paths: readonly string[], send: UploadSend): Promise<void> {
     if (this.list(key).running || paths.length === 0) return Promise.resolve();
-    const added = paths.map((path) => pendingUpload(this.nextId++, path));
+    const added = paths.map((path) => pendingUpload(this.nextId++, path, this.files.nameOf(path)));
     this._write(key, (list) => ({ ...list, files: [...list.files, ...added] }), true);
     return this._run(
       key,
@@ -89,7 +95,7 @@ export class MediaUploads {
     const file = this.list(key).files.find((f) => f.id === id);
     if (!file || file.status === 'sending') return;
     this._write(key, (list) => ({ ...list, files: list.files.filter((f) => f.id !== id) }));
-    this.forget([file.path]);
+    this.files.forget([file.path]);
   }
 
   /** Ends every upload and drops every list: the files were picked by another user. */
@@ -99,7 +105,7 @@ export class MediaUploads {
     const paths = Object.values(this.store.getState()).flatMap((list) => list.files.map((f) => f.path));
     this.store.setState({}, true);
     for (const run of runs) run.controller.abort();
-    if (paths.length > 0) this.forget(paths);
+    if (paths.length > 0) this.files.forget(paths);
   }
 
   private async _run(key: string, ids: readonly number[], send: UploadSend): Promise<void> {
@@ -122,7 +128,7 @@ export class MediaUploads {
             },
             onSent: () => {
               this._write(key, (list) => ({ ...list, files: list.files.filter((f) => !members.has(f.id)) }));
-              this.forget(paths);
+              this.files.forget(paths);
             },
           });
           return;
@@ -165,8 +171,8 @@ export class MediaUploads {
   }
 }
 
-function pendingUpload(id: number, path: string): PendingUpload {
-  return Object.freeze({ id, path, name: lastPathSegment(path), status: 'sending', sent: 0, total: 0 });
+function pendingUpload(id: number, path: string, name: string): PendingUpload {
+  return Object.freeze({ id, path, name, status: 'sending', sent: 0, total: 0 });
 }
 
 const sameFiles = (a: readonly PendingUpload[], b: readonly PendingUpload[]) => a.length === b.length && a.every((f, i) => f === b[i]);
