@@ -28,7 +28,7 @@ const imagePath = (url: string) => decodeURIComponent(new URL(url).pathname).rep
 
 async function pickPhotos(page: Page, files: { name: string; buffer: Buffer }[]): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
-  await page.getByLabel('Vybrat z galerie').first().click();
+  await page.getByTestId('detail.photos.upload.gallery').click();
   await (await chooser).setFiles(files.map((f) => ({ ...f, mimeType: 'image/png' })));
 }
 
@@ -61,13 +61,15 @@ test.describe('uploads', () => {
     expect(now).toBeLessThanOrEqual(100);
     await expect(bar).toHaveAttribute('aria-valuetext', `${now} %`);
     // while it runs, no second upload can start from the tile
-    await expect(page.getByLabel('Vybrat z galerie')).toHaveCount(0);
+    await expect(page.getByTestId('detail.photos.upload.gallery')).toHaveCount(0);
 
     await expect(loadedImages(page)).toHaveCount(photos.length + 1);
     await expect(bar).toHaveCount(0);
+    await expect.poll(async () => (await ledger(service, start)).length).toBe(3);
+    const log = await ledger(service, start);
     const after = await listed(service, number);
     expect(after.at(-1)?.filename).toBe('kryt.png');
-    await expect.poll(() => ledger(service, start)).toEqual([`POST ${uploadPath} 200`, `GET /Files/${number}/photos 200`, `GET ${imagePath(after.at(-1)!.url)} 200`]);
+    expect(log).toEqual([`POST ${uploadPath} 200`, `GET /Files/${number}/photos 200`, `GET ${imagePath(after.at(-1)!.url)} 200`]);
   });
 
   test('a cancelled upload sends nothing more, stores nothing and leaves the grid as it was; the file can be dropped', async ({ page, service }) => {
@@ -84,19 +86,19 @@ test.describe('uploads', () => {
     const tile = page.getByTestId('detail.photos.pending.0');
     await expect(tile.getByText('Nahrávání zrušeno.')).toBeVisible();
     await expect(page.getByRole('progressbar')).toHaveCount(0);
-    await expect(page.getByLabel('Vybrat z galerie')).toBeVisible();
+    await expect(page.getByTestId('detail.photos.upload.gallery')).toBeVisible();
 
     // the one request ends, answered or not, once the service's delay is over; nothing follows it
     await expect.poll(async () => (await service.requests()).slice(start).every((r) => r.status !== 0), { timeout: 15_000 }).toBe(true);
     const requests = (await service.requests()).slice(start);
     expect(requests.map((r) => `${r.method} ${decodeURIComponent(r.path)}`)).toEqual([`POST ${uploadPath}`]);
     expect(requests[0].status).not.toBe(200);
-    expect(await listed(service, number)).toEqual(photos);
     await expect(loadedImages(page)).toHaveCount(photos.length);
 
     await page.getByRole('button', { name: 'Odebrat velky.png' }).click();
     await expect(tile).toHaveCount(0);
     expect((await service.requests()).length).toBe(start + 1);
+    expect(await listed(service, number)).toEqual(photos);
   });
 
   test('a file refused once stays listed; its retry is stored and the grid is refreshed once', async ({ page, service }) => {
@@ -114,11 +116,11 @@ test.describe('uploads', () => {
     await page.getByRole('button', { name: 'Zkusit znovu znovu.png' }).click();
     await expect(loadedImages(page)).toHaveCount(photos.length + 1);
     await expect(tile).toHaveCount(0);
+    await expect.poll(async () => (await ledger(service, start)).length).toBe(4);
+    const log = await ledger(service, start);
     const after = await listed(service, number);
     expect(after.slice(0, -1)).toEqual(photos);
     expect(after.at(-1)?.filename).toBe('znovu.png');
-    await expect
-      .poll(() => ledger(service, start))
-      .toEqual([`POST ${uploadPath} 500`, `POST ${uploadPath} 200`, `GET /Files/${number}/photos 200`, `GET ${imagePath(after.at(-1)!.url)} 200`]);
+    expect(log).toEqual([`POST ${uploadPath} 500`, `POST ${uploadPath} 200`, `GET /Files/${number}/photos 200`, `GET ${imagePath(after.at(-1)!.url)} 200`]);
   });
 });
