@@ -88,11 +88,9 @@ test.describe('uploads', () => {
     await expect(page.getByRole('progressbar')).toHaveCount(0);
     await expect(page.getByTestId('detail.photos.upload.gallery')).toBeVisible();
 
-    // the one request ends, answered or not, once the service's delay is over; nothing follows it
+    // once its delay is over the service logs the request the app gave up on; nothing follows it
     await expect.poll(async () => (await service.requests()).slice(start).every((r) => r.status !== 0), { timeout: 15_000 }).toBe(true);
-    const requests = (await service.requests()).slice(start);
-    expect(requests.map((r) => `${r.method} ${decodeURIComponent(r.path)}`)).toEqual([`POST ${uploadPath}`]);
-    expect(requests[0].status).not.toBe(200);
+    expect(await ledger(service, start)).toEqual([`POST ${uploadPath} 499`]);
     await expect(loadedImages(page)).toHaveCount(photos.length);
 
     await page.getByRole('button', { name: 'Odebrat velky.png' }).click();
