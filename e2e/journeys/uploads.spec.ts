@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 
 import { expect, test, type DemoService } from '../fixtures';
+import { seriousViolations } from '../support/accessibility';
 import { detailFixtures, openDetail, technik } from '../support/detail';
 
 interface FileEntry {
@@ -35,10 +36,10 @@ async function pickPhotos(page: Page, files: { name: string; buffer: Buffer }[])
 const png = () => readFile(join(__dirname, '..', '..', 'assets', 'storage-in.png'));
 
 /** Opens the photos tab of the showcase contract with its photos shown; its number and the photos. */
-async function openPhotos(page: Page, service: DemoService): Promise<{ number: string; photos: FileEntry[] }> {
+async function openPhotos(page: Page, service: DemoService, themeMode: 'light' | 'dark' = 'light'): Promise<{ number: string; photos: FileEntry[] }> {
   const { showcase } = await detailFixtures(service);
   const photos = await listed(service, showcase.number);
-  await openDetail(page, showcase.id);
+  await openDetail(page, showcase.id, { themeMode });
   await page.getByTestId('detail.tab.photos').click();
   await expect(loadedImages(page)).toHaveCount(photos.length);
   return { number: showcase.number, photos };
@@ -46,9 +47,9 @@ async function openPhotos(page: Page, service: DemoService): Promise<{ number: s
 
 test.describe('uploads', () => {
   test('a slow upload shows a progress bar named in Czech with its value, then the grid is refreshed once', async ({ page, service }) => {
-    const { number, photos } = await openPhotos(page, service);
+    const { number, photos } = await openPhotos(page, service, 'dark');
     const uploadPath = `/Files/${number}/photos/upload-multiple`;
-    await service.latency({ path: uploadPath, ms: 1500 });
+    await service.latency({ path: uploadPath, ms: 3000 });
     const start = (await service.requests()).length;
     await pickPhotos(page, [{ name: 'kryt.png', buffer: await png() }]);
 
@@ -62,6 +63,7 @@ test.describe('uploads', () => {
     await expect(bar).toHaveAttribute('aria-valuetext', `${now} %`);
     // while it runs, no second upload can start from the tile
     await expect(page.getByTestId('detail.photos.upload.gallery')).toHaveCount(0);
+    expect(await seriousViolations(page, '[data-testid="detail.page.photos"]')).toEqual([]);
 
     await expect(loadedImages(page)).toHaveCount(photos.length + 1);
     await expect(bar).toHaveCount(0);
@@ -75,11 +77,10 @@ test.describe('uploads', () => {
   test('a cancelled upload sends nothing more, stores nothing and leaves the grid as it was; the file can be dropped', async ({ page, service }) => {
     const { number, photos } = await openPhotos(page, service);
     const uploadPath = `/Files/${number}/photos/upload-multiple`;
-    // The service reads no body until the delay is over, so a large file is still on its way when cancelled.
+    // The service handles nothing of the upload until the delay is over: the app gives up on it before.
     await service.latency({ path: uploadPath, ms: 3000 });
     const start = (await service.requests()).length;
-    const big = Buffer.concat([await png(), Buffer.alloc(20 * 1024 * 1024)]);
-    await pickPhotos(page, [{ name: 'velky.png', buffer: big }]);
+    await pickPhotos(page, [{ name: 'velky.png', buffer: await png() }]);
 
     await expect(page.getByRole('progressbar', { name: 'Nahrávání souboru velky.png' })).toBeVisible();
     await page.getByRole('button', { name: 'Zrušit velky.png' }).click();
@@ -110,6 +111,7 @@ test.describe('uploads', () => {
     const tile = page.getByTestId('detail.photos.pending.0');
     await expect(tile.getByText('Nahrání se nezdařilo.')).toBeVisible();
     expect(await ledger(service, start)).toEqual([`POST ${uploadPath} 500`]);
+    expect(await seriousViolations(page, '[data-testid="detail.page.photos"]')).toEqual([]);
 
     await page.getByRole('button', { name: 'Zkusit znovu znovu.png' }).click();
     await expect(loadedImages(page)).toHaveCount(photos.length + 1);
