@@ -22,7 +22,13 @@ export function ContractPhotosTab({ detail }: { detail: ContractDetail }) {
   const [gallery] = useState(() => new MediaGalleryChannel());
   const urls = detail.photos.map((p) => p.url);
   const failureMessage = 'Nahrávání fotografií se nezdařilo.';
-  const queue = useUploadQueue(detail.number, 'photos', (paths, options) => viewModel.uploadPhotos(detail.number, paths, options), failureMessage, showMessage);
+  const queue = useUploadQueue(
+    detail.number,
+    'photos',
+    (paths, options) => viewModel.uploadPhotos(detail.number, paths, options),
+    failureMessage,
+    showMessage,
+  );
   const pending = queue.files.length;
   return (
     <>
