@@ -81,6 +81,9 @@ const openToRefusedAccounts = new Set(['GET /Auth/check', 'GET /Info/Version']);
 
 const internalError = { message: 'Interní chyba serveru.' };
 
+/** Logged for a request whose client closed the connection before its answer (nginx's code for it). */
+export const clientClosedStatus = 499;
+
 const sleep = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
 
 function splitApiUrl(url: string): { path: string; query: Record<string, string> } | null {
@@ -184,8 +187,15 @@ export async function buildDemoService(options: StartOptions = {}): Promise<Demo
     entry.user = request.account?.login ?? null;
     const latency = controls?.latencyFor(api.path);
     if (latency && latency.ms > 0) {
-      if (latency.headersDelay) await sleep(latency.ms);
-      else bodyDelays.set(request, latency.ms);
+      if (latency.headersDelay) {
+        await sleep(latency.ms);
+        // The client gave up while it waited: nothing is done for it, and the log says so.
+        if (request.raw.destroyed || request.raw.socket.destroyed) {
+          entry.status = clientClosedStatus;
+          reply.hijack();
+          return;
+        }
+      } else bodyDelays.set(request, latency.ms);
     }
     const fault = controls?.takeFault(request.method, api.path);
     if (fault) return reply.code(fault.status).send(fault.body);

@@ -78,6 +78,29 @@ describe('POST /__test/latency', () => {
     expect(Array.isArray(body)).toBe(true);
   });
 
+  test('a client that gives up during the delay is logged with 499 and its upload is not handled', async () => {
+    const { number } = (await demo.service.fixtures()).showcase!;
+    const path = `/Files/${number}/photos/upload-multiple`;
+    const before = await demo.service.json(`/Files/${number}/photos`);
+    await demo.service.control('/latency', 'POST', { path, ms: 200 });
+    await demo.service.control('/requests', 'DELETE');
+    const logged = async () => (await (await demo.service.control('/requests', 'GET')).json()) as RequestLogEntry[];
+    const upload = httpRequest(`${demo.service.url}/api${path}`, {
+      method: 'POST',
+      headers: { Authorization: basicAuth('technik', 'technik123'), 'Content-Type': 'multipart/form-data; boundary=b1', 'Content-Length': 100_000 },
+    });
+    upload.on('error', () => undefined);
+    upload.write('--b1\r\nContent-Disposition: form-data; name="files"; filename="a.png"\r\n\r\nPNG');
+    const pause = () => new Promise((resolve) => setTimeout(resolve, 20));
+    for (let i = 0; i < 100 && (await logged()).length === 0; i++) await pause();
+    upload.destroy();
+    let entry: RequestLogEntry | undefined;
+    // the delay is 200 ms; the answer, if any, is logged within a few more
+    for (let i = 0; i < 100 && (entry = (await logged()).find((r) => r.path === path))?.status === 0; i++) await pause();
+    expect(entry).toMatchObject({ method: 'POST', path, status: 499 });
+    expect(await demo.service.json(`/Files/${number}/photos`)).toEqual(before);
+  });
+
   test('DELETE clears the delays', async () => {
     await demo.service.control('/latency', 'POST', { ms: 1200 });
     await demo.service.control('/latency', 'DELETE');

@@ -12,6 +12,8 @@ import {
   startLoopbackServer,
 } from '@/core/services/network/testing/loopback_server';
 
+import { Credentials } from '@/features/login/model/credentials';
+
 import { AppContainer } from './app_container';
 
 const contract = (id: number) => ({
@@ -218,4 +220,17 @@ describe('a logout in another copy of the app', () => {
     watch.removeElsewhere('credentials');
     expect(container.appState.state).toBe(before);
   });
+});
+
+test("a change of the signed-in user drops the files waiting for an upload, so that the next user neither sees nor sends them", async () => {
+  const { container } = containerWithStoredSession('http://127.0.0.1:9');
+  await container.appState.setCredentials(Credentials.create({ login: 'novak', password: 'heslo' }));
+  const key = 'photos/001-02-25';
+  await container.mediaUploads.start(key, ['file:///c/a.jpg'], () => Promise.reject(new Error('offline'))).catch(() => undefined);
+  expect(container.mediaUploads.list(key).files.map((f) => f.status)).toEqual(['failed']);
+  await container.appState.setCredentials(Credentials.create({ login: 'novak', password: 'heslo' }));
+  expect(container.mediaUploads.list(key).files).toHaveLength(1);
+
+  await container.appState.clearSession();
+  expect(container.mediaUploads.store.getState()).toEqual({});
 });

@@ -17,6 +17,7 @@ import { AppPersistence, CREDENTIALS_KEY, DRAFTS_KEY } from '@/core/services/per
 import { DraftStore } from '@/core/services/persistence/draft_store';
 import { ContractDetailRepository } from '@/features/contract_detail/data/contract_detail_repository';
 import { ContractDetailViewModel } from '@/features/contract_detail/viewmodel/contract_detail_view_model';
+import { MediaUploads } from '@/features/contract_detail/viewmodel/media_uploads';
 import { storageMaps, type StorageMapsHolder } from '@/features/contract_detail/viewmodel/storage_maps_provider';
 import { HomeRepository } from '@/features/home/data/home_repository';
 import { HomeViewModel } from '@/features/home/viewmodel/home_view_model';
@@ -73,6 +74,7 @@ export class AppContainer {
   readonly contractDetailViewModels: HolderFamily<number, ContractDetailViewModel>;
   /** The storage maps of one positions text (the positions joined by ","), while a view shows them. */
   readonly storageMaps: HolderFamily<string, StorageMapsHolder>;
+  readonly mediaUploads: MediaUploads;
   private _homeViewModelStore: StoreApi<HomeViewModel> | undefined;
   private startup: Promise<void> | undefined;
 
@@ -153,9 +155,14 @@ export class AppContainer {
         new ContractDetailViewModel(contractId, { repository: this.contractDetailRepository, connection: this.connection }),
     );
     this.storageMaps = storageMaps(this.contractDetailRepository);
+    const repository = this.contractDetailRepository;
+    this.mediaUploads = new MediaUploads({ nameOf: (path) => repository.uploadName(path), forget: (paths) => repository.forgetUploads(paths) });
     // Images fetched for one user must not be shown to the next.
     this.appState.store.subscribe((state, previous) => {
-      if (!recordEquals(state.credentials, previous.credentials)) clearImageCaches();
+      if (recordEquals(state.credentials, previous.credentials)) return;
+      clearImageCaches();
+      // files picked by one user are not sent for the next
+      this.mediaUploads.clear();
     });
     // A logout in another tab removes the credentials both share: this one leaves for the login as well.
     platform.secureStoreWatch.onRemovedElsewhere(CREDENTIALS_KEY, () => {

@@ -197,6 +197,8 @@ function worldFiles(fetchFn: FetchFunction): FileTransfer & TemporaryFiles {
   return {
     pathOf: (name) => `/tmp/contract-files/${name}`,
     remove: async (path) => void written.delete(path),
+    forget: () => undefined,
+    knownName: () => null,
     upload: async (url, headers, field, files) =>
       transferAnswerOf(await fetchFn(url, init('POST', headers, files.map((f) => `${field}=${f.name}`).join('&')))),
     download: async (url, headers, destination) => {

@@ -14,10 +14,11 @@ export async function fetchUpload(
   headers: Readonly<Record<string, string>>,
   field: string,
   parts: readonly UploadPart[],
+  signal?: AbortSignal,
 ): Promise<TransferAnswer> {
   const form = new FormData();
   for (const { blob, name } of parts) form.append(field, blob, name);
-  const response = await fetchFn(url, { method: 'POST', headers: { ...headers }, body: form, cache: 'no-store' });
+  const response = await fetchFn(url, { method: 'POST', headers: { ...headers }, body: form, cache: 'no-store', signal });
   return answerOf(response);
 }
 

@@ -15,6 +15,7 @@ interface NativeSend {
 }
 
 const mockSent: NativeSend[] = [];
+const mockAborted: number[] = [];
 
 jest.mock('react-native/Libraries/Network/RCTNetworking', () => jest.requireActual('react-native/Libraries/Network/RCTNetworking.android'));
 jest.mock('react-native/Libraries/Network/NativeNetworkingAndroid', () => ({
@@ -31,7 +32,7 @@ jest.mock('react-native/Libraries/Network/NativeNetworkingAndroid', () => ({
       _timeout: number,
       withCredentials: boolean,
     ) => mockSent.push({ method, url, requestId, headers, data, withCredentials }),
-    abortRequest: () => undefined,
+    abortRequest: (requestId: number) => mockAborted.push(requestId),
     clearCookies: () => undefined,
     addListener: () => undefined,
     removeListeners: () => undefined,
@@ -54,6 +55,7 @@ beforeAll(() => {
 afterAll(() => Object.assign(globalThis, nodeGlobals));
 beforeEach(() => {
   mockSent.length = 0;
+  mockAborted.length = 0;
 });
 
 const url = 'https://dilna.example/api/Files/123-04-25/photos/upload-multiple';
@@ -125,4 +127,50 @@ test('no answer at all rejects with the native failure, so that a certificate fa
   const { requestId } = onlyRequest();
   DeviceEventEmitter.emit('didCompleteNetworkResponse', [requestId, 'javax.net.ssl.SSLHandshakeException: CertPathValidatorException', false]);
   await expect(upload).rejects.toThrow('CertPathValidatorException');
+});
+
+test('the native progress of the one request is reported per file, split by the files\' byte ranges', async () => {
+  const reports: { sent: number; total: number }[][] = [];
+  // the files' sizes are not known to the test's file system: every file is an equal share
+  const upload = fileTransfer.upload(
+    url,
+    headers,
+    'files',
+    [
+      { path: 'file:///c/a.jpg', name: 'a.jpg' },
+      { path: 'file:///c/b.jpg', name: 'b.jpg' },
+    ],
+    { onProgress: (files) => reports.push(files.map((f) => ({ ...f }))) },
+  );
+  const { requestId } = onlyRequest();
+  DeviceEventEmitter.emit('didSendNetworkData', [requestId, 300, 800]);
+  DeviceEventEmitter.emit('didSendNetworkData', [requestId, 800, 800]);
+  // another request's progress is not this one's
+  DeviceEventEmitter.emit('didSendNetworkData', [requestId + 1, 100, 800]);
+  answer(requestId, 200, {}, '');
+  await upload;
+  expect(reports).toEqual([
+    [
+      { sent: 0.75, total: 1 },
+      { sent: 0, total: 1 },
+    ],
+    [
+      { sent: 1, total: 1 },
+      { sent: 1, total: 1 },
+    ],
+  ]);
+});
+
+test('aborting the signal aborts the native request and rejects with its reason; an aborted signal sends nothing', async () => {
+  const controller = new AbortController();
+  const upload = fileTransfer.upload(url, headers, 'files', [{ path: 'file:///c/a.jpg', name: 'a.jpg' }], { signal: controller.signal });
+  const { requestId } = onlyRequest();
+  controller.abort(new Error('zrušeno'));
+  expect(mockAborted).toEqual([requestId]);
+  await expect(upload).rejects.toThrow('zrušeno');
+
+  await expect(
+    fileTransfer.upload(url, headers, 'files', [{ path: 'file:///c/b.jpg', name: 'b.jpg' }], { signal: controller.signal }),
+  ).rejects.toThrow('zrušeno');
+  expect(mockSent).toHaveLength(1);
 });

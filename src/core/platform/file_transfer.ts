@@ -3,6 +3,8 @@ import { File } from 'expo-file-system';
 import type { HeadersLike, TransferAnswer } from '@/core/services/network/api_client';
 import { mimeTypeOf } from '@/core/utils/mime_type';
 
+import { type UploadOptions, xhrUpload } from './xhr_upload';
+
 /** A local file to upload, and the name its part carries. */
 export interface UploadFile {
   readonly path: string;
@@ -15,7 +17,17 @@ export interface UploadFile {
  */
 export interface FileTransfer {
   /** A multipart POST with one part per file, every part under `field`. */
-  upload(url: string, headers: Readonly<Record<string, string>>, field: string, files: readonly UploadFile[]): Promise<TransferAnswer>;
+  upload(
+    url: string,
+    headers: Readonly<Record<string, string>>,
+    field: string,
+    files: readonly UploadFile[],
+    options?: UploadOptions,
+  ): Promise<TransferAnswer>;
+  /** The file's own name where its path does not end in it (a browser's blob address); null elsewhere. */
+  knownName(path: string): string | null;
+  /** The files will not be sent again: whatever holds them for a later upload lets them go. */
+  forget(paths: readonly string[]): void;
   /** Streams the answer's body into `destination`, replacing a file there; after a failure no file is left. */
   download(url: string, headers: Readonly<Record<string, string>>, destination: string): Promise<TransferAnswer>;
 }
@@ -28,8 +40,6 @@ export function refusedDownloadStatus(error: unknown): number | null {
   const match = /(?:status:?|HTTP)\s*([1-5]\d\d)\b/i.exec(message);
   return match ? Number(match[1]) : null;
 }
-
-const isSuccess = (status: number) => status >= 200 && status < 300;
 
 function deleteQuietly(file: File): void {
   try {
@@ -44,6 +54,16 @@ interface LocalFileForm {
   append(field: string, file: { uri: string; name: string; type: string }): void;
 }
 
+/** The file's length, or 0 when the platform does not tell it (a `content://` address may not). */
+function sizeOf(path: string): number {
+  try {
+    const size = new File(path).size;
+    return Number.isFinite(size) && size > 0 ? size : 0;
+  } catch {
+    return 0;
+  }
+}
+
 /**
  * One multipart POST through React Native's networking (its XMLHttpRequest, not `expo/fetch`, whose
  * FormData reads every file into memory and refuses `{ uri }` parts): the native side streams each
@@ -54,31 +74,23 @@ function uploadInOneRequest(
   headers: Readonly<Record<string, string>>,
   field: string,
   files: readonly UploadFile[],
+  options?: UploadOptions,
 ): Promise<TransferAnswer> {
   const form = new FormData();
   const parts = form as unknown as LocalFileForm;
   // a file part without a type is refused by the native side
   for (const { path, name } of files) parts.append(field, { uri: path, name, type: mimeTypeOf(name) });
-  return new Promise((resolve, reject) => {
-    const request = new XMLHttpRequest();
-    request.open('POST', url);
-    for (const [name, value] of Object.entries(headers)) request.setRequestHeader(name, value);
-    request.withCredentials = false;
-    request.onload = () => {
-      const body = isSuccess(request.status) ? '' : request.responseText;
-      resolve({ status: request.status, headers: { get: (name) => request.getResponseHeader(name) }, body });
-    };
-    // the native failure's text comes as the response text; it tells a certificate fault apart
-    const fail = () => reject(new Error(request.responseText || 'the upload got no answer'));
-    request.onerror = fail;
-    request.ontimeout = fail;
-    request.onabort = fail;
-    request.send(form);
-  });
+  return xhrUpload(url, headers, form, files.map(({ path }) => sizeOf(path)), options);
 }
 
 export const fileTransfer = {
   upload: uploadInOneRequest,
+
+  // a device path ends in the file's name
+  knownName: () => null,
+
+  // the files stay where the picker or the camera put them; the system's cache cleaning removes them
+  forget() {},
 
   async download(url, headers, destination) {
     const target = new File(destination);

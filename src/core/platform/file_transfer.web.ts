@@ -1,6 +1,7 @@
 import type { FileTransfer } from './file_transfer';
-import { answerOf, fetchUpload } from './fetch_upload';
+import { answerOf } from './fetch_upload';
 import { webFileStore } from './web_file_store';
+import { type UploadOptions, xhrUpload } from './xhr_upload';
 
 async function blobOf(path: string): Promise<{ blob: Blob; name?: string }> {
   const file = webFileStore.picked(path);
@@ -9,19 +10,29 @@ async function blobOf(path: string): Promise<{ blob: Blob; name?: string }> {
 }
 
 // A picked image's address is a blob URL whose last segment is a random id; the browser knows the real name.
+// fetch reports nothing of a body on its way, so the upload goes through XMLHttpRequest.
 export const fileTransfer = {
-  async upload(url, headers, field, files) {
-    try {
-      const parts = await Promise.all(
-        files.map(async ({ path, name }) => {
-          const { blob, name: pickedName } = await blobOf(path);
-          return { blob, name: pickedName ?? name };
-        }),
-      );
-      return await fetchUpload((u, init) => fetch(u, init), url, headers, field, parts);
-    } finally {
-      for (const { path } of files) webFileStore.forgetPicked(path);
-    }
+  async upload(url, headers, field, files, options?: UploadOptions) {
+    const parts = await Promise.all(
+      files.map(async ({ path, name }) => {
+        const { blob, name: pickedName } = await blobOf(path);
+        return { blob, name: pickedName ?? name };
+      }),
+    );
+    const form = new FormData();
+    for (const { blob, name } of parts) form.append(field, blob, name);
+    const answer = await xhrUpload(url, headers, form, parts.map(({ blob }) => blob.size), options);
+    // a refused or cut-off upload keeps its files, so that it can be sent again
+    if (answer.status >= 200 && answer.status < 300) fileTransfer.forget(files.map(({ path }) => path));
+    return answer;
+  },
+
+  knownName(path) {
+    return webFileStore.picked(path)?.name ?? null;
+  },
+
+  forget(paths) {
+    for (const path of paths) webFileStore.forgetPicked(path);
   },
 
   async download(url, headers, destination) {

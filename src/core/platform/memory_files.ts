@@ -22,6 +22,8 @@ const jsonHeaders: HeadersLike = { get: (name) => (name.toLowerCase() === 'conte
 export class MemoryFiles implements FileTransfer, TemporaryFiles {
   readonly uploads: MemoryUpload[] = [];
   readonly downloads: string[] = [];
+  /** Paths the app let go of, in order. */
+  readonly forgotten: string[] = [];
   /** Local path → content. */
   readonly files = new Map<string, string>();
   uploadAnswer: MemoryTransferAnswer = { status: 200, body: '[]' };
@@ -43,6 +45,14 @@ export class MemoryFiles implements FileTransfer, TemporaryFiles {
   async upload(url: string, headers: Readonly<Record<string, string>>, field: string, files: readonly UploadFile[]): Promise<TransferAnswer> {
     this.uploads.push({ url, headers, field, files });
     return answer(this.uploadAnswer);
+  }
+
+  knownName(): string | null {
+    return null;
+  }
+
+  forget(paths: readonly string[]): void {
+    this.forgotten.push(...paths);
   }
 
   async download(url: string, _headers: Readonly<Record<string, string>>, destination: string): Promise<TransferAnswer> {

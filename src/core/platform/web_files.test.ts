@@ -58,22 +58,118 @@ const blobBehind = async (address: string) => {
   return { type: response.headers.get('content-type'), text: await response.text() };
 };
 
-test('an upload sends every picked file under "files" with the name the browser knows, then lets its address go', async () => {
-  server = await startLoopbackServer((_request, response) => json(200, [])(response));
-  const photo = new File(['jpeg bytes'], 'IMG_0042.jpg', { type: 'image/jpeg' });
-  const address = URL.createObjectURL(photo);
-  webFileStore.rememberPicked(address, photo);
-  const answer = await fileTransfer.upload(`${server.baseUrl}/Files/1/photos/upload-multiple`, { Authorization: 'Basic eA==' }, 'files', [
-    { path: address, name: address.slice(address.lastIndexOf('/') + 1) },
-  ]);
-  expect(answer.status).toBe(200);
-  const [request] = server.requests;
-  expect(request.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
-  expect(request.headers.authorization).toBe('Basic eA==');
-  expect(request.body).toContain('name="files"; filename="IMG_0042.jpg"');
-  expect(request.body).toContain('jpeg bytes');
-  expect(webFileStore.picked(address)).toBeUndefined();
-  await expect(fetch(address)).rejects.toThrow();
+/** The browser's XMLHttpRequest as far as the upload uses it: records what is sent, answers when told. */
+class RecordingXhr {
+  static sent: RecordingXhr[] = [];
+  method = '';
+  url = '';
+  readonly headers: Record<string, string> = {};
+  body: FormData | null = null;
+  withCredentials = true;
+  aborted = false;
+  status = 0;
+  responseText = '';
+  readonly upload: { onprogress: ((event: { lengthComputable: boolean; loaded: number; total: number }) => void) | null } = { onprogress: null };
+  onload: (() => void) | null = null;
+  onerror: (() => void) | null = null;
+  ontimeout: (() => void) | null = null;
+  onabort: (() => void) | null = null;
+  private responseHeaders: Record<string, string> = {};
+
+  open(method: string, url: string): void {
+    this.method = method;
+    this.url = url;
+  }
+  setRequestHeader(name: string, value: string): void {
+    this.headers[name] = value;
+  }
+  getResponseHeader(name: string): string | null {
+    return this.responseHeaders[name.toLowerCase()] ?? null;
+  }
+  send(body: FormData): void {
+    this.body = body;
+    RecordingXhr.sent.push(this);
+  }
+  abort(): void {
+    this.aborted = true;
+    this.onabort?.();
+  }
+  progress(loaded: number, total: number): void {
+    this.upload.onprogress?.({ lengthComputable: true, loaded, total });
+  }
+  answer(status: number, responseText = '', headers: Record<string, string> = {}): void {
+    this.status = status;
+    this.responseText = responseText;
+    this.responseHeaders = headers;
+    this.onload?.();
+  }
+}
+
+describe('upload', () => {
+  beforeEach(() => {
+    RecordingXhr.sent = [];
+    Object.assign(globalThis, { XMLHttpRequest: RecordingXhr });
+  });
+  afterEach(() => {
+    delete (globalThis as { XMLHttpRequest?: unknown }).XMLHttpRequest;
+  });
+
+  const pick = (content: string, name: string) => {
+    const file = new File([content], name, { type: 'image/jpeg' });
+    const address = URL.createObjectURL(file);
+    webFileStore.rememberPicked(address, file);
+    return { path: address, name: address.slice(address.lastIndexOf('/') + 1) };
+  };
+  const url = 'https://dilna.example/api/Files/1/photos/upload-multiple';
+
+  test('picked files go in one POST under "files" with the names the browser knows; the progress is split by their sizes; a stored upload lets the addresses go', async () => {
+    const files = [pick('jpeg bytes', 'IMG_0042.jpg'), pick('x'.repeat(30), 'IMG_0043.jpg')];
+    expect(files.map((f) => fileTransfer.knownName(f.path))).toEqual(['IMG_0042.jpg', 'IMG_0043.jpg']);
+    const reports: unknown[] = [];
+    const upload = fileTransfer.upload(url, { Authorization: 'Basic eA==' }, 'files', files, { onProgress: (p) => reports.push(p) });
+    await new Promise(setImmediate);
+    const [request] = RecordingXhr.sent;
+    expect(RecordingXhr.sent).toHaveLength(1);
+    expect(request).toMatchObject({ method: 'POST', url, headers: { Authorization: 'Basic eA==' }, withCredentials: false });
+    const parts = request.body!.getAll('files') as File[];
+    expect(parts.map((p) => p.name)).toEqual(['IMG_0042.jpg', 'IMG_0043.jpg']);
+    expect(await parts[0].text()).toBe('jpeg bytes');
+    // 40 bytes of files in a 240-byte body: half the body is 20 bytes of files
+    request.progress(120, 240);
+    expect(reports).toEqual([[{ sent: 10, total: 10 }, { sent: 10, total: 30 }]]);
+    request.answer(200, '[]');
+    await expect(upload).resolves.toMatchObject({ status: 200, body: '' });
+    for (const { path } of files) {
+      expect(webFileStore.picked(path)).toBeUndefined();
+      await expect(fetch(path)).rejects.toThrow();
+    }
+  });
+
+  test.each([
+    ['refused', (r: RecordingXhr) => r.answer(500, '{"message":"Disk je plný"}', { 'content-type': 'application/json' })],
+    ['cut off', (r: RecordingXhr) => r.onerror?.()],
+  ])('a %s upload keeps the picked file, so that it can be sent again', async (_case, end) => {
+    const file = pick('jpeg bytes', 'IMG_0044.jpg');
+    const upload = fileTransfer.upload(url, {}, 'files', [file]).catch((error: unknown) => error);
+    await new Promise(setImmediate);
+    end(RecordingXhr.sent[0]);
+    await upload;
+    expect(webFileStore.picked(file.path)?.name).toBe('IMG_0044.jpg');
+    fileTransfer.forget([file.path]);
+    expect(webFileStore.picked(file.path)).toBeUndefined();
+  });
+
+  test('aborting the signal aborts the request and rejects with its reason; the file stays picked', async () => {
+    const file = pick('jpeg bytes', 'IMG_0045.jpg');
+    const controller = new AbortController();
+    const upload = fileTransfer.upload(url, {}, 'files', [file], { signal: controller.signal });
+    await new Promise(setImmediate);
+    controller.abort(new Error('zrušeno'));
+    await expect(upload).rejects.toThrow('zrušeno');
+    expect(RecordingXhr.sent[0].aborted).toBe(true);
+    expect(webFileStore.picked(file.path)).toBeDefined();
+    fileTransfer.forget([file.path]);
+  });
 });
 
 test('a refused download keeps its body for the message and stores nothing', async () => {

@@ -9,6 +9,7 @@ import type { ReadableStream as NodeReadableStream } from 'node:stream/web';
 import type { FileTransfer, UploadFile } from '@/core/platform/file_transfer';
 import { answerOf, fetchUpload } from '@/core/platform/fetch_upload';
 import type { TemporaryFiles } from '@/core/platform/temporary_files';
+import type { UploadOptions } from '@/core/platform/xhr_upload';
 import type { TransferAnswer } from '@/core/services/network/api_client';
 
 /** The platform's files for tests of real transfers: Node's `fetch` and a temporary directory of its own. */
@@ -32,11 +33,23 @@ export class NodeFiles implements FileTransfer, TemporaryFiles {
     await rm(this.directory, { recursive: true, force: true });
   }
 
-  async upload(url: string, headers: Readonly<Record<string, string>>, field: string, files: readonly UploadFile[]): Promise<TransferAnswer> {
+  async upload(
+    url: string,
+    headers: Readonly<Record<string, string>>,
+    field: string,
+    files: readonly UploadFile[],
+    options: UploadOptions = {},
+  ): Promise<TransferAnswer> {
     // `openAsBlob` reads the file only while the body is sent.
     const parts = await Promise.all(files.map(async ({ path, name }) => ({ blob: await openAsBlob(path), name })));
-    return fetchUpload((u, init) => fetch(u, init), url, headers, field, parts);
+    return fetchUpload((u, init) => fetch(u, init), url, headers, field, parts, options.signal);
   }
+
+  knownName(): string | null {
+    return null;
+  }
+
+  forget(): void {}
 
   async download(url: string, headers: Readonly<Record<string, string>>, destination: string): Promise<TransferAnswer> {
     const response = await fetch(url, { headers: { ...headers }, cache: 'no-store' });

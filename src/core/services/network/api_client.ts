@@ -225,12 +225,12 @@ export class ApiClient {
    * A request whose body or answer a platform adapter streams (a file upload or download), under the
    * same rules as `request`: the address resolved against the base URL, the authorisation, the 401
    * rule and the retry of reads. The credentials go to the service alone, so an address of another
-   * origin is refused before anything is sent.
+   * origin is refused before anything is sent. A transfer whose `signal` was aborted fails as cancelled.
    */
-  transfer(method: HttpMethod, address: string, send: TransferSend): Promise<ApiResponse> {
+  transfer(method: HttpMethod, address: string, send: TransferSend, signal?: AbortSignal): Promise<ApiResponse> {
     const url = isAbsoluteAddress(address) ? address : this.url(address);
     if (!this._isServiceAddress(url)) return Promise.reject(new ApiException(foreignAddressMessage, null));
-    return this._withPolicy({ method, path: address, attempt: 1 }, (request) => this._sendTransfer(request, url, send));
+    return this._withPolicy({ method, path: address, attempt: 1, signal }, (request) => this._sendTransfer(request, url, send));
   }
 
   private async _withPolicy(first: ApiRequest, send: (request: ApiRequest) => Promise<ApiResponse>): Promise<ApiResponse> {
@@ -264,6 +264,7 @@ export class ApiClient {
     try {
       answer = await send(url, headers);
     } catch (error) {
+      if (request.signal?.aborted) throw new HttpClientError('cancel', request, null, error);
       throw new HttpClientError(isCertificateFailure(error) ? 'badCertificate' : 'connectionError', request, null, error);
     }
     const { status } = answer;

@@ -3,6 +3,7 @@ import { serviceCall } from '@/core/errors/service_call';
 import { textForm } from '@/core/errors/failure_text';
 import type { FileTransfer } from '@/core/platform/file_transfer';
 import type { TemporaryFiles } from '@/core/platform/temporary_files';
+import type { UploadOptions } from '@/core/platform/xhr_upload';
 import type { ApiClient } from '@/core/services/network/api_client';
 import { isJsonObject, jsonArrayOf, jsonObjectOf, pathSegment } from '@/core/services/network/json_body';
 
@@ -96,14 +97,27 @@ export class ContractDetailRepository {
    * Uploads local files as one multipart POST, each under the field "files" with the last segment of
    * its path as its name. Never retried, being a POST; the answer's body is not read.
    */
-  uploadImages(contractNumber: string, paths: readonly string[], kind: FileKind): Promise<void> {
+  uploadImages(contractNumber: string, paths: readonly string[], kind: FileKind, options: UploadOptions = {}): Promise<void> {
     return serviceCall(async () => {
       if (paths.length === 0) return;
       const files = paths.map((path) => ({ path, name: lastPathSegment(path) }));
-      await this.client().transfer('POST', `${filesPath(contractNumber, kind)}/upload-multiple`, (url, headers) =>
-        this.files.transfer.upload(url, headers, 'files', files),
+      await this.client().transfer(
+        'POST',
+        `${filesPath(contractNumber, kind)}/upload-multiple`,
+        (url, headers) => this.files.transfer.upload(url, headers, 'files', files, options),
+        options.signal,
       );
     });
+  }
+
+  /** The name a picked file is shown under. */
+  uploadName(path: string): string {
+    return this.files.transfer.knownName(path) ?? lastPathSegment(path);
+  }
+
+  /** Local files that will not be uploaded again. */
+  forgetUploads(paths: readonly string[]): void {
+    this.files.transfer.forget(paths);
   }
 
   /** Downloads a document into the temporary directory, replacing a file of the same name; its local path. */

@@ -10,6 +10,7 @@ import { MemoryKeyValueStore } from '@/core/platform/memory_key_value_store';
 import { AsyncValue } from '@/core/providers/async_value';
 import { AppStateNotifier } from '@/core/providers/app_state_provider';
 import { Connection } from '@/core/providers/connection_provider';
+import { cancelledMessage } from '@/core/services/network/api_client';
 import { testApiClient } from '@/core/services/network/testing/test_api_client';
 import { AppPersistence } from '@/core/services/persistence/app_persistence';
 import { failureOf } from '@/core/testing/failure_of';
@@ -111,6 +112,21 @@ describe('uploads', () => {
     const failure = await failureOf(viewModel.uploadDocuments(held(viewModel).number, [await localImage('a.pdf')]));
     expect(failure).toBeInstanceOf(ConnectionException);
     expect(connection.state).toMatchObject({ status: 'offline', message: (failure as ConnectionException).message });
+  });
+
+  test('a cancelled upload is no lost connection: it reaches the caller as cancelled, sends nothing and refreshes nothing', async () => {
+    const { viewModel, connection } = await openShowcase();
+    const before = held(viewModel);
+    const controller = new AbortController();
+    controller.abort();
+    const onSent = jest.fn();
+    const failure = await failureOf(viewModel.uploadPhotos(before.number, [await localImage('a.jpg')], { signal: controller.signal, onSent }));
+    expect(failure).toBeInstanceOf(ApiException);
+    expect(failure).toMatchObject({ message: cancelledMessage, statusCode: null });
+    expect(connection.state.status).toBe('online');
+    expect(onSent).not.toHaveBeenCalled();
+    expect(viewModel.state).toEqual(AsyncValue.data(before));
+    expect(await requests()).toEqual([]);
   });
 
   test('an upload that succeeds after a failed reload publishes nothing: the error stays', async () => {

@@ -7,6 +7,7 @@ import type { Connection } from '@/core/providers/connection_provider';
 import type { Disposable } from '@/core/providers/holder_family';
 import { formatIsoDateTime, type IsoDateTime, localDateTime } from '@/core/utils/dates';
 
+import type { UploadRunOptions } from './media_uploads';
 import type { ContractDetailRepository, ContractPatchBody } from '../data/contract_detail_repository';
 import {
   ContractCompletion,
@@ -155,18 +156,20 @@ export class ContractDetailViewModel implements Disposable {
   }
 
   /** Uploads documents, then shows the service's fresh list of them; nothing else of the record changes. */
-  uploadDocuments(contractNumber: string, paths: readonly string[]): Promise<void> {
+  uploadDocuments(contractNumber: string, paths: readonly string[], options?: UploadRunOptions): Promise<void> {
     return this._reportingConnection(async () => {
-      await this.deps.repository.uploadImages(contractNumber, paths, 'documents');
+      await this.deps.repository.uploadImages(contractNumber, paths, 'documents', options);
+      options?.onSent?.();
       const documents = await this.deps.repository.fetchDocuments(contractNumber);
       this._applyToLoaded((d) => ContractDetail.copyWith(d, { documents }));
     });
   }
 
   /** Uploads photos, then shows the service's fresh list of them; the documents stay as they are. */
-  uploadPhotos(contractNumber: string, paths: readonly string[]): Promise<void> {
+  uploadPhotos(contractNumber: string, paths: readonly string[], options?: UploadRunOptions): Promise<void> {
     return this._reportingConnection(async () => {
-      await this.deps.repository.uploadImages(contractNumber, paths, 'photos');
+      await this.deps.repository.uploadImages(contractNumber, paths, 'photos', options);
+      options?.onSent?.();
       const photos = await this.deps.repository.fetchPhotos(contractNumber);
       this._applyToLoaded((d) => ContractDetail.copyWith(d, { photos }));
     });

@@ -17,6 +17,8 @@ import { MediaGrid } from '../widgets/media_grid';
 import { MediaImageTile } from '../widgets/media_image_tile';
 import { tileColors, tileStyles } from '../widgets/media_tile_style';
 import { MediaUploadTile } from '../widgets/media_upload_tile';
+import { PendingTile } from '../widgets/pending_upload_tile';
+import { useUploadQueue } from '../widgets/use_upload_queue';
 
 import { _documentIcon, _isDocumentTypeSupported, _isImage } from './document_types';
 import { useImageHeaders } from './use_image_headers';
@@ -28,24 +30,35 @@ export function ContractDocumentsTab({ detail }: { detail: ContractDetail }) {
   const headers = useImageHeaders();
   const [gallery] = useState(() => new MediaGalleryChannel());
   const imageUrls = detail.documents.filter((d) => _isImage(d.filename)).map((d) => d.url);
+  const failureMessage = 'Nahrávání dokumentů se nezdařilo.';
+  const queue = useUploadQueue(
+    detail.number,
+    'documents',
+    (paths, options) => viewModel.uploadDocuments(detail.number, paths, options),
+    failureMessage,
+    showMessage,
+  );
+  const pending = queue.files.length;
   return (
     <>
       <MediaGrid
-        count={detail.documents.length + 1}
+        count={detail.documents.length + pending + 1}
         testID="detail.page.documents"
         renderTile={(i) => {
           if (i === 0) {
             return (
               <MediaUploadTile
                 picker={platform.imagePicker}
-                onUpload={(paths) => viewModel.uploadDocuments(detail.number, paths)}
-                failureMessage="Nahrávání dokumentů se nezdařilo."
+                onUpload={queue.start}
+                busy={queue.running}
+                failureMessage={failureMessage}
                 showMessage={showMessage}
                 testID="detail.documents.upload"
               />
             );
           }
-          const document = detail.documents[i - 1] as ContractDocument;
+          if (i <= pending) return <PendingTile queue={queue} index={i - 1} testID={`detail.documents.pending.${i - 1}`} />;
+          const document = detail.documents[i - 1 - pending] as ContractDocument;
           if (_isImage(document.filename)) {
             return (
               <MediaImageTile
@@ -55,11 +68,11 @@ export function ContractDocumentsTab({ detail }: { detail: ContractDetail }) {
                 heroPrefix="doc-"
                 label={document.filename}
                 gallery={gallery}
-                testID={`detail.documents.${i - 1}`}
+                testID={`detail.documents.${i - 1 - pending}`}
               />
             );
           }
-          return <DocFileTile document={document} detail={detail} testID={`detail.documents.${i - 1}`} />;
+          return <DocFileTile document={document} detail={detail} testID={`detail.documents.${i - 1 - pending}`} />;
         }}
       />
       <MediaGalleryHost channel={gallery} />

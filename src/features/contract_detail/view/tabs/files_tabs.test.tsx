@@ -133,6 +133,34 @@ describe('the photos tab uploads', () => {
     expect(s.picker.cameraOpened + s.picker.galleryOpened).toBe(1);
   });
 
+  test('files not sent for a lost connection stay listed when the tab is shown again; a retry sends one alone and refreshes the grid once', async () => {
+    const s = await setUp({ photos: [photo(1)] }, { [`GET /Files/${number}/photos`]: () => ok([photo(1), photo(2)]) });
+    s.files.uploadAnswer = 'unreachable';
+    s.picker.enqueueChoices(['/picked/a.jpg', '/picked/b.jpg']);
+    show(s.container, s.tools, (d) => <ContractPhotosTab detail={d} />, 'detail.page.photos');
+    fireEvent.press(screen.getByLabelText('Vybrat z galerie'));
+    expect(await screen.findByLabelText('Zkusit znovu b.jpg', {}, { timeout: 10_000 })).toBeTruthy();
+    expect(s.container.connection.state.status).toBe('offline');
+    // the connection screen takes the place of the contract's
+    screen.unmount();
+
+    s.files.uploadAnswer = { status: 200 };
+    show(s.container, s.tools, (d) => <ContractPhotosTab detail={d} />, 'detail.page.photos');
+    const pending = () => screen.queryAllByTestId(/^detail\.photos\.pending\.\d+$/);
+    expect(pending().map((t) => within(t).getByText(/\.jpg$/).props.children)).toEqual(['a.jpg', 'b.jpg']);
+    expect(within(pending()[0]).getByText('Nahrání se nezdařilo.')).toBeTruthy();
+    expect(photoTiles()).toEqual(['detail.photos.0']);
+
+    fireEvent.press(screen.getByLabelText('Zkusit znovu a.jpg'));
+    expect(await screen.findByTestId('detail.photos.1', {}, { timeout: 10_000 })).toBeTruthy();
+    expect(s.files.uploads.map((u) => u.files.map((f) => f.name))).toEqual([['a.jpg', 'b.jpg'], ['a.jpg']]);
+    expect(s.service.requestsTo(`GET /Files/${number}/photos`)).toHaveLength(1);
+    expect(pending()).toHaveLength(1);
+    fireEvent.press(screen.getByLabelText('Odebrat b.jpg'));
+    expect(pending()).toHaveLength(0);
+    expect(s.files.forgotten).toEqual(['/picked/a.jpg', '/picked/b.jpg']);
+  });
+
   test('a cancelled camera never shows the progress and uploads nothing', async () => {
     const s = await setUp({ photos: [] });
     show(s.container, s.tools, (d) => <ContractPhotosTab detail={d} />, 'detail.page.photos');

@@ -9,6 +9,8 @@ import { MediaGalleryChannel } from '../widgets/media_gallery_request';
 import { MediaGrid } from '../widgets/media_grid';
 import { MediaImageTile } from '../widgets/media_image_tile';
 import { MediaUploadTile } from '../widgets/media_upload_tile';
+import { PendingTile } from '../widgets/pending_upload_tile';
+import { useUploadQueue } from '../widgets/use_upload_queue';
 
 import { useImageHeaders } from './use_image_headers';
 
@@ -19,29 +21,41 @@ export function ContractPhotosTab({ detail }: { detail: ContractDetail }) {
   const headers = useImageHeaders();
   const [gallery] = useState(() => new MediaGalleryChannel());
   const urls = detail.photos.map((p) => p.url);
+  const failureMessage = 'Nahrávání fotografií se nezdařilo.';
+  const queue = useUploadQueue(
+    detail.number,
+    'photos',
+    (paths, options) => viewModel.uploadPhotos(detail.number, paths, options),
+    failureMessage,
+    showMessage,
+  );
+  const pending = queue.files.length;
   return (
     <>
       <MediaGrid
-        count={detail.photos.length + 1}
+        count={detail.photos.length + pending + 1}
         testID="detail.page.photos"
         renderTile={(i) =>
           i === 0 ? (
             <MediaUploadTile
               picker={platform.imagePicker}
-              onUpload={(paths) => viewModel.uploadPhotos(detail.number, paths)}
-              failureMessage="Nahrávání fotografií se nezdařilo."
+              onUpload={queue.start}
+              busy={queue.running}
+              failureMessage={failureMessage}
               showMessage={showMessage}
               testID="detail.photos.upload"
             />
+          ) : i <= pending ? (
+            <PendingTile queue={queue} index={i - 1} testID={`detail.photos.pending.${i - 1}`} />
           ) : (
             <MediaImageTile
               urls={urls}
-              index={i - 1}
+              index={i - 1 - pending}
               headers={headers}
               heroPrefix=""
-              label={`Fotografie ${detail.photos[i - 1]?.filename || i}`}
+              label={`Fotografie ${detail.photos[i - 1 - pending]?.filename || i - pending}`}
               gallery={gallery}
-              testID={`detail.photos.${i - 1}`}
+              testID={`detail.photos.${i - 1 - pending}`}
             />
           )
         }

@@ -14,12 +14,14 @@ export interface MediaUploadTileProps {
   readonly onUpload: (paths: readonly string[]) => Promise<void>;
   /** Shown when `onUpload` fails, whatever the failure. */
   readonly failureMessage: string;
+  /** An upload of the grid runs that this tile did not start (a retry): no second one may start. */
+  readonly busy?: boolean;
   readonly showMessage: (text: string) => void;
   readonly testID: string;
 }
 
 /** The first tile of a grid: a picture from the camera or images from the gallery, one upload at a time. */
-export function MediaUploadTile({ picker, onUpload, failureMessage, showMessage, testID }: MediaUploadTileProps) {
+export function MediaUploadTile({ picker, onUpload, failureMessage, busy = false, showMessage, testID }: MediaUploadTileProps) {
   const [uploading, setUploading] = useState(false);
   const mounted = useMounted();
 
@@ -46,7 +48,7 @@ export function MediaUploadTile({ picker, onUpload, failureMessage, showMessage,
 
   return (
     <View style={tileStyles.tile} testID={testID}>
-      {uploading ? (
+      {uploading || busy ? (
         <View style={tileStyles.centre}>
           <BusyIndicator color={tileColors.onDark} label="Nahrávání" testID={`${testID}.progress`} />
         </View>
