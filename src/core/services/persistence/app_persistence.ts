@@ -7,6 +7,8 @@ import { EncryptedStateStore } from './encrypted_state_store';
 
 export const CREDENTIALS_KEY = 'credentials';
 const APP_STATE_KEY = 'app_state';
+/** The contracts a user opened last, kept for reading while the service is unreachable. */
+export const RECENT_CONTRACTS_KEY = 'recent_contracts';
 // The theme mode alone, in clear: the web page paints its first frame from it before any script can decrypt.
 const THEME_HINT_KEY = 'theme_mode';
 // Older versions kept the whole state, credentials included, in the secure store under this key.
@@ -30,7 +32,7 @@ function readStored<T>(text: string | null, read: (json: unknown) => T): T | nul
 }
 
 /** Every entry the encrypted preferences hold; `clearAppData` removes them all with their key. */
-const SEALED_ENTRIES = [APP_STATE_KEY] as const;
+const SEALED_ENTRIES = [APP_STATE_KEY, RECENT_CONTRACTS_KEY] as const;
 
 /**
  * Keeps the application state between runs: credentials in the secure store, the rest in preferences,
