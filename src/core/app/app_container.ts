@@ -15,6 +15,7 @@ import { clearImageCaches } from '@/core/services/images/image_cache_scope';
 import { ApiClient, type FetchFunction } from '@/core/services/network/api_client';
 import { AppPersistence, CREDENTIALS_KEY } from '@/core/services/persistence/app_persistence';
 import { ContractDetailRepository } from '@/features/contract_detail/data/contract_detail_repository';
+import { RecentContracts } from '@/features/contract_detail/data/recent_contracts';
 import { ContractDetailViewModel } from '@/features/contract_detail/viewmodel/contract_detail_view_model';
 import { storageMaps, type StorageMapsHolder } from '@/features/contract_detail/viewmodel/storage_maps_provider';
 import { HomeRepository } from '@/features/home/data/home_repository';
@@ -68,6 +69,8 @@ export class AppContainer {
   readonly contractDetailRepository: ContractDetailRepository;
   /** One contract's detail by its id, from the screen's opening to its closing. */
   readonly contractDetailViewModels: HolderFamily<number, ContractDetailViewModel>;
+  /** The contracts the signed-in user opened last, readable on the connection screen. */
+  readonly recentContracts: RecentContracts;
   /** The storage maps of one positions text (the positions joined by ","), while a view shows them. */
   readonly storageMaps: HolderFamily<string, StorageMapsHolder>;
   private _homeViewModelStore: StoreApi<HomeViewModel> | undefined;
@@ -132,9 +135,17 @@ export class AppContainer {
       transfer: platform.fileTransfer,
       temporaryFiles: platform.temporaryFiles,
     });
+    this.recentContracts = new RecentContracts(this.persistence.sealed);
     this.contractDetailViewModels = new HolderFamily(
       (contractId: number) =>
-        new ContractDetailViewModel(contractId, { repository: this.contractDetailRepository, connection: this.connection }),
+        new ContractDetailViewModel(contractId, {
+          repository: this.contractDetailRepository,
+          connection: this.connection,
+          onFetched: (detail) => {
+            const user = this.appState.state.user;
+            if (user) this.recentContracts.remember(user.id, detail).catch(reportError);
+          },
+        }),
     );
     this.storageMaps = storageMaps(this.contractDetailRepository);
     // Images fetched for one user must not be shown to the next.
@@ -147,6 +158,8 @@ export class AppContainer {
     });
     this.currentUser.store.subscribe((user, previous) => {
       if (!recordEquals(user, previous)) this._rebuildHomeViewModel();
+      // One user's contracts are not kept for the next one to read.
+      if (user && user.id !== previous?.id) this.recentContracts.keepOnlyFor(user.id).catch(reportError);
     });
   }
 

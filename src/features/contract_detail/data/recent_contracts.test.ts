@@ -104,9 +104,8 @@ describe('RecentContracts', () => {
     for (const text of largest) await recent.remember(1, ContractDetail.fromJson(JSON.parse(text)));
     const stored = await preferences.getItem(RECENT_CONTRACTS_KEY);
     const bytes = new TextEncoder().encode(stored ?? '').length;
-    // A preferences entry is one value read and written whole: it must stay small.
+    // A preferences entry is one value read and written whole: it must stay small (about 70 kB today).
     expect(bytes).toBeGreaterThan(0);
     expect(bytes).toBeLessThan(2 * 1024 * 1024);
-    console.info(`recent contracts: ${RECENT_CONTRACTS_LIMIT} largest seeded records stored in ${bytes} bytes (largest answer ${largest.at(-1)?.length} chars)`);
   });
 });

@@ -3,6 +3,7 @@ import { createContext, useContext, type ReactNode } from 'react';
 import type { ContactContext } from '@/core/utils/launch_contact';
 import type { AppStateNotifier } from "@/core/providers/app_state_provider";
 
+import type { ContractDetail } from '../model/contract_detail';
 import type { ContractDetailViewModel } from '../viewmodel/contract_detail_view_model';
 
 import type { PendingStorageScan } from './pending_storage_scan';
@@ -22,6 +23,8 @@ export interface DetailTools {
   readonly launch: ContactContext;
   /** Storage codes a scanner typed, for the progress tab; absent where no scanner types. */
   readonly storageScans?: PendingStorageScan;
+  /** A stored record read without the service: nothing may be changed, uploaded or fetched. */
+  readonly readOnly?: boolean;
 }
 
 const DetailToolsContext = createContext<DetailTools | null>(null);
@@ -34,4 +37,9 @@ export function useDetailTools(): DetailTools {
   const tools = useContext(DetailToolsContext);
   if (!tools) throw new Error('useDetailTools outside the contract detail screen');
   return tools;
+}
+
+/** Whether the tab's fields may be edited: not in a read-only detail, nor while another user holds the lock. */
+export function useEditable(detail: ContractDetail): boolean {
+  return !useDetailTools().readOnly && detail.blockedBy === '';
 }

@@ -1,0 +1,126 @@
+import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
+
+import { useContainer } from '@/core/app/container_context';
+import { reportError } from '@/core/app/error_reporting';
+import { useAppTheme } from '@/core/themes/app_theme';
+import { calendarDateOf, formatIsoDateTime, type IsoDateTime } from '@/core/utils/dates';
+import { DataCardFrame, DataSection } from '@/core/widgets/data_cards';
+import { ThemedText } from '@/core/widgets/themed_text';
+
+import type { RecentContract } from '../../data/recent_contracts';
+import type { ContractCustomer } from '../../model/contract_detail';
+import { ContractDetailViewModel } from '../../viewmodel/contract_detail_view_model';
+import { ContractDetailScreenView } from '../contract_detail_screen';
+import { formatDate, formatTimeHHmm } from '../tabs/tab_helpers';
+
+export interface RecentContractsOfflineProps {
+  /** The connection screen, with `extra` below its retry. */
+  renderPage: (extra: ReactNode) => ReactElement;
+}
+
+/** When a kept record was loaded: the day and the hours and minutes. */
+export function fetchedAtText(fetchedAt: IsoDateTime): string {
+  return `${formatDate(calendarDateOf(fetchedAt))} ${formatTimeHHmm(formatIsoDateTime(fetchedAt).slice(11))}`;
+}
+
+const customerName = (c: ContractCustomer) => (c.firm.trim() !== '' ? c.firm : `${c.lastName} ${c.firstName}`.trim());
+
+/**
+ * The contracts the user opened last, on the connection screen while the service is unreachable; one
+ * opens over the screen, read-only. It stays on the connection route: the route guard sends every
+ * other route there while offline, and leaves it (and this view with it) when the service is back.
+ */
+export default function RecentContractsOffline({ renderPage }: RecentContractsOfflineProps) {
+  const container = useContainer();
+  const [contracts, setContracts] = useState<readonly RecentContract[]>([]);
+  const [opened, setOpened] = useState<RecentContract | null>(null);
+  const lastOpened = useRef<View | null>(null);
+  useEffect(() => {
+    const user = container.appState.state.user;
+    if (!user) return;
+    let live = true;
+    container.recentContracts.list(user.id).then((list) => {
+      if (live) setContracts(list);
+    }, reportError);
+    return () => {
+      live = false;
+    };
+  }, [container]);
+  // Back from a contract, the keyboard is where it was: on that contract in the list.
+  useEffect(() => {
+    if (opened === null) lastOpened.current?.focus();
+  }, [opened]);
+
+  if (opened) return <OfflineDetail contract={opened} onBack={() => setOpened(null)} />;
+  if (contracts.length === 0) return renderPage(null);
+  return renderPage(
+    <View style={styles.list} testID="connection.recent">
+      <DataSection title="Naposledy otevřené zakázky" />
+      {contracts.map((contract, index) => (
+        <RecentRow
+          key={contract.detail.id}
+          contract={contract}
+          onOpen={(row) => {
+            lastOpened.current = row;
+            setOpened(contract);
+          }}
+          testID={`connection.recent.${index}`}
+        />
+      ))}
+    </View>,
+  );
+}
+
+function RecentRow({ contract, onOpen, testID }: { contract: RecentContract; onOpen: (row: View | null) => void; testID: string }) {
+  const theme = useAppTheme();
+  const row = useRef<View>(null);
+  const { detail } = contract;
+  const name = customerName(detail.customer);
+  const fetched = `údaje z ${fetchedAtText(contract.fetchedAt)}`;
+  return (
+    <DataCardFrame>
+      <Pressable
+        ref={row}
+        onPress={() => onOpen(row.current)}
+        accessibilityRole="button"
+        accessibilityLabel={[detail.number, name, fetched].filter((t) => t !== '').join(', ')}
+        style={styles.row}
+        testID={testID}
+      >
+        <ThemedText variant="titleMedium">{detail.number}</ThemedText>
+        {name === '' ? null : <ThemedText variant="bodyMedium">{name}</ThemedText>}
+        <ThemedText variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
+          {fetched}
+        </ThemedText>
+      </Pressable>
+    </DataCardFrame>
+  );
+}
+
+function OfflineDetail({ contract, onBack }: { contract: RecentContract; onBack: () => void }) {
+  const container = useContainer();
+  const [viewModel] = useState(() => ContractDetailViewModel.offline(contract.detail));
+  useEffect(() => () => viewModel.dispose(), [viewModel]);
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      onBack();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [onBack]);
+  return (
+    <ContractDetailScreenView
+      viewModel={viewModel}
+      appState={container.appState}
+      launcher={container.platform.launcher}
+      onBack={onBack}
+      readOnlyNote={`Offline – údaje z ${fetchedAtText(contract.fetchedAt)}`}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { paddingHorizontal: 24, paddingBottom: 24, gap: 8 },
+  row: { padding: 12, gap: 2 },
+});
