@@ -142,15 +142,18 @@ export class AppContainer {
           repository: this.contractDetailRepository,
           connection: this.connection,
           onFetched: (detail) => {
-            const user = this.appState.state.user;
-            if (user) this.recentContracts.remember(user.id, detail).catch(reportError);
+            const { credentials } = this.appState.state;
+            if (credentials) this.recentContracts.remember(credentials.login, detail).catch(reportError);
           },
         }),
     );
     this.storageMaps = storageMaps(this.contractDetailRepository);
     // Images fetched for one user must not be shown to the next.
     this.appState.store.subscribe((state, previous) => {
-      if (!recordEquals(state.credentials, previous.credentials)) clearImageCaches();
+      if (recordEquals(state.credentials, previous.credentials)) return;
+      clearImageCaches();
+      // One user's opened contracts are not kept for the next one to read.
+      if (state.credentials) this.recentContracts.keepOnlyFor(state.credentials.login).catch(reportError);
     });
     // A logout in another tab removes the credentials both share: this one leaves for the login as well.
     platform.secureStoreWatch.onRemovedElsewhere(CREDENTIALS_KEY, () => {
@@ -158,8 +161,6 @@ export class AppContainer {
     });
     this.currentUser.store.subscribe((user, previous) => {
       if (!recordEquals(user, previous)) this._rebuildHomeViewModel();
-      // One user's contracts are not kept for the next one to read.
-      if (user && user.id !== previous?.id) this.recentContracts.keepOnlyFor(user.id).catch(reportError);
     });
   }
 

@@ -20,46 +20,46 @@ function setUp(now = () => new Date(2026, 4, 7, 9, 30)) {
 }
 
 const contract = (id: number) => ContractDetail.fromJson({ id, number: `Z${id}`, order: {}, customer: {}, photos: [{ url: `/p/${id}.jpg`, filename: 'a.jpg' }] });
-const idsOf = async (recent: RecentContracts, userId: number) => (await recent.list(userId)).map((c) => c.detail.id);
+const idsOf = async (recent: RecentContracts, login: string) => (await recent.list(login)).map((c) => c.detail.id);
 
-async function open(recent: RecentContracts, userId: number, ids: readonly number[]) {
-  for (const id of ids) await recent.remember(userId, contract(id));
+async function open(recent: RecentContracts, login: string, ids: readonly number[]) {
+  for (const id of ids) await recent.remember(login, contract(id));
 }
 
 describe('RecentContracts', () => {
   test('keeps the last twenty, newest first, and a reopened contract moves to the front once', async () => {
     const { recent } = setUp();
     const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => to - i);
-    await open(recent, 1, range(1, 25).reverse());
-    expect(await idsOf(recent, 1)).toEqual(range(6, 25));
-    await open(recent, 1, [10]);
-    expect(await idsOf(recent, 1)).toEqual([10, ...range(11, 25), ...range(6, 9)]);
-    await open(recent, 1, [26]);
-    expect(await idsOf(recent, 1)).toEqual([26, 10, ...range(11, 25), ...range(7, 9)]);
-    expect(await idsOf(recent, 1)).toHaveLength(RECENT_CONTRACTS_LIMIT);
+    await open(recent, 'technik', range(1, 25).reverse());
+    expect(await idsOf(recent, 'technik')).toEqual(range(6, 25));
+    await open(recent, 'technik', [10]);
+    expect(await idsOf(recent, 'technik')).toEqual([10, ...range(11, 25), ...range(6, 9)]);
+    await open(recent, 'technik', [26]);
+    expect(await idsOf(recent, 'technik')).toEqual([26, 10, ...range(11, 25), ...range(7, 9)]);
+    expect(await idsOf(recent, 'technik')).toHaveLength(RECENT_CONTRACTS_LIMIT);
   });
 
   test('openings issued together all land, in the order they were issued', async () => {
     const { recent } = setUp();
-    await Promise.all([1, 2, 3].map((id) => recent.remember(1, contract(id))));
-    expect(await idsOf(recent, 1)).toEqual([3, 2, 1]);
+    await Promise.all([1, 2, 3].map((id) => recent.remember('technik', contract(id))));
+    expect(await idsOf(recent, 'technik')).toEqual([3, 2, 1]);
   });
 
   test('another user sees none, and their first opening replaces the list', async () => {
     const { recent } = setUp();
-    await open(recent, 1, [1, 2]);
-    expect(await idsOf(recent, 2)).toEqual([]);
-    await open(recent, 2, [3]);
-    expect(await idsOf(recent, 2)).toEqual([3]);
-    expect(await idsOf(recent, 1)).toEqual([]);
+    await open(recent, 'technik', [1, 2]);
+    expect(await idsOf(recent, 'elektro')).toEqual([]);
+    await open(recent, 'elektro', [3]);
+    expect(await idsOf(recent, 'elektro')).toEqual([3]);
+    expect(await idsOf(recent, 'technik')).toEqual([]);
   });
 
   test('keepOnlyFor removes the entry of another user and keeps the own one', async () => {
     const { recent, preferences } = setUp();
-    await open(recent, 1, [1]);
-    await recent.keepOnlyFor(1);
-    expect(await idsOf(recent, 1)).toEqual([1]);
-    await recent.keepOnlyFor(2);
+    await open(recent, 'technik', [1]);
+    await recent.keepOnlyFor('Technik');
+    expect(await idsOf(recent, 'technik')).toEqual([1]);
+    await recent.keepOnlyFor('elektro');
     expect(await preferences.getItem(RECENT_CONTRACTS_KEY)).toBeNull();
   });
 
@@ -74,8 +74,8 @@ describe('RecentContracts', () => {
       documents: [{ url: '/d/1.pdf', filename: 'protokol.pdf' }],
       photos: [{ url: '/p/1.jpg', filename: 'p.jpg' }],
     });
-    await recent.remember(1, detail);
-    const [kept] = await recent.list(1);
+    await recent.remember('technik', detail);
+    const [kept] = await recent.list('technik');
     expect(recordEquals(kept?.detail, ContractDetail.copyWith(detail, { photos: [] }))).toBe(true);
     expect(kept?.fetchedAt.date).toEqual(new Date(2026, 4, 7, 9, 30));
     expect(await preferences.getItem(RECENT_CONTRACTS_KEY)).not.toContain('Motor');
@@ -85,7 +85,7 @@ describe('RecentContracts', () => {
     const { recent, persistence, preferences } = setUp();
     const appState = new AppStateNotifier(persistence);
     await appState.setCredentials(Credentials.create({ login: 'technik', password: 'technik123' }));
-    await open(recent, 1, [1]);
+    await open(recent, 'technik', [1]);
     await appState.clearSession();
     expect(await preferences.getItem(RECENT_CONTRACTS_KEY)).toBeNull();
   });
@@ -101,7 +101,7 @@ describe('RecentContracts', () => {
     expect(texts.length).toBeGreaterThan(RECENT_CONTRACTS_LIMIT);
     const largest = texts.sort((a, b) => a.length - b.length).slice(-RECENT_CONTRACTS_LIMIT);
     const { recent, preferences } = setUp();
-    for (const text of largest) await recent.remember(1, ContractDetail.fromJson(JSON.parse(text)));
+    for (const text of largest) await recent.remember('technik', ContractDetail.fromJson(JSON.parse(text)));
     const stored = await preferences.getItem(RECENT_CONTRACTS_KEY);
     const bytes = new TextEncoder().encode(stored ?? '').length;
     // A preferences entry is one value read and written whole: it must stay small (about 70 kB today).

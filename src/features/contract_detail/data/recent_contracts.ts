@@ -1,10 +1,12 @@
-import { date, defineRecord, int, list, type RecordValue } from '@/core/models/record';
+import { date, defineRecord, list, text, type RecordValue } from '@/core/models/record';
 import type { EncryptedStateStore } from '@/core/services/persistence/encrypted_state_store';
 import { RECENT_CONTRACTS_KEY } from '@/core/services/persistence/app_persistence';
 import { localDateTime } from '@/core/utils/dates';
 import { SerialQueue } from '@/core/utils/serial_queue';
 
 import { ContractDetail } from '../model/contract_detail';
+
+const ownerOf = (login: string) => login.toLowerCase();
 
 /** How many opened contracts are kept. */
 export const RECENT_CONTRACTS_LIMIT = 20;
@@ -19,13 +21,17 @@ const recentShape = {
 export const RecentContract = defineRecord('RecentContract', recentShape);
 export type RecentContract = RecordValue<typeof recentShape>;
 
-const storedShape = { userId: int(), contracts: list(RecentContract.schema) };
+const storedShape = {
+  /** Whose list it is: the login, in lower case, as the service compares logins. */
+  owner: text(),
+  contracts: list(RecentContract.schema),
+};
 const StoredRecentContracts = defineRecord('StoredRecentContracts', storedShape);
 type StoredRecentContracts = RecordValue<typeof storedShape>;
 
 /**
- * The contracts one user opened last, newest first, sealed in the encrypted preferences. The list
- * belongs to one user: another user's first opening replaces it, and it reads as empty for anyone else.
+ * The contracts one login opened last, newest first, sealed in the encrypted preferences. The list
+ * belongs to one login: another's first opening replaces it, and it reads as empty for anyone else.
  */
 export class RecentContracts {
   // Each change reads, changes and writes the whole list; two at once would lose one.
@@ -37,36 +43,36 @@ export class RecentContracts {
   ) {}
 
   /** Puts the record first, replacing an earlier one of the same contract; photos are not kept. */
-  remember(userId: number, detail: ContractDetail): Promise<void> {
+  remember(login: string, detail: ContractDetail): Promise<void> {
     return this.queue.run(async () => {
-      const kept = (await this._read(userId))?.contracts ?? [];
+      const kept = (await this._read(login))?.contracts ?? [];
       const entry = RecentContract.create({
         fetchedAt: localDateTime(this.now()),
         detail: ContractDetail.copyWith(detail, { photos: [] }),
       });
       const contracts = [entry, ...kept.filter((c) => c.detail.id !== detail.id)].slice(0, RECENT_CONTRACTS_LIMIT);
-      const stored = StoredRecentContracts.create({ userId, contracts });
+      const stored = StoredRecentContracts.create({ owner: ownerOf(login), contracts });
       await this.store.set(RECENT_CONTRACTS_KEY, JSON.stringify(StoredRecentContracts.toJson(stored)));
     });
   }
 
   /** The user's contracts, newest first; none when the list is another user's. */
-  list(userId: number): Promise<readonly RecentContract[]> {
-    return this.queue.run(async () => (await this._read(userId))?.contracts ?? []);
+  list(login: string): Promise<readonly RecentContract[]> {
+    return this.queue.run(async () => (await this._read(login))?.contracts ?? []);
   }
 
   /** Removes the list unless it is this user's. */
-  keepOnlyFor(userId: number): Promise<void> {
+  keepOnlyFor(login: string): Promise<void> {
     return this.queue.run(async () => {
       const text = await this.store.get(RECENT_CONTRACTS_KEY);
-      if (text !== null && this._parse(text)?.userId !== userId) await this.store.remove(RECENT_CONTRACTS_KEY);
+      if (text !== null && this._parse(text)?.owner !== ownerOf(login)) await this.store.remove(RECENT_CONTRACTS_KEY);
     });
   }
 
-  private async _read(userId: number): Promise<StoredRecentContracts | null> {
+  private async _read(login: string): Promise<StoredRecentContracts | null> {
     const text = await this.store.get(RECENT_CONTRACTS_KEY);
     const stored = text === null ? null : this._parse(text);
-    return stored?.userId === userId ? stored : null;
+    return stored?.owner === ownerOf(login) ? stored : null;
   }
 
   private _parse(text: string): StoredRecentContracts | null {

@@ -37,10 +37,10 @@ export default function RecentContractsOffline({ renderPage }: RecentContractsOf
   const [opened, setOpened] = useState<RecentContract | null>(null);
   const lastOpened = useRef<View | null>(null);
   useEffect(() => {
-    const user = container.appState.state.user;
-    if (!user) return;
+    const { credentials } = container.appState.state;
+    if (!credentials) return;
     let live = true;
-    container.recentContracts.list(user.id).then((list) => {
+    container.recentContracts.list(credentials.login).then((list) => {
       if (live) setContracts(list);
     }, reportError);
     return () => {
