@@ -39,6 +39,11 @@ export function useDetailTools(): DetailTools {
   return tools;
 }
 
+/** Whether the view draws a read-only detail; false outside a detail. */
+export function useReadOnly(): boolean {
+  return useContext(DetailToolsContext)?.readOnly === true;
+}
+
 /** Whether the tab's fields may be edited: not in a read-only detail, nor while another user holds the lock. */
 export function useEditable(detail: ContractDetail): boolean {
   return !useDetailTools().readOnly && detail.blockedBy === '';

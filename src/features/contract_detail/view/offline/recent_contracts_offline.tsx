@@ -34,8 +34,9 @@ const customerName = (c: ContractCustomer) => (c.firm.trim() !== '' ? c.firm : `
 export default function RecentContractsOffline({ renderPage }: RecentContractsOfflineProps) {
   const container = useContainer();
   const [contracts, setContracts] = useState<readonly RecentContract[]>([]);
-  const [opened, setOpened] = useState<RecentContract | null>(null);
-  const lastOpened = useRef<View | null>(null);
+  const [opened, setOpened] = useState<{ contract: RecentContract; index: number } | null>(null);
+  // The list is drawn anew when a contract closes: the keyboard goes back to that contract's row.
+  const [returnTo, setReturnTo] = useState<number | null>(null);
   useEffect(() => {
     const { credentials } = container.appState.state;
     if (!credentials) return;
@@ -47,12 +48,14 @@ export default function RecentContractsOffline({ renderPage }: RecentContractsOf
       live = false;
     };
   }, [container]);
-  // Back from a contract, the keyboard is where it was: on that contract in the list.
-  useEffect(() => {
-    if (opened === null) lastOpened.current?.focus();
-  }, [opened]);
 
-  if (opened) return <OfflineDetail contract={opened} onBack={() => setOpened(null)} />;
+  if (opened) {
+    const close = () => {
+      setReturnTo(opened.index);
+      setOpened(null);
+    };
+    return <OfflineDetail contract={opened.contract} onBack={close} />;
+  }
   if (contracts.length === 0) return renderPage(null);
   return renderPage(
     <View style={styles.list} testID="connection.recent">
@@ -61,10 +64,8 @@ export default function RecentContractsOffline({ renderPage }: RecentContractsOf
         <RecentRow
           key={contract.detail.id}
           contract={contract}
-          onOpen={(row) => {
-            lastOpened.current = row;
-            setOpened(contract);
-          }}
+          focused={returnTo === index}
+          onOpen={() => setOpened({ contract, index })}
           testID={`connection.recent.${index}`}
         />
       ))}
@@ -72,9 +73,20 @@ export default function RecentContractsOffline({ renderPage }: RecentContractsOf
   );
 }
 
-function RecentRow({ contract, onOpen, testID }: { contract: RecentContract; onOpen: (row: View | null) => void; testID: string }) {
+interface RecentRowProps {
+  contract: RecentContract;
+  /** Takes the keyboard focus when drawn. */
+  focused: boolean;
+  onOpen: () => void;
+  testID: string;
+}
+
+function RecentRow({ contract, focused, onOpen, testID }: RecentRowProps) {
   const theme = useAppTheme();
   const row = useRef<View>(null);
+  useEffect(() => {
+    if (focused) row.current?.focus();
+  }, [focused]);
   const { detail } = contract;
   const name = customerName(detail.customer);
   const fetched = `údaje z ${fetchedAtText(contract.fetchedAt)}`;
@@ -82,9 +94,8 @@ function RecentRow({ contract, onOpen, testID }: { contract: RecentContract; onO
     <DataCardFrame>
       <Pressable
         ref={row}
-        onPress={() => onOpen(row.current)}
+        onPress={onOpen}
         accessibilityRole="button"
-        accessibilityLabel={[detail.number, name, fetched].filter((t) => t !== '').join(', ')}
         style={styles.row}
         testID={testID}
       >
