@@ -1,9 +1,10 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { Text, View } from 'react-native';
 
 import { ok } from '@/core/testing/fake_service';
 import { renderInApp, signIn, testContainer } from '@/core/testing/test_app';
 import { localDateTime } from '@/core/utils/dates';
-import { ConnectionScreenView } from '@/features/connection/view/connection_screen';
 import { Credentials } from '@/features/login/model/credentials';
 
 import { ContractDetail } from '../../model/contract_detail';
@@ -41,13 +42,14 @@ async function openedBefore(ids: readonly number[]) {
   return env;
 }
 
-/** What would change the contract, upload to it or ask the service. */
-const changingControls = () => [
-  ...screen.queryAllByTestId(/\.edit$/),
-  ...screen.queryAllByTestId(/\.upload$/),
-  ...screen.queryAllByTestId('detail.storage.scan'),
-  ...screen.queryAllByTestId(/^detail\.photos\.\d+$/),
-];
+/** The test ids of what would change the contract, upload to it or ask the service. */
+const changingControls = (): string[] =>
+  [
+    ...screen.queryAllByTestId(/\.edit$/),
+    ...screen.queryAllByTestId(/\.upload$/),
+    ...screen.queryAllByTestId('detail.storage.scan'),
+    ...screen.queryAllByTestId(/^detail\.photos\.\d+$/),
+  ].map((element) => String(element.props.testID));
 
 test('the time of a kept record shows as day.month.year and hours:minutes', () => {
   expect(fetchedAtText(localDateTime(new Date(2027, 0, 3, 9, 5, 42)))).toBe('03.01.2027 09:05');
@@ -56,10 +58,14 @@ test('the time of a kept record shows as day.month.year and hours:minutes', () =
 describe('on the connection screen', () => {
   test('the contracts opened before are listed newest first below the retry; one opens read-only with its note, without a request', async () => {
     const { container, service } = await openedBefore([7, 8]);
-    container.connection.showError('Server se nedaří kontaktovat.');
-    renderInApp(<ConnectionScreenView viewModel={container.connectionViewModels.acquire('connection')} Extra={RecentContractsOffline} />, {
-      container,
-    });
+    // The connection screen's page, reduced to its retry.
+    const page = (extra: ReactNode) => (
+      <View testID="page">
+        <Text testID="connection.retry">Zkusit znovu</Text>
+        {extra}
+      </View>
+    );
+    renderInApp(<RecentContractsOffline renderPage={page} />, { container });
     expect(await screen.findByText('Naposledy otevřené zakázky', {}, wait)).toBeTruthy();
     expect(screen.getByTestId('connection.retry')).toBeTruthy();
     expect(screen.getByTestId('connection.recent.0')).toHaveTextContent(/^8-01-27/);
@@ -72,9 +78,19 @@ describe('on the connection screen', () => {
     expect(screen.getByTestId('detail.readOnlyNote')).toHaveTextContent(/^Offline – údaje z \d{2}\.\d{2}\.\d{4} \d{1,2}:\d{2}$/);
     expect(changingControls()).toEqual([]);
 
+    expect(screen.queryByTestId('page')).toBeNull();
+
     fireEvent.press(screen.getByTestId('detail.back'));
     expect(await screen.findByTestId('connection.recent.1', {}, wait)).toBeTruthy();
     expect(service.requests.length).toBe(sent);
+  });
+
+  test('with nothing opened by this login, the page shows its retry alone', async () => {
+    const { container } = await openedBefore([]);
+    renderInApp(<RecentContractsOffline renderPage={(extra) => <View testID="page">{extra}</View>} />, { container });
+    await container.recentContracts.list('technik');
+    expect(await screen.findByTestId('page', {}, wait)).toBeTruthy();
+    expect(screen.queryByTestId('connection.recent')).toBeNull();
   });
 
   test('another login finds no list: the first user\'s contracts are removed', async () => {
