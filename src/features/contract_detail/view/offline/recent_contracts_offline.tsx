@@ -1,18 +1,25 @@
 import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
-import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, BackHandler, Pressable, StyleSheet, View } from 'react-native';
 
 import { useContainer } from '@/core/app/container_context';
 import { reportError } from '@/core/app/error_reporting';
 import { useAppTheme } from '@/core/themes/app_theme';
 import { calendarDateOf, formatIsoDateTime, type IsoDateTime } from '@/core/utils/dates';
 import { DataCardFrame, DataSection } from '@/core/widgets/data_cards';
+import { lazyComponent } from '@/core/widgets/lazy_component';
 import { ThemedText } from '@/core/widgets/themed_text';
 
 import type { RecentContract } from '../../data/recent_contracts';
 import type { ContractCustomer } from '../../model/contract_detail';
 import { ContractDetailViewModel } from '../../viewmodel/contract_detail_view_model';
-import { ContractDetailScreenView } from '../contract_detail_screen';
+import type { ContractDetailScreenViewProps } from '../contract_detail_screen';
 import { formatDate, formatTimeHHmm } from '../tabs/tab_helpers';
+
+// The detail's own code, the chunk its route loads too: imported here directly, it would move into
+// the code shared by both, which the page loads at its start.
+const ContractDetailScreenView = lazyComponent<ContractDetailScreenViewProps>(() =>
+  import('../contract_detail_screen').then((m) => ({ default: m.ContractDetailScreenView })),
+);
 
 export interface RecentContractsOfflineProps {
   /** The connection screen, with `extra` below its retry. */
@@ -57,6 +64,7 @@ export default function RecentContractsOffline({ renderPage }: RecentContractsOf
     return <OfflineDetail contract={opened.contract} onBack={close} />;
   }
   if (contracts.length === 0) return renderPage(null);
+  ContractDetailScreenView.preload();
   return renderPage(
     <View style={styles.list} testID="connection.recent">
       <DataSection title="Naposledy otevřené zakázky" />
@@ -127,6 +135,7 @@ function OfflineDetail({ contract, onBack }: { contract: RecentContract; onBack:
       launcher={container.platform.launcher}
       onBack={onBack}
       readOnlyNote={`Offline – údaje z ${fetchedAtText(contract.fetchedAt)}`}
+      fallback={<ActivityIndicator style={styles.loading} accessibilityLabel="Načítání" />}
     />
   );
 }
@@ -134,4 +143,5 @@ function OfflineDetail({ contract, onBack }: { contract: RecentContract; onBack:
 const styles = StyleSheet.create({
   list: { paddingHorizontal: 24, paddingBottom: 24, gap: 8 },
   row: { padding: 12, gap: 2 },
+  loading: { flex: 1 },
 });
