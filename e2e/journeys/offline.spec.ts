@@ -17,8 +17,8 @@ async function showTab(page: Page, key: string): Promise<void> {
 }
 
 /**
- * Opens three contracts by their address (the showcase last), then makes the service unreachable and
- * starts the app again, which lands on the connection screen. Returns the contracts in opening order
+ * Opens three contracts by their address (the showcase last), then makes the service unreachable; a
+ * refresh of the search then lands on the connection screen. Returns the contracts in opening order
  * and the addresses of the list's code fetched before it.
  */
 async function openThreeThenGoOffline(page: Page, service: DemoService, themeMode: 'light' | 'dark') {
@@ -44,7 +44,10 @@ async function openThreeThenGoOffline(page: Page, service: DemoService, themeMod
   const fetchedBefore = [...listCode];
 
   await service.refuse(true);
-  await page.goto('/home');
+  // Back home, a refresh of the search finds the service unreachable.
+  await page.getByTestId('detail.back').click();
+  await expect(page.getByTestId('screen.home')).toBeVisible();
+  await page.getByTestId('home.appbar.refresh').click();
   await expect(page.getByTestId('screen.connection')).toBeVisible();
   await expect(page.getByTestId('connection.recent')).toBeVisible();
   return { opened, fetchedBefore, listCode };
