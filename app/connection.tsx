@@ -1,3 +1,6 @@
+import { RecentContractsOffline } from '@/core/app/recent_contracts_offline';
 import { ConnectionScreen } from '@/features/connection/view/connection_screen';
 
-export default ConnectionScreen;
+export default function ConnectionRoute() {
+  return <ConnectionScreen Extra={RecentContractsOffline} />;
+}

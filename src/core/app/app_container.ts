@@ -16,6 +16,7 @@ import { ApiClient, type FetchFunction } from '@/core/services/network/api_clien
 import { AppPersistence, CREDENTIALS_KEY, DRAFTS_KEY } from '@/core/services/persistence/app_persistence';
 import { DraftStore } from '@/core/services/persistence/draft_store';
 import { ContractDetailRepository } from '@/features/contract_detail/data/contract_detail_repository';
+import { RecentContracts } from '@/features/contract_detail/data/recent_contracts';
 import { ContractDetailViewModel } from '@/features/contract_detail/viewmodel/contract_detail_view_model';
 import { MediaUploads } from '@/features/contract_detail/viewmodel/media_uploads';
 import { storageMaps, type StorageMapsHolder } from '@/features/contract_detail/viewmodel/storage_maps_provider';
@@ -72,6 +73,8 @@ export class AppContainer {
   readonly contractDetailRepository: ContractDetailRepository;
   /** One contract's detail by its id, from the screen's opening to its closing. */
   readonly contractDetailViewModels: HolderFamily<number, ContractDetailViewModel>;
+  /** The contracts the signed-in user opened last, readable on the connection screen. */
+  readonly recentContracts: RecentContracts;
   /** The storage maps of one positions text (the positions joined by ","), while a view shows them. */
   readonly storageMaps: HolderFamily<string, StorageMapsHolder>;
   readonly mediaUploads: MediaUploads;
@@ -150,9 +153,17 @@ export class AppContainer {
       transfer: platform.fileTransfer,
       temporaryFiles: platform.temporaryFiles,
     });
+    this.recentContracts = new RecentContracts(this.persistence.sealed);
     this.contractDetailViewModels = new HolderFamily(
       (contractId: number) =>
-        new ContractDetailViewModel(contractId, { repository: this.contractDetailRepository, connection: this.connection }),
+        new ContractDetailViewModel(contractId, {
+          repository: this.contractDetailRepository,
+          connection: this.connection,
+          onFetched: (detail) => {
+            const { credentials } = this.appState.state;
+            if (credentials) this.recentContracts.remember(credentials.login, detail).catch(reportError);
+          },
+        }),
     );
     this.storageMaps = storageMaps(this.contractDetailRepository);
     const repository = this.contractDetailRepository;
@@ -163,6 +174,8 @@ export class AppContainer {
       clearImageCaches();
       // files picked by one user are not sent for the next
       this.mediaUploads.clear();
+      // One user's opened contracts are not kept for the next one to read.
+      if (state.credentials) this.recentContracts.keepOnlyFor(state.credentials.login).catch(reportError);
     });
     // A logout in another tab removes the credentials both share: this one leaves for the login as well.
     platform.secureStoreWatch.onRemovedElsewhere(CREDENTIALS_KEY, () => {

@@ -9,6 +9,8 @@ export const CREDENTIALS_KEY = 'credentials';
 const APP_STATE_KEY = 'app_state';
 // What the user was typing when the connection or the session went; it outlives the session, not a logout.
 export const DRAFTS_KEY = 'drafts';
+/** The contracts a user opened last, kept for reading while the service is unreachable. */
+export const RECENT_CONTRACTS_KEY = 'recent_contracts';
 // The theme mode alone, in clear: the web page paints its first frame from it before any script can decrypt.
 const THEME_HINT_KEY = 'theme_mode';
 // Older versions kept the whole state, credentials included, in the secure store under this key.
@@ -32,7 +34,7 @@ function readStored<T>(text: string | null, read: (json: unknown) => T): T | nul
 }
 
 /** Every entry the encrypted preferences hold; `clearAppData` removes them all with their key. */
-const SEALED_ENTRIES = [APP_STATE_KEY, DRAFTS_KEY] as const;
+const SEALED_ENTRIES = [APP_STATE_KEY, DRAFTS_KEY, RECENT_CONTRACTS_KEY] as const;
 
 /**
  * Keeps the application state between runs: credentials in the secure store, the rest in preferences,

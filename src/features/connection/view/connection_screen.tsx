@@ -1,4 +1,5 @@
-import { StyleSheet } from 'react-native';
+import type { ComponentType, ReactElement, ReactNode } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
@@ -12,13 +13,18 @@ import type { ConnectionViewModel } from '../viewmodel/connection_view_model';
 
 export const defaultConnectionMessage = 'Nedaří se připojit k WebAPI. Zkuste to prosím znovu.';
 
-export function ConnectionScreenView({ viewModel }: { viewModel: ConnectionViewModel }) {
+/**
+ * What the screen may show besides its retry: it draws the page (with its own part below the retry)
+ * or something over it, and the page alone as its fallback while its code loads.
+ */
+export type ConnectionExtra = ComponentType<{ renderPage: (extra: ReactNode) => ReactElement; fallback?: ReactNode }>;
+
+export function ConnectionScreenView({ viewModel, Extra }: { viewModel: ConnectionViewModel; Extra?: ConnectionExtra }) {
   const theme = useAppTheme();
   const message = useStore(viewModel.store, (s) => s.message) ?? defaultConnectionMessage;
-  return (
-    <SafeAreaView style={[styles.page, { backgroundColor: theme.colors.background }]} testID="screen.connection">
-      <TabletCenteredContent maxWidth={480}>
-        <ErrorRetryView
+  const renderPage = (extra: ReactNode) => {
+    const retry = (
+      <ErrorRetryView
           icon="wifi-off"
           tone="primary"
           iconSize={96}
@@ -29,17 +35,32 @@ export function ConnectionScreenView({ viewModel }: { viewModel: ConnectionViewM
           messageTestID="connection.message"
           retryTestID="connection.retry"
         />
-      </TabletCenteredContent>
-    </SafeAreaView>
-  );
+    );
+    return (
+      <SafeAreaView style={[styles.page, { backgroundColor: theme.colors.background }]} testID="screen.connection">
+        {extra === null || extra === undefined ? (
+          <TabletCenteredContent maxWidth={480}>{retry}</TabletCenteredContent>
+        ) : (
+          <ScrollView contentContainerStyle={styles.scroll}>
+            <TabletCenteredContent maxWidth={480}>
+              {retry}
+              {extra}
+            </TabletCenteredContent>
+          </ScrollView>
+        )}
+      </SafeAreaView>
+    );
+  };
+  return Extra ? <Extra renderPage={renderPage} fallback={renderPage(null)} /> : renderPage(null);
 }
 
 /** Shown by the route guard while the service is unreachable; left only through the guard. */
-export function ConnectionScreen() {
+export function ConnectionScreen({ Extra }: { Extra?: ConnectionExtra }) {
   const container = useContainer();
-  return <ConnectionScreenView viewModel={useFamilyHolder(container.connectionViewModels, 'connection')} />;
+  return <ConnectionScreenView viewModel={useFamilyHolder(container.connectionViewModels, 'connection')} Extra={Extra} />;
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  scroll: { flexGrow: 1 },
 });

@@ -35,6 +35,7 @@ import {
 } from '@/core/widgets/slide_to_confirm_dialog';
 import { SnackBarHost, useSnackBar } from '@/core/widgets/snack_bar';
 import { TabletCenteredContent } from '@/core/widgets/tablet_layout';
+import { ThemedText } from '@/core/widgets/themed_text';
 import { useKeyboardWedge } from '@/core/widgets/use_keyboard_wedge';
 import { useMounted } from '@/core/widgets/use_mounted';
 
@@ -64,6 +65,11 @@ export interface ContractDetailScreenViewProps {
   drafts?: FieldDrafts;
   /** Looks a scanned contract number up and opens that contract; resolves to a message when it cannot. */
   openScannedContract?: (number: string) => Promise<string | null>;
+  /**
+   * Shows a stored record read without the service, with this note above it: nothing can be edited,
+   * uploaded or fetched there.
+   */
+  readOnlyNote?: string;
 }
 
 const progressTab = _tabs.findIndex((t) => t.key === 'progress');
@@ -111,6 +117,7 @@ export function ContractDetailScreenView({
   hardwareKeys = noHardwareKeys,
   drafts,
   openScannedContract,
+  readOnlyNote,
 }: ContractDetailScreenViewProps) {
   const theme = useAppTheme();
   const snackBar = useSnackBar();
@@ -142,8 +149,9 @@ export function ContractDetailScreenView({
       launch: { launcher, pick: (choice) => channels.contacts.open(choice), isShown: mounted },
       storageScans,
       drafts,
+      readOnly: readOnlyNote !== undefined,
     }),
-    [viewModel, appState, launcher, channels, showMessage, mounted, storageScans, drafts],
+    [viewModel, appState, launcher, channels, showMessage, mounted, storageScans, drafts, readOnlyNote],
   );
 
   // The record is observed only by the parts that show it (the title, the body's state, each drawn
@@ -152,6 +160,13 @@ export function ContractDetailScreenView({
     <DetailToolsProvider tools={tools}>
       <View style={[styles.fill, { backgroundColor: theme.colors.background }]} testID="screen.contract">
         <DetailAppBar viewModel={viewModel} onBack={onBack} />
+        {readOnlyNote === undefined ? null : (
+          <View style={[styles.note, { backgroundColor: theme.colors.secondaryContainer }]}>
+            <ThemedText variant="bodyMedium" style={{ color: theme.colors.onSecondaryContainer }} testID="detail.readOnlyNote">
+              {readOnlyNote}
+            </ThemedText>
+          </View>
+        )}
         <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.fill}>
           <DetailBody viewModel={viewModel} />
         </SafeAreaView>
@@ -364,6 +379,7 @@ const styles = StyleSheet.create({
   row: { flex: 1, flexDirection: 'row' },
   divider: { width: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  note: { paddingHorizontal: 16, paddingVertical: 8 },
   stateIcon: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   // Laid out but not painted, focused or read; the native views have no such style, only transparency.
   hidden: Platform.OS === 'web' ? ({ visibility: 'hidden' } as unknown as ViewStyle) : { opacity: 0 },

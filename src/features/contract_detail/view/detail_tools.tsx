@@ -4,6 +4,7 @@ import type { ContactContext } from '@/core/utils/launch_contact';
 import type { AppStateNotifier } from "@/core/providers/app_state_provider";
 import type { FieldDrafts } from '@/core/services/persistence/draft_store';
 
+import type { ContractDetail } from '../model/contract_detail';
 import type { ContractDetailViewModel } from '../viewmodel/contract_detail_view_model';
 
 import type { PendingStorageScan } from './pending_storage_scan';
@@ -25,6 +26,8 @@ export interface DetailTools {
   readonly drafts?: FieldDrafts;
   /** Storage codes a scanner typed, for the progress tab; absent where no scanner types. */
   readonly storageScans?: PendingStorageScan;
+  /** A stored record read without the service: nothing may be changed, uploaded or fetched. */
+  readonly readOnly?: boolean;
 }
 
 const DetailToolsContext = createContext<DetailTools | null>(null);
@@ -37,4 +40,14 @@ export function useDetailTools(): DetailTools {
   const tools = useContext(DetailToolsContext);
   if (!tools) throw new Error('useDetailTools outside the contract detail screen');
   return tools;
+}
+
+/** Whether the view draws a read-only detail; false outside a detail. */
+export function useReadOnly(): boolean {
+  return useContext(DetailToolsContext)?.readOnly === true;
+}
+
+/** Whether the tab's fields may be edited: not in a read-only detail, nor while another user holds the lock. */
+export function useEditable(detail: ContractDetail): boolean {
+  return !useDetailTools().readOnly && detail.blockedBy === '';
 }

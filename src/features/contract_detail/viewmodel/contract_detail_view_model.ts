@@ -43,7 +43,26 @@ export interface ContractDetailDependencies {
     | 'removeStorageContract'
   >;
   connection: Pick<Connection, 'showError'>;
+  /** Told of every record loaded from the service (the recently opened contracts keep it). */
+  onFetched?: (detail: ContractDetail) => void;
 }
+
+const sendsNothing = (): Promise<never> => Promise.reject(new Error('a contract read offline sends no requests'));
+
+/** For a record shown without the service: every operation fails before anything is sent. */
+const offlineDependencies: ContractDetailDependencies = {
+  repository: {
+    fetchContractDetail: sendsNothing,
+    patchContract: sendsNothing,
+    fetchDocuments: sendsNothing,
+    fetchPhotos: sendsNothing,
+    uploadImages: sendsNothing,
+    downloadDocument: sendsNothing,
+    addStorageContract: sendsNothing,
+    removeStorageContract: sendsNothing,
+  },
+  connection: { showError: () => undefined },
+};
 
 /** No date is sent as "", which the service takes as clearing the field. */
 function _encodeDate(date: Date | null): string {
@@ -73,9 +92,16 @@ export class ContractDetailViewModel implements Disposable {
   constructor(
     readonly contractId: number,
     private readonly deps: ContractDetailDependencies,
+    /** A record already at hand: held as the data, and nothing is loaded. */
+    initial?: ContractDetail,
   ) {
-    this.store = createStore<AsyncValue<ContractDetail>>(() => AsyncValue.loading());
-    void this._load();
+    this.store = createStore<AsyncValue<ContractDetail>>(() => (initial ? AsyncValue.data(initial) : AsyncValue.loading()));
+    if (!initial) void this._load();
+  }
+
+  /** A holder of a stored record for reading while the service is unreachable: it never sends a request. */
+  static offline(detail: ContractDetail): ContractDetailViewModel {
+    return new ContractDetailViewModel(detail.id, offlineDependencies, detail);
   }
 
   get state(): AsyncValue<ContractDetail> {
@@ -216,7 +242,7 @@ export class ContractDetailViewModel implements Disposable {
     const load = ++this._loads;
     try {
       const detail = await this.deps.repository.fetchContractDetail(this.contractId);
-      if (load === this._loads) this._publish(AsyncValue.data(detail));
+      if (load === this._loads) this._publishFetched(detail);
     } catch (error) {
       if (load !== this._loads) return;
       if (error instanceof ConnectionException) this.deps.connection.showError(error.message);
@@ -244,7 +270,7 @@ export class ContractDetailViewModel implements Disposable {
       const load = ++this._loads;
       const detail = await this.deps.repository.fetchContractDetail(this.contractId);
       // The old record stays on screen until the new one arrives; a later load wins over this one.
-      if (load === this._loads) this._publish(AsyncValue.data(detail));
+      if (load === this._loads) this._publishFetched(detail);
       return null;
     } catch (error) {
       return this._connectionMessageOrThrow(error);
@@ -278,6 +304,12 @@ export class ContractDetailViewModel implements Disposable {
     if (!(error instanceof ConnectionException)) throw error;
     if (!this._disposed) this.deps.connection.showError(error.message);
     return error.message;
+  }
+
+  private _publishFetched(detail: ContractDetail): void {
+    if (this._disposed) return;
+    this._publish(AsyncValue.data(detail));
+    this.deps.onFetched?.(detail);
   }
 
   private _publish(value: AsyncValue<ContractDetail>): void {

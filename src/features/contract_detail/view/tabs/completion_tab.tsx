@@ -1,7 +1,7 @@
 import { formatPrice } from './tab_helpers';
 
 import type { ContractDetail } from '../../model/contract_detail';
-import { useDetailTools } from '../detail_tools';
+import { useDetailTools, useEditable } from '../detail_tools';
 import { DataFieldEditableDate } from '../widgets/data_field_editable_date';
 import { DataFieldEditableText } from '../widgets/data_field_editable_text';
 
@@ -10,9 +10,9 @@ import { DataField, DataSection, dayOf, EMPTY_TEXT, EmptyTab, TabScroll } from '
 /** The work done, the hand-over date, the final price and the invoice. */
 export function ContractCompletionTab({ detail }: { detail: ContractDetail }) {
   const { viewModel } = useDetailTools();
+  const editable = useEditable(detail);
   const { completion } = detail;
   if (!completion) return <EmptyTab text="Ukončení zakázky není k dispozici." testID="detail.page.completion" />;
-  const editable = detail.blockedBy === '';
   return (
     <TabScroll testID="detail.page.completion">
       <DataSection title="Provedené práce" />

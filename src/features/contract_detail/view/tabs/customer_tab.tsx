@@ -2,7 +2,7 @@ import { launchEmail, launchPhone } from '@/core/utils/launch_contact';
 
 import type { ContractDetail } from '../../model/contract_detail';
 import type { CustomerTextField } from '../../viewmodel/contract_detail_view_model';
-import { useDetailTools } from '../detail_tools';
+import { useDetailTools, useEditable } from '../detail_tools';
 import { DataFieldEditableText } from '../widgets/data_field_editable_text';
 
 import { DataField, DataSection, EMPTY_TEXT, HalfRow, TabScroll } from './tab_sections';
@@ -11,7 +11,7 @@ import { DataField, DataSection, EMPTY_TEXT, HalfRow, TabScroll } from './tab_se
 export function ContractCustomerTab({ detail }: { detail: ContractDetail }) {
   const { viewModel, launch } = useDetailTools();
   const { customer } = detail;
-  const editable = detail.blockedBy === '';
+  const editable = useEditable(detail);
 
   const field = (name: CustomerTextField, label: string, onValueTap?: (value: string) => Promise<void>) => (
     <DataFieldEditableText

@@ -1,12 +1,13 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useContainer } from '@/core/app/container_context';
 import { AppFontSize } from '@/core/models/app_font_size';
 import { useAppTheme } from '@/core/themes/app_theme';
 import { mimeTypeOf } from '@/core/utils/mime_type';
+import { ThemedText } from '@/core/widgets/themed_text';
 import { useMounted } from '@/core/widgets/use_mounted';
 
 import type { ContractDetail, ContractDocument } from '../../model/contract_detail';
@@ -21,10 +22,39 @@ import { PendingTile } from '../widgets/pending_upload_tile';
 import { useUploadQueue } from '../widgets/use_upload_queue';
 
 import { _documentIcon, _isDocumentTypeSupported, _isImage } from './document_types';
+import { DataCardFrame, EmptyPlaceholder, TabScroll } from './tab_sections';
 import { useImageHeaders } from './use_image_headers';
 
 /** The contract's documents after the upload tile: images open in the gallery, the rest in another application. */
 export function ContractDocumentsTab({ detail }: { detail: ContractDetail }) {
+  const { readOnly } = useDetailTools();
+  return readOnly ? <DocumentNames detail={detail} /> : <DocumentsGrid detail={detail} />;
+}
+
+/** Read offline: the documents' names only, since opening one needs the service. */
+function DocumentNames({ detail }: { detail: ContractDetail }) {
+  const theme = useAppTheme();
+  return (
+    <TabScroll testID="detail.page.documents">
+      {detail.documents.length === 0 ? (
+        <EmptyPlaceholder text="Zakázka nemá žádné dokumenty." testID="detail.documents.empty" />
+      ) : (
+        detail.documents.map((d, i) => (
+          <DataCardFrame key={`${i}-${d.url}`} testID={`detail.documents.${i}`}>
+            <View style={styles.nameRow}>
+              <MaterialCommunityIcons name={_documentIcon(d.filename)} size={24} color={theme.colors.onSurface} aria-hidden />
+              <ThemedText variant="bodyMedium" style={styles.fill}>
+                {d.filename.trim() === '' ? 'Dokument' : d.filename}
+              </ThemedText>
+            </View>
+          </DataCardFrame>
+        ))
+      )}
+    </TabScroll>
+  );
+}
+
+function DocumentsGrid({ detail }: { detail: ContractDetail }) {
   const { viewModel, showMessage } = useDetailTools();
   const { platform } = useContainer();
   const headers = useImageHeaders();
@@ -130,5 +160,7 @@ const NAME_SIZE = 12;
 
 const styles = StyleSheet.create({
   padded: { padding: 8, gap: 6 },
+  nameRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  fill: { flex: 1 },
   name: { color: tileColors.onDark, textAlign: 'center' },
 });

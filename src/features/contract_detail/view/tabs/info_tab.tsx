@@ -4,7 +4,7 @@ import { useStore } from 'zustand';
 import { ThemedText } from '@/core/widgets/themed_text';
 
 import type { ContractDetail } from '../../model/contract_detail';
-import { useDetailTools } from '../detail_tools';
+import { useDetailTools, useEditable } from '../detail_tools';
 import { DataFieldEditableDate } from '../widgets/data_field_editable_date';
 import { DataFieldEditableList } from '../widgets/data_field_editable_list';
 import { DataFieldEditableText } from '../widgets/data_field_editable_text';
@@ -17,13 +17,13 @@ export function ContractInfoTab({ detail }: { detail: ContractDetail }) {
   const states = useStore(appState.store, (s) => s.statesList);
   const steps = useStore(appState.store, (s) => s.stepsList);
   const { order, blockedBy } = detail;
-  const editable = blockedBy === '';
+  const editable = useEditable(detail);
   const showStep = order.stateId === 0 && order.stepId !== null;
 
   return (
     <TabScroll testID="detail.page.info">
       <DataSection title="Předmět zakázky" />
-      {!editable ? (
+      {blockedBy !== '' ? (
         <ThemedText variant="bodyMedium" style={styles.blocked} testID="detail.blockedBy">
           {`Uzamčeno pro zápis uživatelem ${blockedBy}`}
         </ThemedText>

@@ -12,10 +12,18 @@ import { MediaUploadTile } from '../widgets/media_upload_tile';
 import { PendingTile } from '../widgets/pending_upload_tile';
 import { useUploadQueue } from '../widgets/use_upload_queue';
 
+import { EmptyTab } from './tab_sections';
 import { useImageHeaders } from './use_image_headers';
 
 /** The contract's photos in a grid after the upload tile; a tap opens them in the gallery. */
 export function ContractPhotosTab({ detail }: { detail: ContractDetail }) {
+  const { readOnly } = useDetailTools();
+  // Photos are not kept for reading offline.
+  if (readOnly) return <EmptyTab text="Fotografie nejsou k dispozici offline." testID="detail.page.photos" />;
+  return <PhotosGrid detail={detail} />;
+}
+
+function PhotosGrid({ detail }: { detail: ContractDetail }) {
   const { viewModel, showMessage } = useDetailTools();
   const { platform } = useContainer();
   const headers = useImageHeaders();

@@ -1,7 +1,7 @@
 import { formatDate } from './tab_helpers';
 
 import type { ContractDetail } from '../../model/contract_detail';
-import { useDetailTools } from '../detail_tools';
+import { useDetailTools, useEditable } from '../detail_tools';
 import { DataFieldEditableDate } from '../widgets/data_field_editable_date';
 
 import { DataField, DataSection, dayOf, EMPTY_TEXT, EmptyPlaceholder, EmptyTab, TabScroll } from './tab_sections';
@@ -9,9 +9,9 @@ import { DataField, DataSection, dayOf, EMPTY_TEXT, EmptyPlaceholder, EmptyTab, 
 /** The price quote with its time line and findings; the agreed finishing date is editable. */
 export function ContractPriceQuoteTab({ detail }: { detail: ContractDetail }) {
   const { viewModel } = useDetailTools();
+  const editable = useEditable(detail);
   const quote = detail.priceQuote;
   if (!quote) return <EmptyTab text="Cenová nabídka není k dispozici." testID="detail.page.priceQuote" />;
-  const editable = detail.blockedBy === '';
   return (
     <TabScroll testID="detail.page.priceQuote">
       <DataSection title="Cenová nabídka" />

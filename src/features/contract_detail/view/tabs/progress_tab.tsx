@@ -15,7 +15,7 @@ import { WhenVisible } from '@/core/widgets/when_visible';
 
 import type { ContractDetail } from '../../model/contract_detail';
 import { _scanStorageBarcode, type StorageConfirmation } from '../../viewmodel/storage_scan';
-import { useDetailTools } from '../detail_tools';
+import { useDetailTools, useEditable } from '../detail_tools';
 import { loadStorageMapsView } from '../widgets/storage_maps_loader';
 import { DataFieldEditableDate } from '../widgets/data_field_editable_date';
 import { DataFieldEditableText } from '../widgets/data_field_editable_text';
@@ -27,7 +27,7 @@ const StorageMapsView = lazyComponent(loadStorageMapsView);
 
 /** The progress notes, the finishing date and the storage positions that hold the contract. */
 export function ContractProgressTab({ detail }: { detail: ContractDetail }) {
-  const { viewModel, showMessage, storageScans } = useDetailTools();
+  const { viewModel, showMessage, storageScans, readOnly } = useDetailTools();
   const { platform } = useContainer();
   const theme = useAppTheme();
   const isShown = useMounted();
@@ -45,7 +45,7 @@ export function ContractProgressTab({ detail }: { detail: ContractDetail }) {
     return storageScans.store.subscribe(check);
   }, [storageScans]);
   const { progress } = detail;
-  const editable = detail.blockedBy === '';
+  const editable = useEditable(detail);
   useLayoutEffect(() => {
     runTypedScan.current = (scanner) => {
       if (progress && editable) void scan(scanner);
@@ -110,7 +110,7 @@ export function ContractProgressTab({ detail }: { detail: ContractDetail }) {
         onSave={(d) => viewModel.updateProgressFinishedOnDate(d)}
         testID="detail.field.finishedOnDate"
       />
-      <DataSection title="Sklad" trailing={scanButton} />
+      <DataSection title="Sklad" trailing={readOnly ? undefined : scanButton} />
       {progress.storage.length === 0 ? (
         <EmptyPlaceholder text="Zakázka není evidována v žádném skladu." testID="detail.storage.empty" />
       ) : (
@@ -118,12 +118,15 @@ export function ContractProgressTab({ detail }: { detail: ContractDetail }) {
           {progress.storage.map((code, index) => (
             <DataCard key={`${index}-${code}`} text={code} testID={`detail.storage.${index}`} />
           ))}
-          <WhenVisible placeholderHeight={24}>
-            <StorageMapsView
-              positions={progress.storage}
-              fallback={<BusyIndicator label="Načítání map skladů" />}
-            />
-          </WhenVisible>
+          {/* The maps come from the service, which a read-only detail does not ask. */}
+          {readOnly ? null : (
+            <WhenVisible placeholderHeight={24}>
+              <StorageMapsView
+                positions={progress.storage}
+                fallback={<BusyIndicator label="Načítání map skladů" />}
+              />
+            </WhenVisible>
+          )}
         </>
       )}
       <DialogHost channel={confirmations}>

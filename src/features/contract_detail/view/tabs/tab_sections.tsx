@@ -6,6 +6,8 @@ import { calendarDateOf, type IsoDateTime } from '@/core/utils/dates';
 import { DataCardFrame, EmptyPlaceholder } from '@/core/widgets/data_cards';
 import { ThemedText } from '@/core/widgets/themed_text';
 
+import { useReadOnly } from '../detail_tools';
+
 export { DataCard, DataCardFrame, DataSection, EmptyPlaceholder } from '@/core/widgets/data_cards';
 
 /** What a blank value shows. */
@@ -85,8 +87,15 @@ export const dayOf = (value: IsoDateTime | null): Date | null => (value === null
 
 /** A tab's vertically scrolling list. */
 export function TabScroll({ testID, children }: { testID: string; children: ReactNode }) {
+  // A read-only tab may hold no control at all: the list itself then takes the keyboard, to scroll.
+  const readOnly = useReadOnly();
   return (
-    <ScrollView contentContainerStyle={tabStyles.content} testID={testID} keyboardShouldPersistTaps="handled">
+    <ScrollView
+      contentContainerStyle={tabStyles.content}
+      testID={testID}
+      keyboardShouldPersistTaps="handled"
+      focusable={readOnly}
+    >
       {children}
     </ScrollView>
   );
