@@ -13,7 +13,8 @@ import { ThemeModeSettings } from '@/core/providers/theme_mode_provider';
 import { setImageServiceBaseUrl } from '@/core/services/images/image_auth_scope';
 import { clearImageCaches } from '@/core/services/images/image_cache_scope';
 import { ApiClient, type FetchFunction } from '@/core/services/network/api_client';
-import { AppPersistence, CREDENTIALS_KEY } from '@/core/services/persistence/app_persistence';
+import { AppPersistence, CREDENTIALS_KEY, DRAFTS_KEY } from '@/core/services/persistence/app_persistence';
+import { DraftStore } from '@/core/services/persistence/draft_store';
 import { ContractDetailRepository } from '@/features/contract_detail/data/contract_detail_repository';
 import { ContractDetailViewModel } from '@/features/contract_detail/viewmodel/contract_detail_view_model';
 import { storageMaps, type StorageMapsHolder } from '@/features/contract_detail/viewmodel/storage_maps_provider';
@@ -54,6 +55,8 @@ export class AppContainer {
   readonly fontSize: FontSizeSettings;
   readonly currentUser: DerivedSetting<User | null>;
   readonly connection: Connection;
+  /** What the user was typing in a detail field or a work plan, kept over a lost connection or session. */
+  readonly drafts: DraftStore;
   readonly apiClient: ApiClient;
   readonly codeListsRepository: CodeListsRepository;
   readonly loginRepository: LoginRepository;
@@ -83,6 +86,16 @@ export class AppContainer {
     this.fontSize = new FontSizeSettings(this.appState);
     this.currentUser = currentUser(this.appState);
     this.connection = new Connection();
+    const sealed = this.persistence.sealed;
+    this.drafts = new DraftStore({
+      mirror: {
+        get: () => sealed.get(DRAFTS_KEY),
+        set: (text) => sealed.set(DRAFTS_KEY, text),
+        remove: () => sealed.remove(DRAFTS_KEY),
+      },
+      keepOnLeave: () => this.connection.state.status === 'offline' || this.appState.state.credentials === null,
+      onWriteError: reportError,
+    });
     this.apiClient = new ApiClient({
       baseUrl: network.apiBaseUrl,
       fetch: network.fetch,
@@ -118,7 +131,10 @@ export class AppContainer {
           apiInfoRepository: this.apiInfoRepository,
           connection: this.connection,
           packageInfo: platform.packageInfo,
-          loginRepository: this.loginRepository,
+          loginRepository: {
+            // A logout gives up what was being typed; an ended session keeps it for the same user.
+            logout: () => Promise.all([this.drafts.clear(), this.loginRepository.logout()]).then(() => undefined),
+          },
         }),
     );
     this.connectionViewModels = new HolderFamily(
@@ -143,10 +159,18 @@ export class AppContainer {
     });
     // A logout in another tab removes the credentials both share: this one leaves for the login as well.
     platform.secureStoreWatch.onRemovedElsewhere(CREDENTIALS_KEY, () => {
-      if (this.appState.state.credentials) this.appState.signedOutElsewhere();
+      if (!this.appState.state.credentials) return;
+      this.drafts.forget();
+      this.appState.signedOutElsewhere();
+    });
+    // Written at once when another screen takes over: the app may well be closed on it.
+    this.connection.store.subscribe((state) => {
+      if (state.status === 'offline') this.drafts.flush().catch(reportError);
     });
     this.currentUser.store.subscribe((user, previous) => {
       if (!recordEquals(user, previous)) this._rebuildHomeViewModel();
+      if (user) this.drafts.signedIn(user.id);
+      else this.drafts.flush().catch(reportError);
     });
   }
 
@@ -177,7 +201,15 @@ export class AppContainer {
 
   /** Runs the start-up task; at most once per container. */
   runStartup(): Promise<void> {
-    this.startup ??= appStartup({
+    this.startup ??= Promise.all([this.drafts.load(), this._startup()]).then(() => {
+      const user = this.currentUser.value;
+      if (user) this.drafts.signedIn(user.id);
+    });
+    return this.startup;
+  }
+
+  private _startup(): Promise<void> {
+    return appStartup({
       persistence: this.persistence,
       appState: this.appState,
       restoreSession: () =>
@@ -189,6 +221,5 @@ export class AppContainer {
           homeViewModel: () => this.homeViewModel,
         }),
     });
-    return this.startup;
   }
 }

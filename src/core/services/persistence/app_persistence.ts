@@ -7,6 +7,8 @@ import { EncryptedStateStore } from './encrypted_state_store';
 
 export const CREDENTIALS_KEY = 'credentials';
 const APP_STATE_KEY = 'app_state';
+// What the user was typing when the connection or the session went; it outlives the session, not a logout.
+export const DRAFTS_KEY = 'drafts';
 // The theme mode alone, in clear: the web page paints its first frame from it before any script can decrypt.
 const THEME_HINT_KEY = 'theme_mode';
 // Older versions kept the whole state, credentials included, in the secure store under this key.
@@ -30,7 +32,7 @@ function readStored<T>(text: string | null, read: (json: unknown) => T): T | nul
 }
 
 /** Every entry the encrypted preferences hold; `clearAppData` removes them all with their key. */
-const SEALED_ENTRIES = [APP_STATE_KEY] as const;
+const SEALED_ENTRIES = [APP_STATE_KEY, DRAFTS_KEY] as const;
 
 /**
  * Keeps the application state between runs: credentials in the secure store, the rest in preferences,
@@ -63,9 +65,12 @@ export class AppPersistence {
     await this.preferences.setItem(THEME_HINT_KEY, state.themeMode);
   }
 
-  /** Removes the stored application data and the key it was sealed under. */
+  /**
+   * Removes the stored application data and the key it was sealed under. The drafts are sealed again
+   * under the next key: a logout removes them itself, an ended session leaves them to the same user.
+   */
   async clearAppData(): Promise<void> {
-    await this.sealed.clear();
+    await this.sealed.clear([DRAFTS_KEY]);
   }
 
   async saveCredentials(credentials: Credentials | null): Promise<void> {

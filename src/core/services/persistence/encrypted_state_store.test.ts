@@ -85,6 +85,18 @@ describe('EncryptedStateStore', () => {
     expect(await store.get('draft')).toBeNull();
   });
 
+  test('clear carries the kept entries over to a new key and removes the rest', async () => {
+    const { secure, storage, store } = setup();
+    await store.set('draft', 'Výměna ložisek');
+    await store.set('recent', 'b');
+    const oldKey = secure.entries.get('app_state_key');
+    await store.clear(['draft']);
+    expect([...storage.entries.keys()]).toEqual(['draft']);
+    expect(storage.entries.get('draft')).not.toContain('ložisek');
+    expect(secure.entries.get('app_state_key')).not.toBe(oldKey);
+    expect([await store.get('draft'), await store.get('recent')]).toEqual(['Výměna ložisek', null]);
+  });
+
   test('a failing store reaches the caller', async () => {
     const { storage, store } = setup();
     storage.failOn('get');

@@ -50,11 +50,19 @@ export class EncryptedStateStore {
     return this.queue.run(() => this.storage.deleteItem(entry));
   }
 
-  /** Removes every entry, then the key itself. */
-  clear(): Promise<void> {
+  /** Removes every entry, then the key itself; the entries in `keep` are sealed again under the next key. */
+  clear(keep: readonly string[] = []): Promise<void> {
+    const kept = keep.map((key) => this.owned(key));
     return this.queue.run(async () => {
+      const carried: [string, string][] = [];
+      for (const entry of kept) {
+        const stored = await this.storage.getItem(entry);
+        const plain = stored?.startsWith(SEALED) ? await this.cipher.open(stored.slice(SEALED.length)) : stored;
+        if (plain) carried.push([entry, plain]);
+      }
       for (const entry of this.entries) await this.storage.deleteItem(entry);
       await this.cipher.forgetKey();
+      for (const [entry, plain] of carried) await this.storage.setItem(entry, SEALED + (await this.cipher.seal(plain)));
     });
   }
 }

@@ -15,6 +15,7 @@ import type { AppStateNotifier } from '@/core/providers/app_state_provider';
 import { AsyncValue } from '@/core/providers/async_value';
 import { useFamilyHolder } from '@/core/providers/holder_family';
 import { HomeRoute } from '@/core/router/app_router';
+import { draftsFor, type FieldDrafts } from '@/core/services/persistence/draft_store';
 import { useAppTheme } from '@/core/themes/app_theme';
 import { AppBarBackAction } from '@/core/widgets/app_bar_actions';
 import { AppTooltip } from '@/core/widgets/app_tooltip';
@@ -59,6 +60,8 @@ export interface ContractDetailScreenViewProps {
   onBack: () => void;
   /** The keys a scanner types; none where the screen is drawn on its own. */
   hardwareKeys?: HardwareKeys;
+  /** Where the fields keep what is being typed. */
+  drafts?: FieldDrafts;
   /** Looks a scanned contract number up and opens that contract; resolves to a message when it cannot. */
   openScannedContract?: (number: string) => Promise<string | null>;
 }
@@ -106,6 +109,7 @@ export function ContractDetailScreenView({
   launcher,
   onBack,
   hardwareKeys = noHardwareKeys,
+  drafts,
   openScannedContract,
 }: ContractDetailScreenViewProps) {
   const theme = useAppTheme();
@@ -137,8 +141,9 @@ export function ContractDetailScreenView({
       showMessage,
       launch: { launcher, pick: (choice) => channels.contacts.open(choice), isShown: mounted },
       storageScans,
+      drafts,
     }),
-    [viewModel, appState, launcher, channels, showMessage, mounted, storageScans],
+    [viewModel, appState, launcher, channels, showMessage, mounted, storageScans, drafts],
   );
 
   // The record is observed only by the parts that show it (the title, the body's state, each drawn
@@ -335,6 +340,12 @@ export function ContractDetailScreen({ contractId }: { contractId: number }) {
   const viewModel = useFamilyHolder(container.contractDetailViewModels, contractId);
   const router = useRouter();
   const openScanned = useCallback((number: string) => openScannedContract(container, number), [container]);
+  // The screen is shown to a signed-in user only; whoever it is now owns what is typed here.
+  const userId = container.currentUser.value?.id;
+  const drafts = useMemo(
+    () => (userId === undefined ? undefined : draftsFor(container.drafts, userId, contractId)),
+    [container, userId, contractId],
+  );
   return (
     <ContractDetailScreenView
       viewModel={viewModel}
@@ -342,6 +353,7 @@ export function ContractDetailScreen({ contractId }: { contractId: number }) {
       launcher={container.platform.launcher}
       onBack={router.canGoBack() ? () => router.back() : HomeRoute.go}
       hardwareKeys={container.platform.hardwareKeys}
+      drafts={drafts}
       openScannedContract={openScanned}
     />
   );

@@ -2,6 +2,7 @@ import { createContext, useContext, type ReactNode } from 'react';
 
 import type { ContactContext } from '@/core/utils/launch_contact';
 import type { AppStateNotifier } from "@/core/providers/app_state_provider";
+import type { FieldDrafts } from '@/core/services/persistence/draft_store';
 
 import type { ContractDetailViewModel } from '../viewmodel/contract_detail_view_model';
 
@@ -20,6 +21,8 @@ export interface DetailTools {
   /** Replaces the message on screen with `text`. */
   readonly showMessage: (text: string) => void;
   readonly launch: ContactContext;
+  /** Working copies of the fields being edited, kept for this user and contract; none in a screen drawn on its own. */
+  readonly drafts?: FieldDrafts;
   /** Storage codes a scanner typed, for the progress tab; absent where no scanner types. */
   readonly storageScans?: PendingStorageScan;
 }

@@ -1,6 +1,6 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
-import { ConnectionException, ValidationException } from '@/core/errors/app_exception';
+import { AccountNotAllowedException, ConnectionException, ValidationException } from '@/core/errors/app_exception';
 import { AsyncValue } from '@/core/providers/async_value';
 import type { Connection } from '@/core/providers/connection_provider';
 import { stackTraceOf } from '@/core/errors/failure_text';
@@ -25,7 +25,17 @@ export function buildCredentials(login: string, password: string): Credentials {
 export class LoginViewModel {
   readonly store: StoreApi<AsyncValue<void>> = createStore<AsyncValue<void>>(() => AsyncValue.data(undefined));
 
+  private _typedLogin = '';
+
   constructor(private readonly deps: LoginDependencies) {}
+
+  /**
+   * The login of the last attempt that failed, as typed, for a login form opened again after the
+   * connection screen took over; empty after a success or a refused account.
+   */
+  get typedLogin(): string {
+    return this._typedLogin;
+  }
 
   get state(): AsyncValue<void> {
     return this.store.getState();
@@ -33,6 +43,7 @@ export class LoginViewModel {
 
   /** Never throws: every outcome lands in the state. */
   async submit(login: string, password: string): Promise<void> {
+    this._typedLogin = login;
     // Only the login is trimmed: a password may begin or end with a space.
     const credentials = buildCredentials(login.trim(), password);
     if (credentials.login === '' || credentials.password === '') {
@@ -43,8 +54,10 @@ export class LoginViewModel {
     try {
       await this.deps.loginRepository.login(credentials);
       await this.deps.refreshCurrentFilter();
+      this._typedLogin = '';
       this._set(AsyncValue.data(undefined));
     } catch (error) {
+      if (error instanceof AccountNotAllowedException) this._typedLogin = '';
       this._set(AsyncValue.error(error, stackTraceOf(error)));
       if (error instanceof ConnectionException) this.deps.connection.showError(error.message);
     }

@@ -7,12 +7,15 @@ import { useAppTheme } from '@/core/themes/app_theme';
 import { AppTooltip } from '@/core/widgets/app_tooltip';
 import { ThemedText } from '@/core/widgets/themed_text';
 import { useEscapeKey } from '@/core/widgets/use_escape_key';
+import { formatIsoDate, parseDisplayDate } from '@/core/utils/dates';
+
 import { formatDate } from '../tabs/tab_helpers';
 
 import { useDetailTools } from '../detail_tools';
 
 import { EditableFieldCard } from './editable_field_card';
-import { useEditableField, type SaveAction } from './use_editable_field';
+import { RestoredDraftNote } from '@/core/widgets/restored_draft_note';
+import { useEditableField, useFieldDraft, type SaveAction } from './use_editable_field';
 
 export const pickerFirstDay = new Date(2000, 0, 1);
 export const pickerLastDay = new Date(2100, 11, 31);
@@ -40,15 +43,27 @@ export interface DataFieldEditableDateProps {
 export function DataFieldEditableDate({ label, value, emptyText, editable, onSave, testID }: DataFieldEditableDateProps) {
   const theme = useAppTheme();
   const { pickDate } = useDetailTools();
-  const field = useEditableField();
-  const [pending, setPending] = useState<Date | null>(value);
+  const draft = useFieldDraft(testID, editable);
+  const field = useEditableField(draft.restored !== undefined);
+  // A draft is the pending day's ISO date, or "" for a date being cleared.
+  const [pending, setPending] = useState<Date | null>(() =>
+    draft.restored === undefined ? value : parseDisplayDate(draft.restored),
+  );
+  const change = (date: Date | null) => {
+    setPending(date);
+    draft.put(date ? formatIsoDate(date) : '');
+  };
 
   const pick = async () => {
     if (field.saving) return;
     const picked = await pickDate(pickerInitialDate(pending));
-    if (picked) setPending(picked);
+    if (picked) change(picked);
+  };
+  const save = async () => {
+    if (await field.save(onSave, pending)) draft.drop();
   };
   const cancel = () => {
+    draft.drop();
     setPending(value);
     field.cancel();
   };
@@ -57,37 +72,40 @@ export function DataFieldEditableDate({ label, value, emptyText, editable, onSav
 
   const shown = value ? formatDate(value) : emptyText;
   const body = field.editing ? (
-    <View style={styles.row}>
-      <Pressable
-        onPress={() => void pick()}
-        disabled={field.saving}
-        accessibilityRole="button"
-        accessibilityLabel={`${label}: ${pending ? formatDate(pending) : 'Vyberte datum'}`}
-        style={[styles.box, { borderColor: theme.colors.outline, backgroundColor: theme.colors.surfaceContainerHighest }]}
-        testID={`${testID}.picker`}
-      >
-        <MaterialCommunityIcons name="calendar" size={20} color={theme.colors.onSurfaceVariant} aria-hidden />
-        <ThemedText
-          variant="bodyMedium"
-          style={{ color: pending ? theme.colors.onSurface : theme.colors.onSurfaceVariant }}
-          testID={`${testID}.pending`}
+    <>
+      <View style={styles.row}>
+        <Pressable
+          onPress={() => void pick()}
+          disabled={field.saving}
+          accessibilityRole="button"
+          accessibilityLabel={`${label}: ${pending ? formatDate(pending) : 'Vyberte datum'}`}
+          style={[styles.box, { borderColor: theme.colors.outline, backgroundColor: theme.colors.surfaceContainerHighest }]}
+          testID={`${testID}.picker`}
         >
-          {pending ? formatDate(pending) : 'Vyberte datum'}
-        </ThemedText>
-      </Pressable>
-      {pending ? (
-        <AppTooltip title="Smazat datum">
-          <IconButton
-            icon="delete-outline"
-            iconColor={theme.colors.error}
-            disabled={field.saving}
-            onPress={() => setPending(null)}
-            accessibilityLabel="Smazat datum"
-            testID={`${testID}.clear`}
-          />
-        </AppTooltip>
-      ) : null}
-    </View>
+          <MaterialCommunityIcons name="calendar" size={20} color={theme.colors.onSurfaceVariant} aria-hidden />
+          <ThemedText
+            variant="bodyMedium"
+            style={{ color: pending ? theme.colors.onSurface : theme.colors.onSurfaceVariant }}
+            testID={`${testID}.pending`}
+          >
+            {pending ? formatDate(pending) : 'Vyberte datum'}
+          </ThemedText>
+        </Pressable>
+        {pending ? (
+          <AppTooltip title="Smazat datum">
+            <IconButton
+              icon="delete-outline"
+              iconColor={theme.colors.error}
+              disabled={field.saving}
+              onPress={() => change(null)}
+              accessibilityLabel="Smazat datum"
+              testID={`${testID}.clear`}
+            />
+          </AppTooltip>
+        ) : null}
+      </View>
+      {draft.showRestored ? <RestoredDraftNote testID={`${testID}.restored`} /> : null}
+    </>
   ) : (
     <ThemedText variant="bodyMedium" style={{ color: theme.colors.onSurface }} testID={`${testID}.value`}>
       {shown}
@@ -102,7 +120,7 @@ export function DataFieldEditableDate({ label, value, emptyText, editable, onSav
       saving={field.saving}
       onEdit={() => void field.startEditing(() => setPending(value))}
       onCancel={cancel}
-      onConfirm={() => void field.save(onSave, pending)}
+      onConfirm={() => void save()}
       testID={testID}
     >
       {body}

@@ -9,7 +9,8 @@ import { useEscapeKey } from '@/core/widgets/use_escape_key';
 import { shownValue } from '../tabs/tab_sections';
 
 import { EditableFieldCard } from './editable_field_card';
-import { useEditableField, type SaveAction } from './use_editable_field';
+import { RestoredDraftNote } from '@/core/widgets/restored_draft_note';
+import { useEditableField, useFieldDraft, type SaveAction } from './use_editable_field';
 
 export interface DataFieldEditableTextProps {
   label: string;
@@ -25,16 +26,26 @@ export interface DataFieldEditableTextProps {
 /** A free text shown in its card, edited in place behind the edit guard. */
 export function DataFieldEditableText({ label, value, emptyText, editable, onValueTap, onSave, testID }: DataFieldEditableTextProps) {
   const theme = useAppTheme();
-  const field = useEditableField();
+  const draft = useFieldDraft(testID, editable);
+  const field = useEditableField(draft.restored !== undefined);
   // The typed text lives in the input; kept here too, so confirming does not redraw the card per keystroke.
-  const text = useRef(value);
+  const text = useRef(draft.restored ?? value);
+  // What the input opens with: the draft found on opening, else the stored value.
+  const [initial, setInitial] = useState(draft.restored ?? value);
   const inputRef = useRef<NativeTextInput>(null);
 
-  const edit = () => void field.startEditing(() => (text.current = value));
+  const edit = () =>
+    void field.startEditing(() => {
+      text.current = value;
+      setInitial(value);
+    });
   const confirm = async () => {
-    if (await field.save(onSave, text.current)) inputRef.current?.blur();
+    if (!(await field.save(onSave, text.current))) return;
+    draft.drop();
+    inputRef.current?.blur();
   };
   const cancel = () => {
+    draft.drop();
     text.current = value;
     inputRef.current?.blur();
     field.cancel();
@@ -46,15 +57,21 @@ export function DataFieldEditableText({ label, value, emptyText, editable, onVal
   let body;
   if (field.editing) {
     body = (
-      <EditTextInput
-        initial={value}
-        label={label}
-        disabled={field.saving}
-        inputRef={inputRef}
-        onChange={(t) => (text.current = t)}
-        onEscape={cancel}
-        testID={`${testID}.input`}
-      />
+      <>
+        <EditTextInput
+          initial={initial}
+          label={label}
+          disabled={field.saving}
+          inputRef={inputRef}
+          onChange={(t) => {
+            text.current = t;
+            draft.put(t);
+          }}
+          onEscape={cancel}
+          testID={`${testID}.input`}
+        />
+        {draft.showRestored ? <RestoredDraftNote testID={`${testID}.restored`} /> : null}
+      </>
     );
   } else if (onValueTap && value.trim() !== '') {
     body = (

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { failureMessage } from '@/core/errors/failure_text';
 import { useMounted } from '@/core/widgets/use_mounted';
@@ -12,10 +12,11 @@ export type SaveAction<T> = (value: T) => Promise<string | null>;
  * The life of an editable field: viewing → (guard passed) editing → saving → viewing, or back to
  * editing with the message shown when the save is refused or fails.
  */
-export function useEditableField() {
+export function useEditableField(restoredDraft = false) {
   const { editGuard, showMessage } = useDetailTools();
   const mounted = useMounted();
-  const [editing, setEditing] = useState(false);
+  // A field restored from its draft opens in editing: its guard was passed when the draft was begun.
+  const [editing, setEditing] = useState(restoredDraft);
   const [saving, setSaving] = useState(false);
   const savingRef = useRef(false);
 
@@ -57,4 +58,22 @@ export function useEditableField() {
   const cancel = useCallback(() => setEditing(false), []);
 
   return { editing, saving, startEditing, save, cancel };
+}
+
+/**
+ * The working copy of one field, kept while it is edited so that a lost connection or session does
+ * not lose it. `restored` is the draft the field found on opening, when it may still be edited.
+ */
+export function useFieldDraft(field: string, editable: boolean) {
+  const { drafts } = useDetailTools();
+  const [restored] = useState(() => (editable ? drafts?.get(field) : undefined));
+  const [showRestored, setShowRestored] = useState(restored !== undefined);
+  useEffect(() => () => drafts?.leave(field), [drafts, field]);
+  const put = useCallback((draft: string) => drafts?.put(field, draft), [drafts, field]);
+  /** Saved or cancelled: the draft is no longer needed. */
+  const drop = useCallback(() => {
+    drafts?.drop(field);
+    setShowRestored(false);
+  }, [drafts, field]);
+  return { restored, showRestored, put, drop };
 }

@@ -17,9 +17,11 @@ import { useStore } from 'zustand';
 
 import { useContainer } from '@/core/app/container_context';
 import { useFamilyHolder } from '@/core/providers/holder_family';
+import { draftsFor, type FieldDrafts } from '@/core/services/persistence/draft_store';
 import { useAppTheme } from '@/core/themes/app_theme';
 import { AppTooltip } from '@/core/widgets/app_tooltip';
 import { useDialogFocus } from '@/core/widgets/use_dialog_focus';
+import { RestoredDraftNote } from '@/core/widgets/restored_draft_note';
 import { useEscapeKey } from '@/core/widgets/use_escape_key';
 import type { WorkplanAccount } from '@/features/home/model/workplan_account';
 import type { WorkplanAssignableAccount } from '@/features/home/model/workplan_assignable_account';
@@ -59,7 +61,9 @@ const conflictWarning =
 export function WorkplanDialog({ contractId, contractNumber, onClose }: WorkplanDialogProps) {
   const container = useContainer();
   const session = useFamilyHolder(container.workplanViewModels, contractId);
-  return <WorkplanDialogView session={session} contractNumber={contractNumber} onClose={onClose} />;
+  const userId = container.currentUser.value?.id;
+  const [drafts] = useState(() => (userId === undefined ? undefined : draftsFor(container.drafts, userId, contractId)));
+  return <WorkplanDialogView session={session} contractNumber={contractNumber} onClose={onClose} drafts={drafts} />;
 }
 
 /** The dialog drawn from one session; each session gets its own controller. */
@@ -67,17 +71,19 @@ export function WorkplanDialogView({
   session,
   contractNumber,
   onClose,
+  drafts,
 }: {
   session: WorkplanSession;
   contractNumber: string;
   onClose: (result: WorkplanAccount[] | null) => void;
+  drafts?: FieldDrafts;
 }) {
   const latestClose = useRef(onClose);
   useLayoutEffect(() => {
     latestClose.current = onClose;
   });
   const [close] = useState(() => (result: WorkplanAccount[] | null) => latestClose.current(result));
-  const make = () => new _WorkplanDialogState(session, close);
+  const make = () => new _WorkplanDialogState(session, close, drafts);
   const [controller, setController] = useState(make);
   let current = controller;
   if (controller.session !== session) {
@@ -196,6 +202,7 @@ type Reveal = (top: number, bottom: number) => void;
 function WorkplanEditor({ controller }: { controller: _WorkplanDialogState }) {
   const theme = useAppTheme();
   const entries = useStore(controller.store, (s) => s.entries);
+  const restored = useStore(controller.store, (s) => s.restored);
   const focusTaskKey = useStore(controller.store, (s) => s.focusTaskKey);
   const scroll = useRef<ScrollView>(null);
   const viewport = useRef({ offset: 0, height: 0 });
@@ -220,6 +227,7 @@ function WorkplanEditor({ controller }: { controller: _WorkplanDialogState }) {
       }}
       testID="workplan.editor"
     >
+      {restored ? <RestoredDraftNote testID="workplan.restored" /> : null}
       {entries.length === 0 ? (
         <Text variant="bodyMedium" style={[styles.empty, { color: theme.colors.onSurfaceVariant }]} testID="workplan.empty">
           Žádné osoby. Přidejte osobu z výběru níže.

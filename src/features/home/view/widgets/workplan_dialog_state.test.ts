@@ -1,5 +1,7 @@
 import { createStore } from 'zustand/vanilla';
 
+import { DraftStore, draftsFor } from '@/core/services/persistence/draft_store';
+
 import { WorkplanAccount } from '@/features/home/model/workplan_account';
 import { WorkplanAssignableAccount } from '@/features/home/model/workplan_assignable_account';
 import { WorkplanState } from '@/features/home/viewmodel/workplan_state';
@@ -11,7 +13,7 @@ import { _WorkplanDialogState, planName, revealOffset, type WorkplanSession } fr
 const person = (id: number, fullName: string) => WorkplanAssignableAccount.create({ id, fullName });
 const assignable = [person(2, 'Martin Dvořák (elektromechanik)'), person(3, 'Josef Král (navíječ)')];
 
-function editing(accounts: WorkplanAccount[]) {
+function editing(accounts: WorkplanAccount[], drafts?: ReturnType<typeof draftsFor>) {
   const store = createStore<WorkplanState>(() => WorkplanState.initial);
   const session: WorkplanSession = {
     store,
@@ -22,10 +24,78 @@ function editing(accounts: WorkplanAccount[]) {
     discard: async () => {},
     serviceUnlock: async () => true,
   };
-  const dialog = new _WorkplanDialogState(session, () => {});
-  dialog.attach();
-  return dialog;
+  const saved: WorkplanAccount[][] = [];
+  const dialog = new _WorkplanDialogState(
+    session,
+    (result) => {
+      if (result) saved.push(result);
+    },
+    drafts,
+  );
+  const detach = dialog.attach();
+  return Object.assign(dialog, { detach, saved });
 }
+
+describe('the plan being edited', () => {
+  const martin = WorkplanAccount.create({ id: 2, fullName: 'Martin Dvořák', tasks: ['vinutí'] });
+
+  function drafts() {
+    const takeover = { on: false };
+    const store = new DraftStore({
+      mirror: { get: async () => null, set: async () => {}, remove: async () => {} },
+      keepOnLeave: () => takeover.on,
+    });
+    return { takeover, scoped: (user = 7, contract = 41) => draftsFor(store, user, contract) };
+  }
+
+  /** A dialog with a task typed, gone with its screen: taken over or simply left. */
+  async function typedAndGone(takenOver: boolean) {
+    const d = drafts();
+    const first = editing([martin], d.scoped());
+    await Promise.resolve();
+    first._addTask(0);
+    first.setTaskText(0, 1, 'ložiska');
+    d.takeover.on = takenOver;
+    first.detach();
+    d.takeover.on = false;
+    return d;
+  }
+
+  test.each<[string, boolean, number, number, string[] | null]>([
+    ['taken over, reopened by the same user on the same contract: the typed tasks come back', true, 7, 41, ['vinutí', 'ložiska']],
+    ['taken over, another user', true, 8, 41, null],
+    ['taken over, another contract', true, 7, 42, null],
+    ['simply left', false, 7, 41, null],
+  ])('%s', async (_name, takenOver, user, contract, tasks) => {
+    const d = await typedAndGone(takenOver);
+    const again = editing([martin], d.scoped(user, contract));
+    await Promise.resolve();
+    expect(again.state.entries[0]?.tasks.map((t) => t.text)).toEqual(tasks ?? ['vinutí']);
+    expect(again.state.restored).toBe(tasks !== null);
+  });
+
+  test.each([
+    ['saving', (dialog: ReturnType<typeof editing>) => dialog._handleSave()],
+    ['STORNO', (dialog: ReturnType<typeof editing>) => dialog._handleDiscard()],
+  ])('%s a restored plan drops its draft', async (_name, end) => {
+    const d = await typedAndGone(true);
+    const restored = editing([martin], d.scoped());
+    await Promise.resolve();
+    await end(restored);
+    restored.detach();
+    const later = editing([martin], d.scoped());
+    await Promise.resolve();
+    expect([later.state.restored, later.state.entries[0]?.tasks.map((t) => t.text)]).toEqual([false, ['vinutí']]);
+  });
+
+  test('saving a restored plan saves the typed tasks', async () => {
+    const d = await typedAndGone(true);
+    const restored = editing([martin], d.scoped());
+    await Promise.resolve();
+    await restored._handleSave();
+    expect(restored.saved).toEqual([[WorkplanAccount.create({ id: 2, fullName: 'Martin Dvořák', tasks: ['vinutí', 'ložiska'] })]]);
+  });
+});
 
 test.each([
   ['Martin Dvořák (elektromechanik)', 'Martin Dvořák'],

@@ -1,5 +1,7 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
+import type { FieldDrafts } from '@/core/services/persistence/draft_store';
+
 import { WorkplanAccount } from '@/features/home/model/workplan_account';
 import type { WorkplanAssignableAccount } from '@/features/home/model/workplan_assignable_account';
 import type { WorkplanState, WorkplanViewModel } from '@/features/home/viewmodel/workplan_view_model';
@@ -34,6 +36,38 @@ export interface WorkplanDialogViewState {
   readonly closing: boolean;
   /** The task input that takes the focus when it appears. */
   readonly focusTaskKey: number | null;
+  /** The entries came from a draft left when the connection or the session went. */
+  readonly restored: boolean;
+}
+
+/** The draft of a contract's plan among the drafts of its contract. */
+export const WORKPLAN_DRAFT = 'workplan';
+
+interface DraftEntry {
+  id: number;
+  name: string;
+  tasks: string[];
+}
+
+function draftText(entries: readonly _AccountEntry[]): string {
+  return JSON.stringify(entries.map((e): DraftEntry => ({ id: e.id, name: e.name, tasks: e.tasks.map((t) => t.text) })));
+}
+
+function isDraftEntry(value: unknown): value is DraftEntry {
+  if (value === null || typeof value !== 'object') return false;
+  const { id, name, tasks } = value as Record<string, unknown>;
+  return Number.isInteger(id) && typeof name === 'string' && Array.isArray(tasks) && tasks.every((t) => typeof t === 'string');
+}
+
+/** The entries of a draft; null when there is none or it cannot be read. */
+export function readWorkplanDraft(text: string | undefined): DraftEntry[] | null {
+  if (text === undefined) return null;
+  try {
+    const value: unknown = JSON.parse(text);
+    return Array.isArray(value) && value.every(isDraftEntry) ? value : null;
+  } catch {
+    return null;
+  }
 }
 
 export type WorkplanSession = Pick<WorkplanViewModel, 'store' | 'init' | 'save' | 'discard' | 'serviceUnlock'>;
@@ -81,6 +115,7 @@ const initialView: WorkplanDialogViewState = {
   lockHeld: false,
   closing: false,
   focusTaskKey: null,
+  restored: false,
 };
 
 /**
@@ -100,6 +135,8 @@ export class _WorkplanDialogState {
   constructor(
     readonly session: WorkplanSession,
     private readonly _onClose: (result: WorkplanAccount[] | null) => void,
+    /** Where the plan being edited is kept over a lost connection or session; none in tests that do not ask. */
+    private readonly _drafts?: FieldDrafts,
   ) {}
 
   private _close(result: WorkplanAccount[] | null): void {
@@ -122,6 +159,8 @@ export class _WorkplanDialogState {
     return () => {
       this._shown = false;
       unsubscribe();
+      // Gone without being closed: the screen under it was taken over, or simply left.
+      if (!this._closed) this._drafts?.leave(WORKPLAN_DRAFT);
     };
   }
 
@@ -133,7 +172,12 @@ export class _WorkplanDialogState {
 
   private _onSession(session: WorkplanState): void {
     if (this.state.initialized || session.isLoading || session.initialAccounts === null) return;
-    this._set({ initialized: true, lockHeld: true, entries: this._syncFromAccounts(session.initialAccounts) });
+    // The lock is held again: what was being edited before replaces the plan as stored.
+    const draft = readWorkplanDraft(this._drafts?.get(WORKPLAN_DRAFT));
+    const entries = draft
+      ? draft.map((e) => ({ id: e.id, name: e.name, tasks: e.tasks.map((text) => this._task(text)) }))
+      : this._syncFromAccounts(session.initialAccounts);
+    this._set({ initialized: true, lockHeld: true, entries, restored: draft !== null });
   }
 
   private _syncFromAccounts(accounts: readonly WorkplanAccount[]): _AccountEntry[] {
@@ -150,6 +194,7 @@ export class _WorkplanDialogState {
 
   private _setEntries(entries: _AccountEntry[], patch: Partial<WorkplanDialogViewState> = {}): void {
     this._set({ entries, ...patch });
+    this._drafts?.put(WORKPLAN_DRAFT, draftText(entries));
   }
 
   private _updateEntry(index: number, update: (entry: _AccountEntry) => _AccountEntry): void {
@@ -236,6 +281,7 @@ export class _WorkplanDialogState {
     if (this.state.closing || this.session.store.getState().isSaving) return;
     const accounts = this._buildAccountsFromState();
     if (await this.session.save(accounts)) {
+      this._drafts?.drop(WORKPLAN_DRAFT);
       if (this._shown) this._close(accounts);
     }
   }
@@ -244,6 +290,7 @@ export class _WorkplanDialogState {
   async _handleDiscard(): Promise<void> {
     if (this.state.closing) return;
     this._set({ closing: true });
+    this._drafts?.drop(WORKPLAN_DRAFT);
     if (this.state.lockHeld) await this.session.discard();
     if (this._shown) this._close(null);
   }

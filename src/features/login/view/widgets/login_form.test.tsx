@@ -151,6 +151,33 @@ describe('failed attempts', () => {
     expect(goHome).not.toHaveBeenCalled();
   });
 
+  test.each<[string, FakeHandler, string]>([
+    ['an unreachable service', unreachable, 'Server se nedaří kontaktovat. Zkuste to prosím znovu později.'],
+    ['wrong credentials', () => ({ status: 401 }), 'Neoprávněný přístup'],
+    ['a refused account', () => ok({ ...technik, position: 'N', roles: [] }), 'Tímto účtem se nelze přihlásit do této aplikace!'],
+  ])('after %s the form opened again has the typed login unless the account was refused, and never the password', async (name, handler, message) => {
+    const { view, form } = setup(handler);
+    fill(' navijec', 'navijec123');
+    fireEvent.press(screen.getByTestId('login.submit'));
+    expect(await screen.findByText(message)).toBeTruthy();
+
+    // The connection screen or another route took over, then the login screen came back.
+    view.unmount();
+    renderInApp(form());
+    const kept = name === 'a refused account' ? '' : ' navijec';
+    expect([screen.getByTestId('login.login').props.value, screen.getByTestId('login.password').props.value]).toEqual([kept, '']);
+  });
+
+  test('after a successful login a later login form starts empty', async () => {
+    const { view, form, goHome } = setup();
+    fill('technik', 'technik123');
+    fireEvent.press(screen.getByTestId('login.submit'));
+    await waitFor(() => expect(goHome).toHaveBeenCalled());
+    view.unmount();
+    renderInApp(form());
+    expect(screen.getByTestId('login.login').props.value).toBe('');
+  });
+
   test('a new message replaces the one on screen', async () => {
     const { service } = setup(() => ({ status: 401 }));
     fill('   ', 'x');

@@ -54,7 +54,8 @@ export function LoginForm({ viewModel, contacts, launcher, goHome }: LoginFormPr
   const mounted = useMounted();
   const snackBar = useSnackBar();
   const { show: showMessage } = snackBar;
-  const [login, setLogin] = useState('');
+  // The password is never kept outside its input: only the login comes back after the connection screen.
+  const [login, setLogin] = useState(() => viewModel.typedLogin);
   const [password, setPassword] = useState('');
   const [obscure, setObscure] = useState(true);
   const [errors, setErrors] = useState<FieldErrors>({});
