@@ -39,10 +39,14 @@ interface Flow {
   act: (context: Context) => Promise<void>;
   /** The text the user typed on the way, and where it must still be (or be again). */
   typed?: { text: string; kept: (context: Context) => Promise<void> };
+  /** From the home screen back to where the user was typing, which has the text again. */
+  reopen?: (context: Context) => Promise<void>;
   /** What the user sees once the request has gone through. */
   done?: (context: Context) => Promise<void>;
   /** Where the flow shows a refusal of the service: the message, in place, with the typed text kept. */
   refused?: (context: Context, message: string) => Promise<void>;
+  /** The refusal takes the place of what was typed, which is then gone. */
+  refusalReplacesInput?: true;
 }
 
 /** Photos of the showcase contract in the seeded data. */
@@ -53,7 +57,8 @@ const photoImages = (page: Page) => page.locator('[data-testid^="detail.photos."
 
 const searchText = 'ložisko';
 const subjectText = 'Převinutí statoru po zkoušce';
-const taskText = 'Změřit izolační odpor';
+const taskText = 'Změřit izolaci';
+const restoredNote = 'Obnoven rozepsaný text';
 
 async function home(page: Page): Promise<void> {
   await storeCredentials(page, technik);
@@ -108,6 +113,13 @@ const flows: Record<FlowName, Flow> = {
       text: subjectText,
       kept: async ({ page }) => expect(page.getByTestId('detail.field.subject.input')).toHaveValue(subjectText),
     },
+    reopen: async (context) => {
+      const { page, showcase } = context;
+      await findContract(page, showcase);
+      await page.getByTestId(`home.results.tile.${showcase.id}`).click();
+      await expect(page.getByTestId('detail.field.subject.restored')).toHaveText(restoredNote);
+      await flows.edit.typed!.kept(context);
+    },
     refused: async (context, message) => {
       await snack(context.page, 'detail', message);
       await flows.edit.typed!.kept(context);
@@ -150,9 +162,19 @@ const flows: Record<FlowName, Flow> = {
     },
     act: async ({ page }) => page.getByTestId('workplan.save').click(),
     typed: { text: taskText, kept: async ({ page }) => expect(page.getByTestId('workplan.account.0.task.0')).toHaveValue(taskText) },
-    refused: async (context, message) => {
-      await expect(context.page.getByTestId('workplan.dialog')).toContainText(message);
+    reopen: async (context) => {
+      const { page, showcase } = context;
+      await findContract(page, showcase);
+      await page.getByTestId(`home.results.tile.${showcase.id}`).click({ delay: 900 });
+      await expect(page.getByTestId('workplan.restored')).toHaveText(restoredNote);
       await flows.save.typed!.kept(context);
+    },
+    refusalReplacesInput: true,
+    // The dialog shows the failure in place of the editor, with its close button.
+    refused: async ({ page }, message) => {
+      await expect(page.getByTestId('workplan.error.message')).toHaveText(`ApiException: ${message}`);
+      await page.getByTestId('workplan.close').click();
+      await expect(page.getByTestId('workplan.dialog')).toHaveCount(0);
     },
   },
 };
@@ -337,6 +359,7 @@ for (const [rowName, row] of Object.entries(rows)) {
         await clearFailures(service);
         await page.getByTestId('connection.retry').click();
         await expect(page.getByTestId('screen.home')).toBeVisible();
+        await flow.reopen?.(context);
       } else if (outcome.kind === 'login') {
         await service.reset();
         // Signed in again in the form the app went to, as the user would.
@@ -344,7 +367,8 @@ for (const [rowName, row] of Object.entries(rows)) {
         await page.getByTestId('login.password').fill(technik.password);
         await page.getByTestId('login.submit').click();
         await expect(page.getByTestId('screen.home')).toBeVisible();
-      } else if (outcome.kind === 'done' || outcome.kind === 'message') {
+        await flow.reopen?.(context);
+      } else if (outcome.kind === 'done' || (outcome.kind === 'message' && !flow.refusalReplacesInput)) {
         await flow.typed?.kept(context);
       }
     });
