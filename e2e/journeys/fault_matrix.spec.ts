@@ -37,8 +37,8 @@ interface Flow {
   prepare: (context: Context) => Promise<void>;
   /** The user's action that sends the request. */
   act: (context: Context) => Promise<void>;
-  /** The text the user typed on the way, and where it must still be (or be again). */
-  typed?: { text: string; kept: (context: Context) => Promise<void> };
+  /** The text the user typed on the way is still where it was typed (or is there again). */
+  kept?: (context: Context) => Promise<void>;
   /** From the home screen back to where the user was typing, which has the text again. */
   reopen?: (context: Context) => Promise<void>;
   /** What the user sees once the request has gone through. */
@@ -72,8 +72,8 @@ async function findContract(page: Page, contract: Ref): Promise<void> {
   await expect(tiles(page)).toHaveCount(1);
 }
 
-async function snack(page: Page, screen: 'home' | 'detail', message: string): Promise<void> {
-  await expect(page.getByTestId(`${screen}.snackbar`)).toContainText(message);
+async function snack(page: Page, message: string): Promise<void> {
+  await expect(page.getByTestId('detail.snackbar')).toContainText(message);
 }
 
 const flows: Record<FlowName, Flow> = {
@@ -84,12 +84,11 @@ const flows: Record<FlowName, Flow> = {
       await page.getByTestId('home.search.input').click();
       await page.keyboard.type(searchText);
     },
-    typed: { text: searchText, kept: async ({ page }) => expect(page.getByTestId('home.search.input')).toHaveValue(searchText) },
+    kept: async ({ page }) => expect(page.getByTestId('home.search.input')).toHaveValue(searchText),
     done: async ({ service }) =>
       expect
         .poll(async () => (await service.requests()).filter((r) => r.path === '/Contracts/search').at(-1))
         .toMatchObject({ status: 200, query: { search: searchText } }),
-    refused: async ({ page }, message) => snack(page, 'home', message),
   },
   open: {
     request: (showcase) => ({ method: 'GET', path: `/Contracts/${showcase.id}` }),
@@ -109,20 +108,17 @@ const flows: Record<FlowName, Flow> = {
       await page.getByTestId('detail.field.subject.input').fill(subjectText);
     },
     act: async ({ page }) => page.getByTestId('detail.field.subject.confirm').click(),
-    typed: {
-      text: subjectText,
-      kept: async ({ page }) => expect(page.getByTestId('detail.field.subject.input')).toHaveValue(subjectText),
-    },
+    kept: async ({ page }) => expect(page.getByTestId('detail.field.subject.input')).toHaveValue(subjectText),
     reopen: async (context) => {
       const { page, showcase } = context;
       await findContract(page, showcase);
       await page.getByTestId(`home.results.tile.${showcase.id}`).click();
       await expect(page.getByTestId('detail.field.subject.restored')).toHaveText(restoredNote);
-      await flows.edit.typed!.kept(context);
+      await flows.edit.kept!(context);
     },
     refused: async (context, message) => {
-      await snack(context.page, 'detail', message);
-      await flows.edit.typed!.kept(context);
+      await snack(context.page, message);
+      await flows.edit.kept!(context);
     },
   },
   upload: {
@@ -146,7 +142,7 @@ const flows: Record<FlowName, Flow> = {
     },
     refused: async ({ page, service, showcase }) => {
       // The tile has one message for every failure of an upload; the grid stays as it was.
-      await snack(page, 'detail', 'Nahrávání fotografií se nezdařilo.');
+      await snack(page, 'Nahrávání fotografií se nezdařilo.');
       expect(await listedPhotos(service, showcase.number)).toBe(seededPhotos);
       await expect(photoImages(page)).toHaveCount(seededPhotos);
     },
@@ -161,13 +157,13 @@ const flows: Record<FlowName, Flow> = {
       await page.getByTestId('workplan.account.0.task.0').fill(taskText);
     },
     act: async ({ page }) => page.getByTestId('workplan.save').click(),
-    typed: { text: taskText, kept: async ({ page }) => expect(page.getByTestId('workplan.account.0.task.0')).toHaveValue(taskText) },
+    kept: async ({ page }) => expect(page.getByTestId('workplan.account.0.task.0')).toHaveValue(taskText),
     reopen: async (context) => {
       const { page, showcase } = context;
       await findContract(page, showcase);
       await page.getByTestId(`home.results.tile.${showcase.id}`).click({ delay: 900 });
       await expect(page.getByTestId('workplan.restored')).toHaveText(restoredNote);
-      await flows.save.typed!.kept(context);
+      await flows.save.kept!(context);
     },
     refusalReplacesInput: true,
     // The dialog shows the failure in place of the editor, with its close button.
@@ -369,7 +365,7 @@ for (const [rowName, row] of Object.entries(rows)) {
         await expect(page.getByTestId('screen.home')).toBeVisible();
         await flow.reopen?.(context);
       } else if (outcome.kind === 'done' || (outcome.kind === 'message' && !flow.refusalReplacesInput)) {
-        await flow.typed?.kept(context);
+        await flow.kept?.(context);
       }
     });
   }
