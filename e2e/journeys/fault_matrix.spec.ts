@@ -135,11 +135,6 @@ const flows: Record<FlowName, Flow> = {
       const picture = await readFile(join(__dirname, '..', '..', 'assets', 'storage-in.png'));
       await (await chooser).setFiles([{ name: 'kryt.png', mimeType: 'image/png', buffer: picture }]);
     },
-    // The photo was stored before the answer broke off: the list asked for afterwards has it.
-    done: async ({ page, service, showcase }) => {
-      await expect.poll(() => listedPhotos(service, showcase.number)).toBe(seededPhotos + 1);
-      await expect(photoImages(page)).toHaveCount(seededPhotos + 1);
-    },
     refused: async ({ page, service, showcase }) => {
       // The tile has one message for every failure of an upload; the grid stays as it was.
       await snack(page, 'Nahrávání fotografií se nezdařilo.');
@@ -211,14 +206,13 @@ const rows: Record<string, Row> = {
     flows: all,
   },
   // A change and a plan are answered without a body, so there is no middle to break: the refused row covers them.
+  // An upload's answer is read by the platform's file transfer, whose handling of a cut answer is its own.
   'reset in the middle of the body': {
     arm: (service, { method, path }) => service.cut({ method, path, mode: 'reset' }),
     outcome: { kind: 'connection' },
-    // An upload's answer counts by its status, which came before the cut.
-    outcomeOf: { upload: { kind: 'done' } },
     browserRetries: true,
     attempts: reads,
-    flows: ['search', 'open', 'upload'],
+    flows: ['search', 'open'],
   },
   // An upload streams through the platform's file transfer, which no connect or receive limit cuts.
   'no headers within the connect limit': {
