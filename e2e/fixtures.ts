@@ -36,6 +36,11 @@ export class DemoService {
     await this.call('POST', '/__test/latency', rule);
   }
 
+  /** Breaks off matching answers halfway through their body: the connection is reset, or the rest never comes. */
+  async cut(rule: { path: string; mode: 'reset' | 'stall'; method?: string; times?: number }): Promise<void> {
+    await this.call('POST', '/__test/cut', rule);
+  }
+
   /** While on, API connections are cut without an answer, as an unreachable service would. */
   async refuse(on: boolean): Promise<void> {
     await this.call('POST', '/__test/refuse', { on });

@@ -22,7 +22,7 @@ import { registerStorageRoutes } from './routes/storage_routes';
 import { registerWorkplanRoutes } from './routes/workplan_routes';
 import { seedDatabase } from './seed';
 import { noExportPage, openStaticSite, precompressFolder, setStaticHeaders } from './static_site';
-import { RequestLogEntry, registerTestControlRoutes, TestControls } from './test_controls';
+import { CutMode, RequestLogEntry, registerTestControlRoutes, TestControls } from './test_controls';
 import { defaultUploadQuotaBytesPerDay, UploadQuota } from './upload_quota';
 import { UploadStore } from './upload_store';
 import {
@@ -86,6 +86,27 @@ export const clientClosedStatus = 499;
 
 const sleep = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
 
+/** Never settles: the answer it holds back is never sent. */
+const never = () => new Promise<never>(() => undefined);
+
+/**
+ * Sends the headers and the first half of a text body, then destroys the connection (reset) or sends
+ * nothing more (stall). An answer without a text body is cut before its headers.
+ */
+function breakOff(reply: FastifyReply, payload: unknown, mode: CutMode): Promise<unknown> | PassThrough {
+  const bytes = typeof payload === 'string' || Buffer.isBuffer(payload) ? Buffer.from(payload) : Buffer.alloc(0);
+  if (bytes.length === 0) {
+    if (mode === 'reset') reply.raw.destroy();
+    return never();
+  }
+  const partial = new PassThrough();
+  reply.removeHeader('content-length');
+  partial.write(bytes.subarray(0, Math.ceil(bytes.length / 2)), () => {
+    if (mode === 'reset') setTimeout(() => reply.raw.destroy(), 50);
+  });
+  return partial;
+}
+
 function splitApiUrl(url: string): { path: string; query: Record<string, string> } | null {
   if (url !== apiPrefix && !url.startsWith(`${apiPrefix}/`) && !url.startsWith(`${apiPrefix}?`)) return null;
   const q = url.indexOf('?');
@@ -129,6 +150,7 @@ export async function buildDemoService(options: StartOptions = {}): Promise<Demo
   const controls = options.testMode ? new TestControls() : null;
   const logEntries = new WeakMap<FastifyRequest, RequestLogEntry>();
   const bodyDelays = new WeakMap<FastifyRequest, number>();
+  const bodyCuts = new WeakMap<FastifyRequest, CutMode>();
   const site = openStaticSite(options.staticDir ? resolve(options.staticDir) : undefined);
   if (site.root) await precompressFolder(site.root);
   const limits = { ...defaultTimeLimits, ...options.timeLimits };
@@ -199,6 +221,8 @@ export async function buildDemoService(options: StartOptions = {}): Promise<Demo
     }
     const fault = controls?.takeFault(request.method, api.path);
     if (fault) return reply.code(fault.status).send(fault.body);
+    const cut = controls?.takeCut(request.method, api.path);
+    if (cut) bodyCuts.set(request, cut.mode);
     if (verification?.kind === 'throttled') {
       const seconds = Math.max(1, Math.ceil(verification.retryAfterMs / 1000));
       return reply
@@ -241,6 +265,8 @@ export async function buildDemoService(options: StartOptions = {}): Promise<Demo
       reply.header('Access-Control-Expose-Headers', corsHeaders['Access-Control-Expose-Headers']);
     }
     reply.header('Vary', 'Origin');
+    const cut = bodyCuts.get(request);
+    if (cut) return breakOff(reply, payload, cut);
     const delay = bodyDelays.get(request);
     if (!delay || payload === null || payload === undefined) return payload;
     // The headers leave at once; the body follows after the delay.

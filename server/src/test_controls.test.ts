@@ -53,6 +53,65 @@ describe('POST /__test/fault', () => {
   });
 });
 
+describe('POST /__test/cut', () => {
+  /** Reads a body chunk by chunk; tells what came and how it ended within `waitMs`. */
+  async function readBody(response: Response, waitMs: number): Promise<{ text: string; end: 'complete' | 'error' | 'pending' }> {
+    const reader = response.body!.getReader();
+    const decoder = new TextDecoder();
+    let text = '';
+    const deadline = Date.now() + waitMs;
+    for (;;) {
+      const left = deadline - Date.now();
+      const next = await Promise.race([
+        reader.read().then(
+          (chunk) => ({ chunk }),
+          () => 'error' as const,
+        ),
+        new Promise<'pending'>((resolve) => setTimeout(() => resolve('pending'), Math.max(0, left))),
+      ]);
+      if (next === 'error' || next === 'pending') {
+        if (next === 'pending') await reader.cancel().catch(() => undefined);
+        return { text, end: next };
+      }
+      if (next.chunk.done) return { text, end: 'complete' };
+      text += decoder.decode(next.chunk.value, { stream: true });
+    }
+  }
+
+  test.each([
+    ['reset', 'error'],
+    ['stall', 'pending'],
+  ] as const)('%s: the headers and half the body come, then the answer breaks off (%s), once', async (mode, end) => {
+    await demo.service.control('/cut', 'POST', { path: '/Info/Version', mode, times: 1 });
+
+    const cut = await demo.service.call('/Info/Version');
+    expect(cut.status).toBe(200);
+    const broken = await readBody(cut, 1_500);
+    const full = await (await demo.service.call('/Info/Version')).text();
+
+    expect(broken.end).toBe(end);
+    expect(broken.text).toBe(full.slice(0, Math.ceil(Buffer.byteLength(full) / 2)));
+    expect(full.length).toBeGreaterThan(2);
+  });
+
+  test('a reset of an answer without a body drops the connection after the change was made', async () => {
+    const id = (await demo.service.fixtures()).showcase!.id;
+    await demo.service.control('/cut', 'POST', { method: 'PATCH', path: '/Contracts/', mode: 'reset' });
+
+    await expect(demo.service.call(`/Contracts/${id}`, { method: 'PATCH', json: { order: { notes: 'Po přerušení' } } })).rejects.toThrow();
+    const detail = (await (await demo.service.call(`/Contracts/${id}`)).json()) as { order: { notes: string } };
+    expect(detail.order.notes).toBe('Po přerušení');
+  });
+
+  test.each([
+    ['no mode', { path: '/x' }],
+    ['an unknown mode', { path: '/x', mode: 'slow' }],
+    ['a path without slash', { path: 'x', mode: 'reset' }],
+  ])('%s is refused with 400', async (_name, body) => {
+    expect((await demo.service.control('/cut', 'POST', body)).status).toBe(400);
+  });
+});
+
 describe('POST /__test/latency', () => {
   test('delays the whole answer of the matching path only', async () => {
     // Delays far above what a busy machine adds, so only the lower bounds are exact.

@@ -19,6 +19,17 @@ export interface LatencyRule {
   headersDelay: boolean;
 }
 
+/** How an answer is broken off once its headers and the first half of its body are out. */
+export type CutMode = 'reset' | 'stall';
+
+export interface CutRule {
+  method: string | null;
+  path: string;
+  /** reset: the connection is destroyed; stall: nothing more is sent while the client waits. */
+  mode: CutMode;
+  remaining: number | null;
+}
+
 export interface RequestLogEntry {
   method: string;
   path: string;
@@ -36,6 +47,7 @@ export const defaultFaultBody = { message: 'Simulovaná chyba' };
 export class TestControls {
   faults: FaultRule[] = [];
   latency: LatencyRule[] = [];
+  cuts: CutRule[] = [];
   refuse = false;
   log: RequestLogEntry[] = [];
   /** Lower-case logins whose password no longer counts, so a session can end with a 401 mid-way. */
@@ -44,6 +56,7 @@ export class TestControls {
   clear(): void {
     this.faults = [];
     this.latency = [];
+    this.cuts = [];
     this.refuse = false;
     this.log = [];
     this.revoked = new Set();
@@ -66,12 +79,15 @@ export class TestControls {
 
   /** The fault that answers this request, if any; counts it against its `times`. */
   takeFault(method: string, path: string): FaultRule | null {
-    const rule = this.faults.find((f) => (f.method === null || f.method === method.toUpperCase()) && path.startsWith(f.path));
-    if (!rule) return null;
-    if (rule.remaining !== null) {
-      rule.remaining -= 1;
-      if (rule.remaining <= 0) this.faults = this.faults.filter((f) => f !== rule);
-    }
+    const rule = takeRule(this.faults, method, path);
+    if (rule?.remaining === 0) this.faults = this.faults.filter((f) => f !== rule);
+    return rule;
+  }
+
+  /** The cut that breaks off this request's answer, if any; counts it against its `times`. */
+  takeCut(method: string, path: string): CutRule | null {
+    const rule = takeRule(this.cuts, method, path);
+    if (rule?.remaining === 0) this.cuts = this.cuts.filter((c) => c !== rule);
     return rule;
   }
 
@@ -85,27 +101,49 @@ export class TestControls {
   }
 }
 
+interface CountedRule {
+  method: string | null;
+  path: string;
+  remaining: number | null;
+}
+
+/** The first rule for this method and path prefix, its count taken down by one. */
+function takeRule<R extends CountedRule>(rules: readonly R[], method: string, path: string): R | null {
+  const rule = rules.find((r) => (r.method === null || r.method === method.toUpperCase()) && path.startsWith(r.path));
+  if (!rule) return null;
+  if (rule.remaining !== null) rule.remaining -= 1;
+  return rule;
+}
+
 const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-function readFault(body: unknown): FaultRule {
+/** The method, path and times every counted rule has. */
+function readCountedRule(body: unknown): CountedRule & { body: Record<string, unknown> } {
   if (!isObject(body)) throw new HttpError(400, 'Expected a JSON object.');
-  const { method, path, status, times } = body;
+  const { method, path, times } = body;
   if (typeof path !== 'string' || !path.startsWith('/')) throw new HttpError(400, '"path" must be a text starting with "/".');
-  if (typeof status !== 'number' || !Number.isInteger(status) || status < 200 || status > 599) {
-    throw new HttpError(400, '"status" must be an HTTP status (200 to 599).');
-  }
   if (method !== undefined && typeof method !== 'string') throw new HttpError(400, '"method" must be a text.');
   if (times !== undefined && (typeof times !== 'number' || !Number.isInteger(times) || times < 1)) {
     throw new HttpError(400, '"times" must be a positive integer.');
   }
-  return {
-    method: method === undefined ? null : method.toUpperCase(),
-    path,
-    status,
-    body: 'body' in body ? body.body : defaultFaultBody,
-    remaining: times ?? null,
-  };
+  return { method: method === undefined ? null : method.toUpperCase(), path, remaining: times ?? null, body };
+}
+
+function readFault(given: unknown): FaultRule {
+  const { body, ...rule } = readCountedRule(given);
+  const { status } = body;
+  if (typeof status !== 'number' || !Number.isInteger(status) || status < 200 || status > 599) {
+    throw new HttpError(400, '"status" must be an HTTP status (200 to 599).');
+  }
+  return { ...rule, status, body: 'body' in body ? body.body : defaultFaultBody };
+}
+
+function readCut(given: unknown): CutRule {
+  const { body, ...rule } = readCountedRule(given);
+  const { mode } = body;
+  if (mode !== 'reset' && mode !== 'stall') throw new HttpError(400, '"mode" must be "reset" or "stall".');
+  return { ...rule, mode };
 }
 
 function readLatency(body: unknown): LatencyRule {
@@ -144,6 +182,15 @@ export function registerTestControlRoutes(app: FastifyInstance, controls: TestCo
   });
   app.delete('/__test/fault', async () => {
     controls.faults = [];
+    return { ok: true };
+  });
+
+  app.post('/__test/cut', async (request) => {
+    controls.cuts.push(readCut(request.body));
+    return { ok: true, cuts: controls.cuts };
+  });
+  app.delete('/__test/cut', async () => {
+    controls.cuts = [];
     return { ok: true };
   });
 

@@ -4,6 +4,8 @@ import {
   ConnectionException,
   UnauthorizedException,
 } from '@/core/errors/app_exception';
+import type { ServerResponse } from 'node:http';
+
 import { MemoryKeyValueStore } from '@/core/platform/memory_key_value_store';
 import { AppStateNotifier } from '@/core/providers/app_state_provider';
 import { AppPersistence } from '@/core/services/persistence/app_persistence';
@@ -308,6 +310,92 @@ describe('connection failures', () => {
 
     expect(failure).toMatchObject({ statusCode: null, message: 'Požadavek byl zrušen.' });
     expect(server.requests).toHaveLength(1);
+  });
+});
+
+describe('the bound on a whole call', () => {
+  // Fake clock for the client's timers; the loopback server and the sockets run for real in between.
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }));
+  afterEach(() => jest.useRealTimers());
+
+  /** Moves the fake clock in small steps, letting real I/O run, until the call settles; tells when that was. */
+  async function settled(call: Promise<unknown>): Promise<{ error: unknown; atMs: number }> {
+    const start = performance.now();
+    let outcome: { error: unknown; atMs: number } | undefined;
+    call.then(
+      () => (outcome = { error: null, atMs: performance.now() - start }),
+      (error: unknown) => (outcome = { error, atMs: performance.now() - start }),
+    );
+    while (!outcome && performance.now() - start < 300_000) {
+      for (let turn = 0; turn < 3; turn++) await new Promise((resolve) => setImmediate(resolve));
+      await jest.advanceTimersByTimeAsync(10);
+    }
+    if (!outcome) throw new Error('the call did not settle within 300 s');
+    return outcome;
+  }
+
+  test.each([
+    [
+      'a body that stalls after its headers',
+      (res: ServerResponse) => {
+        res.writeHead(200, { 'content-type': 'application/json' });
+        res.flushHeaders();
+        res.write('[{"id":');
+      },
+      'receiveTimeout',
+      1,
+    ],
+    // 20 s, 0.5 s, 20 s, 1 s, then the third attempt gets only the 18.5 s left.
+    ['no headers at all', () => undefined, 'connectTimeout', 3],
+  ] as const)('a GET with %s gives up within 60 s, retries included, as a connection failure', async (_name, reply, kind, attempts) => {
+    server = await startLoopbackServer((_req, res) => reply(res));
+    const { appState } = await signedIn();
+    const client = clientFor(server.baseUrl, appState, { retryDelaysMs: undefined, wait: undefined });
+
+    const { error, atMs } = await settled(client.get('/items'));
+
+    expect(error).toBeInstanceOf(HttpClientError);
+    expect((error as HttpClientError).kind).toBe(kind);
+    expect(atMs).toBeLessThanOrEqual(60_000);
+    expect(atMs).toBeGreaterThan(59_000);
+    expect(server.requests).toHaveLength(attempts);
+    await expect(mapped(Promise.reject(error))).resolves.toBeInstanceOf(ConnectionException);
+  });
+
+  test('a retry whose delay would end past the bound is not made; the last answer stands', async () => {
+    server = await startLoopbackServer((_req, res) => {
+      // Headers only after 59.7 s of the fake clock: a 0.5 s delay would end past the 60 s.
+      setTimeout(() => sendJson(res, 503, { message: 'Přetíženo' }), 59_700);
+    });
+    const { appState } = await signedIn();
+    const client = clientFor(server.baseUrl, appState, { retryDelaysMs: undefined, wait: undefined, connectTimeoutMs: 70_000 });
+
+    const { error } = await settled(client.get('/items'));
+
+    expect((error as HttpClientError).response?.status).toBe(503);
+    expect(server.requests).toHaveLength(1);
+  });
+
+  test('a download keeps receiving past the bound while its bytes come', async () => {
+    server = await startLoopbackServer((_req, res) => {
+      res.writeHead(200, { 'content-type': 'application/pdf' });
+      res.flushHeaders();
+      let sent = 0;
+      const drip = setInterval(() => {
+        res.write('x'.repeat(10));
+        if (++sent === 8) {
+          clearInterval(drip);
+          res.end();
+        }
+      }, 10_000);
+    });
+    const { appState } = await signedIn();
+    const client = clientFor(server.baseUrl, appState, { wait: undefined });
+
+    const { error, atMs } = await settled(client.get('/file', { responseType: 'blob' }));
+
+    expect(error).toBeNull();
+    expect(atMs).toBeGreaterThan(60_000);
   });
 });
 

@@ -113,6 +113,11 @@ export interface ApiClientOptions {
   connectTimeoutMs?: number;
   /** How long a JSON or text body may take once its headers are in; file downloads are never cut. */
   receiveTimeoutMs?: number;
+  /**
+   * The longest a request may take from its first attempt, retries and their delays included; each
+   * attempt's limits are cut to what is left. A download's body is not held to it.
+   */
+  totalTimeoutMs?: number;
   /** One delay per retry; the length is the number of retries. */
   retryDelaysMs?: readonly number[];
   /** Waits between retries; a timer unless a test records the waits. */
@@ -121,6 +126,7 @@ export interface ApiClientOptions {
 
 const DEFAULT_CONNECT_TIMEOUT_MS = 20_000;
 const DEFAULT_RECEIVE_TIMEOUT_MS = 60_000;
+const DEFAULT_TOTAL_TIMEOUT_MS = 60_000;
 const DEFAULT_RETRY_DELAYS_MS = [500, 1000] as const;
 
 const RETRY_STATUSES = new Set([
@@ -173,12 +179,14 @@ export class ApiClient {
   private readonly baseUrl: string;
   private readonly connectTimeoutMs: number;
   private readonly receiveTimeoutMs: number;
+  private readonly totalTimeoutMs: number;
   private readonly retryDelaysMs: readonly number[];
 
   constructor(private readonly options: ApiClientOptions) {
     this.baseUrl = options.baseUrl.replace(/\/+$/, '');
     this.connectTimeoutMs = options.connectTimeoutMs ?? DEFAULT_CONNECT_TIMEOUT_MS;
     this.receiveTimeoutMs = options.receiveTimeoutMs ?? DEFAULT_RECEIVE_TIMEOUT_MS;
+    this.totalTimeoutMs = options.totalTimeoutMs ?? DEFAULT_TOTAL_TIMEOUT_MS;
     this.retryDelaysMs = options.retryDelaysMs ?? DEFAULT_RETRY_DELAYS_MS;
   }
 
@@ -218,7 +226,9 @@ export class ApiClient {
   }
 
   request(method: HttpMethod, path: string, options: ApiRequestOptions = {}): Promise<ApiResponse> {
-    return this._withPolicy(withFields(options, { method, path, attempt: 1 }), (request) => this._send(request));
+    // A spinner waits at most this long for the whole call, whatever the retries add up to.
+    const deadline = performance.now() + this.totalTimeoutMs;
+    return this._withPolicy(withFields(options, { method, path, attempt: 1 }), (request) => this._send(request, deadline), deadline);
   }
 
   /**
@@ -233,7 +243,11 @@ export class ApiClient {
     return this._withPolicy({ method, path: address, attempt: 1, signal }, (request) => this._sendTransfer(request, url, send));
   }
 
-  private async _withPolicy(first: ApiRequest, send: (request: ApiRequest) => Promise<ApiResponse>): Promise<ApiResponse> {
+  private async _withPolicy(
+    first: ApiRequest,
+    send: (request: ApiRequest) => Promise<ApiResponse>,
+    deadline = Infinity,
+  ): Promise<ApiResponse> {
     let request = first;
     for (;;) {
       try {
@@ -246,7 +260,10 @@ export class ApiClient {
           throw error;
         }
         if (!this._shouldRetry(error)) throw error;
-        await (this.options.wait ?? delay)(this.retryDelaysMs[request.attempt - 1]);
+        const pause = this.retryDelaysMs[request.attempt - 1];
+        // A retry that could not start before the deadline is not made; the last failure stands.
+        if (performance.now() + pause >= deadline) throw error;
+        await (this.options.wait ?? delay)(pause);
         request = { ...request, attempt: request.attempt + 1 };
       }
     }
@@ -310,17 +327,19 @@ export class ApiClient {
     return headers;
   }
 
-  private async _send(request: ApiRequest): Promise<ApiResponse> {
+  private async _send(request: ApiRequest, deadline: number): Promise<ApiResponse> {
     const external = request.signal;
     if (external?.aborted) throw new HttpClientError('cancel', request, null, external.reason);
+    const left = deadline - performance.now();
+    if (left <= 0) throw new HttpClientError('connectTimeout', request, null);
     const controller = new AbortController();
     const cancel = () => controller.abort();
     external?.addEventListener('abort', cancel);
     // The connect timeout covers only the wait for the response headers; the body has a timeout of its own.
-    const timer = new RequestTimer(this.connectTimeoutMs, cancel);
+    const timer = new RequestTimer(Math.min(this.connectTimeoutMs, left), cancel);
     try {
       const response = await this._awaitHeaders(request, controller.signal, timer);
-      return await this._readResponse(request, response, controller, timer);
+      return await this._readResponse(request, response, controller, timer, deadline);
     } finally {
       timer.stop();
       external?.removeEventListener('abort', cancel);
@@ -349,6 +368,7 @@ export class ApiClient {
     response: FetchResponseLike,
     controller: AbortController,
     timer: RequestTimer,
+    deadline: number,
   ): Promise<ApiResponse> {
     const { status, headers } = response;
     const ok = status >= 200 && status < 300;
@@ -359,7 +379,7 @@ export class ApiClient {
     }
     // A failure is decided by its status: a body cut off after it (a 401 above all) must not turn it into
     // a connection failure, which would keep a rejected session and retry it.
-    const reading = this._withinReceiveTimeout(request, response, controller, timer);
+    const reading = this._withinReceiveTimeout(request, response, controller, timer, deadline);
     const text = ok ? await this._readBody(request, reading) : await reading.catch(() => '');
     let data: unknown = text === '' ? null : text;
     if (data !== null && isJsonContentType(headers.get('content-type'))) {
@@ -383,9 +403,10 @@ export class ApiClient {
     response: FetchResponseLike,
     controller: AbortController,
     timer: RequestTimer,
+    deadline: number,
   ): Promise<string> {
     return new Promise<string>((resolve, reject) => {
-      timer.restart(this.receiveTimeoutMs, () => {
+      timer.restart(Math.min(this.receiveTimeoutMs, deadline - performance.now()), () => {
         controller.abort();
         reject(new HttpClientError('receiveTimeout', request, null));
       });
