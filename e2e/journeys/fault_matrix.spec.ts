@@ -77,6 +77,8 @@ async function snack(page: Page, message: string): Promise<void> {
 }
 
 const flows: Record<FlowName, Flow> = {
+  // A search is not kept over a takeover: the connection screen's retry starts the search afresh, and
+  // a new login refreshes the last search that was answered. What is typed in the field is a query.
   search: {
     request: () => ({ method: 'GET', path: '/Contracts/search' }),
     prepare: async ({ page }) => home(page),
@@ -162,10 +164,15 @@ const flows: Record<FlowName, Flow> = {
     },
     refusalReplacesInput: true,
     // The dialog shows the failure in place of the editor, with its close button.
-    refused: async ({ page }, message) => {
+    refused: async (context, message) => {
+      const { page } = context;
       await expect(page.getByTestId('workplan.error.message')).toHaveText(`ApiException: ${message}`);
       await page.getByTestId('workplan.close').click();
       await expect(page.getByTestId('workplan.dialog')).toHaveCount(0);
+      // Closed after the refusal, the plan opened again has the tasks typed before it.
+      await page.getByTestId(`home.results.tile.${context.showcase.id}`).click({ delay: 900 });
+      await expect(page.getByTestId('workplan.restored')).toHaveText(restoredNote);
+      await flows.save.kept!(context);
     },
   },
 };
