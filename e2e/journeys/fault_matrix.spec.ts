@@ -213,21 +213,20 @@ const rows: Record<string, Row> = {
     flows: all,
   },
   // A change and a plan are answered without a body, so there is no middle to break: the refused row covers them.
-  // An upload's answer is read by the platform's file transfer, whose handling of a cut answer is its own.
   'reset in the middle of the body': {
     arm: (service, { method, path }) => service.cut({ method, path, mode: 'reset' }),
     outcome: { kind: 'connection' },
     browserRetries: true,
     attempts: reads,
-    flows: ['search', 'open'],
+    flows: ['search', 'open', 'upload'],
   },
-  // An upload streams through the platform's file transfer, which no connect or receive limit cuts.
+  // An upload may take long while its bytes go; one that moves nothing for 60 s is given up.
   'no headers within the connect limit': {
     arm: (service, { path }) => service.latency({ path, ms: 600_000 }),
     clock: true,
     outcome: { kind: 'connection' },
     attempts: reads,
-    flows: ['search', 'open', 'edit', 'save'],
+    flows: ['search', 'open', 'edit', 'upload', 'save'],
   },
   'a stalled body': {
     arm: (service, { method, path }) => service.cut({ method, path, mode: 'stall' }),
@@ -235,7 +234,7 @@ const rows: Record<string, Row> = {
     outcome: { kind: 'connection' },
     // The whole call has 60 s: the receive limit uses them all, no retry fits after it.
     attempts: once,
-    flows: ['search', 'open', 'edit', 'save'],
+    flows: ['search', 'open', 'edit', 'upload', 'save'],
   },
   // Only reads are retried; a write answered 503 is the 500 row below.
   '503 twice, then an answer': {

@@ -11,7 +11,19 @@ export interface UploadOptions {
   readonly onProgress?: (files: readonly FileProgress[]) => void;
   /** Aborting it ends the request at once; the upload then rejects. */
   readonly signal?: AbortSignal;
+  /** How long the request may go without a byte sent or received before it is given up; 60 s unless told. */
+  readonly stallLimitMs?: number;
 }
+
+/** An upload that stopped moving: no byte went out and no answer came for the whole stall limit. */
+export class UploadStalledError extends Error {
+  constructor(limitMs: number) {
+    super(`the upload moved no byte for ${limitMs / 1000} s`);
+    this.name = 'UploadStalledError';
+  }
+}
+
+const DEFAULT_STALL_LIMIT_MS = 60_000;
 
 /**
  * The one request's progress split over its files by their byte ranges: the parts go in order, so
@@ -41,7 +53,7 @@ export function xhrUpload(
   headers: Readonly<Record<string, string>>,
   form: FormData,
   sizes: readonly number[],
-  { onProgress, signal }: UploadOptions = {},
+  { onProgress, signal, stallLimitMs = DEFAULT_STALL_LIMIT_MS }: UploadOptions = {},
 ): Promise<TransferAnswer> {
   return new Promise((resolve, reject) => {
     if (signal?.aborted) {
@@ -49,16 +61,31 @@ export function xhrUpload(
       return;
     }
     const request = new XMLHttpRequest();
-    const stopListening = () => signal?.removeEventListener('abort', abort);
+    // A big file may take minutes, but a request that moves nothing for the limit will not answer:
+    // it is given up, so no spinner waits for it forever.
+    let stalled = false;
+    let watchdog: ReturnType<typeof setTimeout> | undefined;
+    const moved = () => {
+      clearTimeout(watchdog);
+      watchdog = setTimeout(() => {
+        stalled = true;
+        request.abort();
+      }, stallLimitMs);
+    };
+    const stopListening = () => {
+      clearTimeout(watchdog);
+      signal?.removeEventListener('abort', abort);
+    };
     const abort = () => request.abort();
     request.open('POST', url);
     for (const [name, value] of Object.entries(headers)) request.setRequestHeader(name, value);
     request.withCredentials = false;
-    if (onProgress) {
-      request.upload.onprogress = (event) => {
-        if (event.lengthComputable) onProgress(splitProgress(event.loaded, event.total, sizes));
-      };
-    }
+    request.upload.onprogress = (event) => {
+      moved();
+      if (onProgress && event.lengthComputable) onProgress(splitProgress(event.loaded, event.total, sizes));
+    };
+    request.onprogress = moved;
+    request.onreadystatechange = moved;
     request.onload = () => {
       stopListening();
       const body = isSuccess(request.status) ? '' : request.responseText;
@@ -67,12 +94,14 @@ export function xhrUpload(
     // React Native gives the native failure's text as the response text; it tells a certificate fault apart
     const fail = () => {
       stopListening();
-      reject(signal?.aborted ? signal.reason : new Error(request.responseText || 'the upload got no answer'));
+      if (stalled) reject(new UploadStalledError(stallLimitMs));
+      else reject(signal?.aborted ? signal.reason : new Error(request.responseText || 'the upload got no answer'));
     };
     request.onerror = fail;
     request.ontimeout = fail;
     request.onabort = fail;
     signal?.addEventListener('abort', abort);
     request.send(form);
+    moved();
   });
 }
