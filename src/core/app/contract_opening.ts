@@ -1,22 +1,13 @@
 import { ApiException } from '@/core/errors/app_exception';
 import { textForm } from '@/core/errors/failure_text';
 import { ContractDetailRoute } from '@/core/router/app_router';
-import { lazyComponent } from '@/core/widgets/lazy_component';
+import { lazyComponent, sharedLoad } from '@/core/widgets/lazy_component';
 
 import type { AppContainer } from './app_container';
 import { WarmUp } from './detail_warm_up';
 
-type DetailCode = typeof import('@/features/contract_detail/view/contract_detail_screen');
-let detailCode: Promise<DetailCode> | null = null;
-
-/** The detail's code, loaded once for the opening and the warm-up alike; a failed load is tried again. */
-function loadDetailCode(): Promise<DetailCode> {
-  detailCode ??= import('@/features/contract_detail/view/contract_detail_screen').catch((error: unknown) => {
-    detailCode = null;
-    throw error;
-  });
-  return detailCode;
-}
+/** The detail's code, one load for the opening and the warm-up alike. */
+const loadDetailCode = sharedLoad(() => import('@/features/contract_detail/view/contract_detail_screen'));
 
 // The detail's code (its tabs, pager, pickers) is not loaded with the login: home loads it once its
 // first results are drawn, or the first opening of a contract does.
@@ -25,7 +16,8 @@ export const ContractDetailScreen = lazyComponent<{ contractId: number }>(() =>
 );
 
 /** The detail drawn once unseen, so that the first opening does not run its code for the first time. */
-export const contractDetailWarmUp = new WarmUp(() => loadDetailCode().then((m) => m.prepareDetailWarmUp()));
+export const prepareContractDetailWarmUp = () => loadDetailCode().then((m) => m.prepareDetailWarmUp());
+export const contractDetailWarmUp = new WarmUp(prepareContractDetailWarmUp);
 
 /**
  * Opens a contract's detail on top of the current screen; resolves when it is closed. The record's

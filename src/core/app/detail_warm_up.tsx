@@ -90,7 +90,7 @@ export function WarmUpHost({ ready, quiet, warmUp, touches = documentTouches, id
     const unsubscribe = touches(stop);
     let cancelIdle: (() => void) | undefined;
     const draw = () =>
-      warmUp.prepare().then(
+      void warmUp.prepare().then(
         (prepared) => {
           if (!live) return prepared.dispose();
           drawing = prepared;
