@@ -13,7 +13,7 @@ import type { Browser, Page } from 'playwright-core';
 import { storeCredentials } from '../e2e/support/stored_session';
 
 import { resetService, setServiceLatency, startService, stopService } from './support/demo_service_process';
-import { exportWebInto, launchBenchBrowser, newAppPage } from './support/web_bench';
+import { exportWebInto, launchBenchBrowser, newAppPage, recordFrames } from './support/web_bench';
 
 const LATENCY_MS = 150;
 const OPENINGS = 6;
@@ -113,18 +113,7 @@ async function measureSwipes(browser: Browser, url: string, cpuRate: number) {
   await openHome(page);
   await tapToContent(page);
   await page.waitForTimeout(500);
-  await page.evaluate(() => {
-    const w = window as unknown as { __frames: number[]; __recording: boolean };
-    w.__frames = [];
-    w.__recording = true;
-    let last = performance.now();
-    const tick = (now: number) => {
-      w.__frames.push(now - last);
-      last = now;
-      if (w.__recording) requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
-  });
+  const stopRecording = await recordFrames(page);
   await cdp.send('Performance.enable');
   const metrics = async () => {
     const { metrics: list } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
@@ -139,11 +128,7 @@ async function measureSwipes(browser: Browser, url: string, cpuRate: number) {
     await page.mouse.up();
     await page.waitForTimeout(1200);
   }
-  const frames = await page.evaluate(() => {
-    const w = window as unknown as { __frames: number[]; __recording: boolean };
-    w.__recording = false;
-    return w.__frames.slice(1);
-  });
+  const frames = await stopRecording();
   const after = await metrics();
   const spent = (name: string) => ((after[name] ?? 0) - (before[name] ?? 0)) * 1000;
   const busy = { script: spent('ScriptDuration'), layout: spent('LayoutDuration'), style: spent('RecalcStyleDuration') };

@@ -262,7 +262,7 @@ const HomeResultsList = memo(function HomeResultsList({
       keyboardShouldPersistTaps="handled"
       initialNumToRender={tilesFillingWindow(height)}
       maxToRenderPerBatch={8}
-      windowSize={7}
+      windowSize={15}
       removeClippedSubviews={Platform.OS === 'android'}
       testID="home.results.list"
     />
