@@ -4,6 +4,7 @@
 // Run: npx tsx bench/contract_detail.ts   (builds its own web export; not a test)
 //      npx tsx bench/contract_detail.ts --against <export dir> [...]   also measures those exports'
 //      openings at 4x, taking turns with this one, for figures side by side in one run
+//      [--settle <ms>]   waits that long on home after its first results before the first tap
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -79,9 +80,14 @@ async function tapToContent(page: Page): Promise<{ ms: number; id: number; befor
   return { ...timing, id };
 }
 
+// --settle <ms>: the time a user takes to read the results before the first tap (0: taps at once).
+const settleAt = process.argv.indexOf('--settle');
+const SETTLE_MS = settleAt > 0 ? Number(process.argv[settleAt + 1]) : 0;
+
 async function openHome(page: Page): Promise<void> {
   await page.goto('/home');
   await page.locator('[data-testid^="home.results.tile."]').first().waitFor({ timeout: 30_000 });
+  if (SETTLE_MS > 0) await page.waitForTimeout(SETTLE_MS);
 }
 
 async function measureOpenings(browser: Browser, url: string, cpuRate: number) {
