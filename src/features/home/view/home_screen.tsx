@@ -261,7 +261,7 @@ const HomeResultsList = memo(function HomeResultsList({
       onRefresh={onRefresh}
       keyboardShouldPersistTaps="handled"
       initialNumToRender={tilesFillingWindow(height)}
-      maxToRenderPerBatch={8}
+      maxToRenderPerBatch={16}
       windowSize={15}
       removeClippedSubviews={Platform.OS === 'android'}
       testID="home.results.list"
