@@ -4,6 +4,7 @@
 // Run: npx tsx bench/contract_detail.ts   (builds its own web export; not a test)
 //      npx tsx bench/contract_detail.ts --against <export dir> [...]   also measures those exports'
 //      openings at 4x, taking turns with this one, for figures side by side in one run
+//      [--settle <ms>]   waits that long on home after its first results before the first tap
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -13,7 +14,7 @@ import type { Browser, Page } from 'playwright-core';
 import { storeCredentials } from '../e2e/support/stored_session';
 
 import { resetService, setServiceLatency, startService, stopService } from './support/demo_service_process';
-import { exportWebInto, launchBenchBrowser, newAppPage } from './support/web_bench';
+import { exportWebInto, launchBenchBrowser, newAppPage, recordFrames } from './support/web_bench';
 
 const LATENCY_MS = 150;
 const OPENINGS = 6;
@@ -79,9 +80,14 @@ async function tapToContent(page: Page): Promise<{ ms: number; id: number; befor
   return { ...timing, id };
 }
 
+// --settle <ms>: the time a user takes to read the results before the first tap (0: taps at once).
+const settleAt = process.argv.indexOf('--settle');
+const SETTLE_MS = settleAt > 0 ? Number(process.argv[settleAt + 1]) : 0;
+
 async function openHome(page: Page): Promise<void> {
   await page.goto('/home');
   await page.locator('[data-testid^="home.results.tile."]').first().waitFor({ timeout: 30_000 });
+  if (SETTLE_MS > 0) await page.waitForTimeout(SETTLE_MS);
 }
 
 async function measureOpenings(browser: Browser, url: string, cpuRate: number) {
@@ -113,18 +119,7 @@ async function measureSwipes(browser: Browser, url: string, cpuRate: number) {
   await openHome(page);
   await tapToContent(page);
   await page.waitForTimeout(500);
-  await page.evaluate(() => {
-    const w = window as unknown as { __frames: number[]; __recording: boolean };
-    w.__frames = [];
-    w.__recording = true;
-    let last = performance.now();
-    const tick = (now: number) => {
-      w.__frames.push(now - last);
-      last = now;
-      if (w.__recording) requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
-  });
+  const stopRecording = await recordFrames(page);
   await cdp.send('Performance.enable');
   const metrics = async () => {
     const { metrics: list } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
@@ -139,11 +134,7 @@ async function measureSwipes(browser: Browser, url: string, cpuRate: number) {
     await page.mouse.up();
     await page.waitForTimeout(1200);
   }
-  const frames = await page.evaluate(() => {
-    const w = window as unknown as { __frames: number[]; __recording: boolean };
-    w.__recording = false;
-    return w.__frames.slice(1);
-  });
+  const frames = await stopRecording();
   const after = await metrics();
   const spent = (name: string) => ((after[name] ?? 0) - (before[name] ?? 0)) * 1000;
   const busy = { script: spent('ScriptDuration'), layout: spent('LayoutDuration'), style: spent('RecalcStyleDuration') };

@@ -3,6 +3,7 @@
 // at 4x CPU throttling with 150 ms injected service latency, the components one keystroke renders
 // and the time from the last keystroke to the first tile of its search, in the page and drawn.
 // Run: npx tsx bench/home_list.ts [--typing-only]   (builds its own web export with EXPO_PUBLIC_BENCH=1; not a test)
+//      npx tsx bench/home_list.ts --against <export dir> [...] [--rounds n]   only the 4x scroll, taking turns with those exports
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -12,7 +13,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { storeAppData, storeCredentials } from '../e2e/support/stored_session';
 
 import { resetService, setServiceLatency, startService, stopService } from './support/demo_service_process';
-import { exportWebInto, launchBenchBrowser } from './support/web_bench';
+import { exportWebInto, launchBenchBrowser, recordFrames } from './support/web_bench';
 import { renderCounterScript } from './support/render_counter';
 
 const TARGET_RESULTS = 500;
@@ -26,6 +27,9 @@ const CPU_THROTTLE = 4;
 const COUNTED_RUNS = 5;
 const TIMED_RUNS = 9;
 const typingOnly = process.argv.includes('--typing-only');
+const FRAME_BUDGET_MS = 16.7;
+// A frame paced at 60 Hz lands 16.7 ms ± a little after the last; a missed one takes twice that.
+const JITTER_MS = 1;
 
 interface LoggedRequest {
   path: string;
@@ -202,7 +206,79 @@ async function timedTyping(browser: Browser, url: string): Promise<TimedRun> {
   }
 }
 
+/**
+ * A page with the whole seeded history loaded (500 results, by scrolling to the end as a user would),
+ * then one steady scroll through it from the top at `cpuRate` while the page records its frames.
+ */
+async function scrollThrough(browser: Browser, url: string, cpuRate: number) {
+  await resetService(url);
+  const context = await browser.newContext({ baseURL: url, viewport: { width: 412, height: 915 }, locale: 'cs-CZ', timezoneId: 'Europe/Prague' });
+  // tsx keeps function names with a helper that page-side functions would otherwise miss.
+  await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
+  const page = await context.newPage();
+  // The whole seeded history, so that far more than 500 contracts match.
+  await storeCredentials(page, { login: 'technik', password: 'technik123' });
+  const today = new Date().toISOString().slice(0, 10);
+  await storeAppData(page, { searchFilter: { from: '2000-01-01', to: today, search: '', filterType: 0, orderBy: 'id' } });
+  await page.goto('/home');
+  await page.getByTestId('home.results.list').waitFor();
+  await page.locator('[data-testid^="home.results.tile."]').first().waitFor();
+
+  let maxMounted = 0;
+  const started = Date.now();
+  for (let round = 0; round < 400; round++) {
+    const pages = await searchPages(url);
+    if (Math.max(...pages) * PAGE_SIZE >= TARGET_RESULTS) break;
+    await wheelOver(page, 4000, 1, 120);
+    maxMounted = Math.max(maxMounted, await mountedTiles(page));
+  }
+  const loaded = Math.max(...(await searchPages(url))) * PAGE_SIZE;
+  const loadSeconds = (Date.now() - started) / 1000;
+  await page.waitForTimeout(500);
+
+  // Back to the top, then a steady scroll through the whole list while the page records its frames.
+  await page.getByTestId('home.results.list').evaluate((el) => el.scrollTo({ top: 0 }));
+  await wheelOver(page, -100000, 1, 300);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+  await page.waitForTimeout(300);
+  const stopRecording = await recordFrames(page);
+  await wheelOver(page, 120, 450, 0, async () => {
+    maxMounted = Math.max(maxMounted, await mountedTiles(page));
+  });
+  const frames = await stopRecording();
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  const nowMounted = await mountedTiles(page);
+  return { context, page, loaded, loadSeconds, maxMounted, nowMounted, frames };
+}
+
+/** The share of frames over the 60 Hz budget, in per cent. */
+const overBudget = (frames: number[]) => (100 * frames.filter((f) => f > FRAME_BUDGET_MS + JITTER_MS).length) / frames.length;
+
+const roundsAt = process.argv.indexOf('--rounds');
+const SIDE_BY_SIDE_ROUNDS = roundsAt > 0 ? Number(process.argv[roundsAt + 1]) : 4;
+
+/** The 4x scroll for each export, one fresh page each in turn, so that load on the machine falls on all alike. */
+async function scrollSideBySide(browser: Browser, sides: { name: string; url: string }[]): Promise<void> {
+  const results = sides.map(() => ({ over: [] as number[], p95: [] as number[] }));
+  for (let round = 0; round < SIDE_BY_SIDE_ROUNDS; round++) {
+    const order = round % 2 ? [...sides.keys()].reverse() : [...sides.keys()];
+    for (const k of order) {
+      const { context, frames } = await scrollThrough(browser, sides[k].url, CPU_THROTTLE);
+      await context.close();
+      results[k].over.push(overBudget(frames));
+      results[k].p95.push(percentile(frames, 95));
+    }
+  }
+  console.log(`\n  side by side, 500 tiles scrolled at CPU ${CPU_THROTTLE}x: frames over ${FRAME_BUDGET_MS} (+${JITTER_MS}) ms in % (target <= 5), p95 in ms, per page`);
+  sides.forEach(({ name }, k) =>
+    console.log(`    ${name.padEnd(44)} over ${results[k].over.map((p) => p.toFixed(1)).join(', ')}   p95 ${results[k].p95.map((p) => p.toFixed(0)).join(', ')}`),
+  );
+}
+
 async function main(): Promise<void> {
+  const against: string[] = [];
+  for (let i = 2; i < process.argv.length; i++) if (process.argv[i] === '--against' && process.argv[i + 1]) against.push(process.argv[++i]);
   const work = mkdtempSync(join(tmpdir(), 'home-bench-'));
   const outDir = join(work, 'dist');
   // Metro's transform cache does not key on EXPO_PUBLIC_ values: the bench's own cache keeps the
@@ -211,57 +287,18 @@ async function main(): Promise<void> {
   const { child, url } = await startService(outDir);
   const browser = await launchBenchBrowser();
   try {
-    if (!typingOnly) {
-      await resetService(url);
-      const context = await browser.newContext({ baseURL: url, viewport: { width: 412, height: 915 }, locale: 'cs-CZ', timezoneId: 'Europe/Prague' });
-      // tsx keeps function names with a helper that page-side functions would otherwise miss.
-      await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
-      const page = await context.newPage();
-      // The whole seeded history, so that far more than 500 contracts match.
-      await storeCredentials(page, { login: 'technik', password: 'technik123' });
-      const today = new Date().toISOString().slice(0, 10);
-      await storeAppData(page, { searchFilter: { from: '2000-01-01', to: today, search: '', filterType: 0, orderBy: 'id' } });
-      await page.goto('/home');
-      await page.getByTestId('home.results.list').waitFor();
-      await page.locator('[data-testid^="home.results.tile."]').first().waitFor();
-
-      // Load 50 pages by scrolling to the end, as a user would.
-      let maxMounted = 0;
-      const started = Date.now();
-      for (let round = 0; round < 400; round++) {
-        const pages = await searchPages(url);
-        if (Math.max(...pages) * PAGE_SIZE >= TARGET_RESULTS) break;
-        await wheelOver(page, 4000, 1, 120);
-        maxMounted = Math.max(maxMounted, await mountedTiles(page));
+    if (against.length > 0) {
+      const others = await Promise.all(against.map((dir) => startService(dir)));
+      try {
+        await scrollSideBySide(browser, [{ name: 'this checkout', url }, ...against.map((dir, k) => ({ name: dir, url: others[k].url }))]);
+      } finally {
+        for (const other of others) stopService(other.child);
       }
-      const loaded = Math.max(...(await searchPages(url))) * PAGE_SIZE;
-      console.log(`loaded ${loaded} results in ${((Date.now() - started) / 1000).toFixed(1)} s of scrolling`);
-      await page.waitForTimeout(500);
-
-      // Back to the top, then a steady scroll through the whole list while the page records its frames.
-      await page.getByTestId('home.results.list').evaluate((el) => el.scrollTo({ top: 0 }));
-      await wheelOver(page, -100000, 1, 300);
-      await page.evaluate(() => {
-        const w = window as unknown as { __frames: number[]; __recording: boolean };
-        w.__frames = [];
-        w.__recording = true;
-        let last = performance.now();
-        const tick = (now: number) => {
-          w.__frames.push(now - last);
-          last = now;
-          if (w.__recording) requestAnimationFrame(tick);
-        };
-        requestAnimationFrame(tick);
-      });
-      await wheelOver(page, 120, 450, 0, async () => {
-        maxMounted = Math.max(maxMounted, await mountedTiles(page));
-      });
-      const frames = await page.evaluate(() => {
-        const w = window as unknown as { __frames: number[]; __recording: boolean };
-        w.__recording = false;
-        return w.__frames.slice(1);
-      });
-      const nowMounted = await mountedTiles(page);
+      return;
+    }
+    if (!typingOnly) {
+      const { page, loaded, loadSeconds, maxMounted, nowMounted, frames } = await scrollThrough(browser, url, CPU_THROTTLE);
+      console.log(`loaded ${loaded} results in ${loadSeconds.toFixed(1)} s of scrolling`);
 
       // Keystrokes in the search input, faster than the 400 ms auto-search: the list must not redraw.
       await page.getByTestId('home.results.list').evaluate((el) => el.scrollTo({ top: 0 }));
@@ -283,7 +320,8 @@ async function main(): Promise<void> {
       console.log(`  tiles mounted at once (max seen)    ${maxMounted}`);
       console.log(`  tiles mounted at the end of scroll  ${nowMounted}`);
       console.log(`  frames recorded while scrolling     ${frames.length}`);
-      console.log(`  frame time p50 / p95 / max (ms)     ${percentile(frames, 50).toFixed(1)} / ${percentile(frames, 95).toFixed(1)} / ${Math.max(...frames).toFixed(1)}`);
+      console.log(`  frame time p50 / p95 / max (ms)     ${percentile(frames, 50).toFixed(1)} / ${percentile(frames, 95).toFixed(1)} / ${Math.max(...frames).toFixed(1)}  (CPU ${CPU_THROTTLE}x)`);
+      console.log(`  frames over ${FRAME_BUDGET_MS} (+${JITTER_MS}) ms (<= 5 %)  ${overBudget(frames).toFixed(1)} %`);
       console.log(`  list renders while typing ${KEYSTROKES.length} keys   ${whileTyping} (${(whileTyping / KEYSTROKES.length).toFixed(2)} per keystroke)`);
       console.log(`  list renders while loading/scrolling ${beforeTyping}`);
       console.log(`  list renders once the search ran    ${afterSearch - whileTyping}`);

@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
 import { controlsNamedOnlyByIcon, seriousViolations } from '../support/accessibility';
 import { detailFixtures, detailRequests, openDetail, tabKeys, technik } from '../support/detail';
+import { settledSince } from '../support/request_log';
 import { storeCredentials } from '../support/stored_session';
 
 async function showTab(page: Page, key: string): Promise<void> {
@@ -102,24 +103,59 @@ test('the keyboard reaches every tab and every pencil, and passes the edit guard
   await expect(page.getByTestId('detail.field.note.input')).toBeFocused();
 });
 
-test('the detail code is not loaded with the login, only when a contract is first opened', async ({ page, service }) => {
-  const { showcase } = await detailFixtures(service);
-  const scripts: string[] = [];
-  page.on('request', (r) => {
-    if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
+test('the detail code is not loaded with the login; after home draws its first results it runs once unseen and asks nothing', async ({
+  page,
+  service,
+}) => {
+  // In the page: when the first tile and each detail screen were put in, and when each script of the
+  // detail was asked for, on one clock.
+  await page.addInitScript(() => {
+    const marks = { firstTile: null as number | null, detailShown: [] as number[], detailGone: [] as number[] };
+    (window as unknown as { __marks: typeof marks }).__marks = marks;
+    let present = false;
+    new MutationObserver(() => {
+      if (marks.firstTile === null && document.querySelector('[data-testid^="home.results.tile."]')) marks.firstTile = performance.now();
+      const now = document.querySelector('[data-testid="screen.contract"]') !== null;
+      if (now !== present) (now ? marks.detailShown : marks.detailGone).push(performance.now());
+      present = now;
+    }).observe(document, { childList: true, subtree: true });
   });
+  const marks = () =>
+    page.evaluate(() => {
+      const { firstTile, detailShown, detailGone } = (window as unknown as { __marks: { firstTile: number | null; detailShown: number[]; detailGone: number[] } }).__marks;
+      const scripts = performance
+        .getEntriesByType('resource')
+        .filter((e) => e.name.includes('contract_detail'))
+        .map((e) => e.startTime);
+      return { firstTile, detailShown, detailGone, scripts };
+    });
+
   await page.goto('/login');
   await expect(page.getByTestId('login.submit')).toBeVisible();
-  expect(scripts.filter((s) => s.includes('contract_detail'))).toEqual([]);
+  await page.waitForTimeout(1500);
+  expect(await marks()).toEqual({ firstTile: null, detailShown: [], detailGone: [], scripts: [] });
 
   await storeCredentials(page, technik);
+  const before = (await service.requests()).length;
   await page.goto('/home');
-  await expect(page.getByTestId('screen.home')).toBeVisible();
-  expect(scripts.filter((s) => s.includes('contract_detail'))).toEqual([]);
+  await expect(page.locator('[data-testid^="home.results.tile."]').first()).toBeVisible();
+  // Drawn once and taken away again, unseen, after the first results; its code asked for once, after them too.
+  await expect.poll(async () => (await marks()).detailGone.length, { timeout: 15_000 }).toBe(1);
+  await page.waitForTimeout(1000);
+  const warm = await marks();
+  expect(warm.detailShown).toHaveLength(1);
+  expect(warm.scripts).toHaveLength(1);
+  expect(warm.scripts[0]).toBeGreaterThanOrEqual(warm.firstTile ?? Infinity);
+  expect(warm.detailShown[0]).toBeGreaterThanOrEqual(warm.firstTile ?? Infinity);
+  // Only what the launch sends: the warm-up asks the service nothing.
+  const launch = (await settledSince(service, before)).map((r) => `${r.method} ${r.path}`);
+  expect(launch.slice(0, 2)).toEqual(['GET /Auth/check', 'GET /Contracts/search']);
+  expect(launch.slice(2).sort()).toEqual(['GET /Contracts/states', 'GET /Contracts/steps']);
 
-  await page.goto(`/contracts/${showcase.id}`);
+  // The opening takes the loaded code and draws the real record.
+  await page.locator('[data-testid^="home.results.tile."]:not([data-testid*="-"])').first().click();
   await expect(page.getByTestId('detail.page.info')).toBeVisible();
-  expect(scripts.filter((s) => s.includes('contract_detail'))).toHaveLength(1);
+  expect((await marks()).scripts).toHaveLength(1);
 });
 
 /**

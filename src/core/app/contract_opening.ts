@@ -1,14 +1,23 @@
 import { ApiException } from '@/core/errors/app_exception';
 import { textForm } from '@/core/errors/failure_text';
 import { ContractDetailRoute } from '@/core/router/app_router';
-import { lazyComponent } from '@/core/widgets/lazy_component';
+import { lazyComponent, sharedLoad } from '@/core/widgets/lazy_component';
 
 import type { AppContainer } from './app_container';
+import { WarmUp } from './detail_warm_up';
 
-// The detail's code (its tabs, pager, pickers) loads when a contract is first opened, not with the login.
+/** The detail's code, one load for the opening and the warm-up alike. */
+const loadDetailCode = sharedLoad(() => import('@/features/contract_detail/view/contract_detail_screen'));
+
+// The detail's code (its tabs, pager, pickers) is not loaded with the login: home loads it once its
+// first results are drawn, or the first opening of a contract does.
 export const ContractDetailScreen = lazyComponent<{ contractId: number }>(() =>
-  import('@/features/contract_detail/view/contract_detail_screen').then((m) => ({ default: m.ContractDetailScreen })),
+  loadDetailCode().then((m) => ({ default: m.ContractDetailScreen })),
 );
+
+/** The detail drawn once unseen, so that the first opening does not run its code for the first time. */
+export const prepareContractDetailWarmUp = () => loadDetailCode().then((m) => m.prepareDetailWarmUp());
+export const contractDetailWarmUp = new WarmUp(prepareContractDetailWarmUp);
 
 /**
  * Opens a contract's detail on top of the current screen; resolves when it is closed. The record's

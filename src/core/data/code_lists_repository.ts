@@ -18,8 +18,29 @@ export class CodeListsRepository {
     return this._fetchList('/Contracts/steps');
   }
 
+  /** The load under way, settled either way; null when none is. */
+  private loading: Promise<void> | null = null;
+
   /** Loads both lists at once and stores them only when both arrived. */
-  async loadIntoAppState(): Promise<void> {
+  loadIntoAppState(): Promise<void> {
+    const load = this._load();
+    const settled = load.then(
+      () => undefined,
+      () => undefined,
+    );
+    this.loading = settled;
+    void settled.then(() => {
+      if (this.loading === settled) this.loading = null;
+    });
+    return load;
+  }
+
+  /** Resolves once no load of the lists is under way. */
+  async settled(): Promise<void> {
+    while (this.loading) await this.loading;
+  }
+
+  private async _load(): Promise<void> {
     const failures: unknown[] = [];
     const settle = (list: Promise<CodeListItem[]>) =>
       list.catch((error: unknown) => {

@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 
 import { deferred, type Deferred } from '@/core/testing/deferred';
 
-import { lazyComponent } from './lazy_component';
+import { lazyComponent, sharedLoad } from './lazy_component';
 
 type Loaded = { default: ComponentType<{ name: string }> };
 const Greeting = ({ name }: { name: string }) => <Text>Ahoj {name}</Text>;
@@ -54,6 +54,31 @@ describe('a component loaded on first use', () => {
     render(<Lazy name="Jano" fallback={<Text>Načítání</Text>} />);
     expect(screen.getByText('Ahoj Jano')).toBeTruthy();
     expect(loads).toHaveLength(1);
+  });
+
+  test('components over one shared load ask for the code once, and wait for the same answer', async () => {
+    type Code = { A: ComponentType<{ name: string }>; B: ComponentType<{ name: string }> };
+    const loads: Deferred<Code>[] = [];
+    const code = sharedLoad(() => {
+      const next = deferred<Code>();
+      loads.push(next);
+      return next.promise;
+    });
+    const A = lazyComponent<{ name: string }>(() => code().then((m) => ({ default: m.A })));
+    const B = lazyComponent<{ name: string }>(() => code().then((m) => ({ default: m.B })));
+    A.preload();
+    B.preload();
+    expect(loads).toHaveLength(1);
+    await act(async () => loads[0]!.reject(new Error('chunk')));
+    // A failed load is asked for again by the next user, and the one load serves both.
+    B.preload();
+    render(<A name="Jano" fallback={<Text>Načítání</Text>} />);
+    expect(loads).toHaveLength(2);
+    await act(async () => loads[1]!.resolve({ A: Greeting, B: ({ name }) => <Text>Nazdar {name}</Text> }));
+    expect(await screen.findByText('Ahoj Jano', {}, { timeout: 10_000 })).toBeTruthy();
+    render(<B name="Eva" />);
+    expect(screen.getByText('Nazdar Eva')).toBeTruthy();
+    expect(loads).toHaveLength(2);
   });
 
   test('a failed preload leaves the first use to try again', async () => {

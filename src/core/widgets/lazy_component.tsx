@@ -1,6 +1,21 @@
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 
 /**
+ * `load` run once for all its callers, who share its promise; after a failure the next call runs it
+ * again (a failed chunk may load once the network is back).
+ */
+export function sharedLoad<T>(load: () => Promise<T>): () => Promise<T> {
+  let pending: Promise<T> | null = null;
+  return () => {
+    pending ??= load().catch((error: unknown) => {
+      pending = null;
+      throw error;
+    });
+    return pending;
+  };
+}
+
+/**
  * A component whose code loads on first use, drawn with `fallback` until then.
  *
  * Not React.lazy: Suspense draws loaded code in a retry render, which React lets any other update
@@ -10,18 +25,7 @@ import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
  */
 export function lazyComponent<P extends object>(load: () => Promise<{ default: ComponentType<P> }>) {
   let loaded: ComponentType<P> | null = null;
-  let pending: Promise<ComponentType<P>> | null = null;
-  const start = () => {
-    pending ??= load().then(
-      (module) => (loaded = module.default),
-      (error: unknown) => {
-        // A failed chunk may load on the next use (the network came back).
-        pending = null;
-        throw error;
-      },
-    );
-    return pending;
-  };
+  const start = sharedLoad(() => load().then((module) => (loaded = module.default)));
 
   function LazyComponent(props: P & { fallback?: ReactNode }) {
     const [, setReady] = useState(loaded !== null);

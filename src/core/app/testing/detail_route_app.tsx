@@ -1,5 +1,6 @@
 // The app's frame with the real contract route and stand-in home and login screens, for route tests.
 import { renderRouter, screen } from 'expo-router/testing-library';
+import type { ReactElement } from 'react';
 import { Text } from 'react-native-paper';
 
 import ContractRoute from '../../../../app/contracts/[id]';
@@ -11,6 +12,8 @@ import { ContainerProvider } from '../container_context';
 
 export const routeWait = { timeout: 15_000 };
 
+export const StandInHome = () => <Text testID="screen.home">home</Text>;
+
 const detail = {
   id: 42,
   number: '042-06-25',
@@ -21,7 +24,16 @@ const detail = {
 };
 
 /** Starts at home (signed in) or at the login, or at `initialUrl`; contract 42 is the one the service knows. */
-export async function renderDetailRouteApp({ signedIn, initialUrl }: { signedIn: boolean; initialUrl?: string }) {
+export async function renderDetailRouteApp({
+  signedIn,
+  initialUrl,
+  home = StandInHome,
+}: {
+  signedIn: boolean;
+  initialUrl?: string;
+  /** The home route's screen; a stand-in by default. */
+  home?: () => ReactElement;
+}) {
   const env = testContainer({ 'GET /Contracts/42': () => ok(detail) });
   if (signedIn) await signIn(env.container);
   const result = renderRouter(
@@ -31,7 +43,7 @@ export async function renderDetailRouteApp({ signedIn, initialUrl }: { signedIn:
           <AppView />
         </ContainerProvider>
       ),
-      home: () => <Text testID="screen.home">home</Text>,
+      home,
       login: () => <Text testID="screen.login">login</Text>,
       'contracts/[id]': ContractRoute,
     },

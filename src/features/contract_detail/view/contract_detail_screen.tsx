@@ -9,6 +9,7 @@ import { useStore } from 'zustand';
 
 import { useContainer } from '@/core/app/container_context';
 import { openScannedContract } from '@/core/app/contract_opening';
+import type { WarmUpDrawing } from '@/core/app/detail_warm_up';
 import { noHardwareKeys, type HardwareKeys } from '@/core/platform/hardware_keys_channel';
 import type { Launcher } from '@/core/platform/launcher';
 import type { AppStateNotifier } from '@/core/providers/app_state_provider';
@@ -39,8 +40,8 @@ import { ThemedText } from '@/core/widgets/themed_text';
 import { useKeyboardWedge } from '@/core/widgets/use_keyboard_wedge';
 import { useMounted } from '@/core/widgets/use_mounted';
 
-import type { ContractDetail } from '../model/contract_detail';
-import type { ContractDetailViewModel } from '../viewmodel/contract_detail_view_model';
+import { ContractDetail } from '../model/contract_detail';
+import { ContractDetailViewModel, type ContractDetailDependencies } from '../viewmodel/contract_detail_view_model';
 
 import { DetailRail } from './detail_rail';
 import { DetailTabBar } from './detail_tab_bar';
@@ -286,7 +287,8 @@ const DetailPages = memo(function DetailPages({
   width: number;
   withTabBar: boolean;
 }) {
-  const [drawing] = useState(() => new PageDrawing(_tabs.length));
+  // A record already there draws the page on screen with the pager, in the same render.
+  const [drawing] = useState(() => new PageDrawing(_tabs.length, recordOf(viewModel.store.getState()) !== null ? index : null));
   const shown = useRef(index);
   useLayoutEffect(() => {
     shown.current = index;
@@ -384,3 +386,59 @@ const styles = StyleSheet.create({
   // Laid out but not painted, focused or read; the native views have no such style, only transparency.
   hidden: Platform.OS === 'web' ? ({ visibility: 'hidden' } as unknown as ViewStyle) : { opacity: 0 },
 });
+
+/** Answers nothing and sends nothing: the record of the warm-up drawing is given, and no action runs. */
+const offline = () => Promise.reject(new Error('not connected'));
+const blankRepository: ContractDetailDependencies['repository'] = {
+  fetchContractDetail: (id) => Promise.resolve(ContractDetail.fromJson({ id, number: '', order: {}, customer: {} })),
+  patchContract: offline,
+  fetchDocuments: offline,
+  fetchPhotos: offline,
+  uploadImages: offline,
+  downloadDocument: offline,
+  addStorageContract: offline,
+  removeStorageContract: offline,
+};
+
+/** A holder of a blank record, of its own: no family holds it, and it asks the service nothing. */
+async function blankDetailViewModel(): Promise<ContractDetailViewModel> {
+  const viewModel = new ContractDetailViewModel(0, { repository: blankRepository, connection: { showError: () => undefined } });
+  // Drawn with its record from the first render, so that the whole drawing is one interruptible render.
+  await new Promise<void>((resolve) => {
+    if (viewModel.state.kind !== 'loading') resolve();
+    const unsubscribe = viewModel.store.subscribe((state) => {
+      if (state.kind === 'loading') return;
+      unsubscribe();
+      resolve();
+    });
+  });
+  return viewModel;
+}
+
+/**
+ * The screen drawn once with a blank record, unseen and untouchable, so that its code (and the
+ * toolkit's code it uses) has run before the first real opening; `onDrawn` follows its first commit.
+ */
+function ContractDetailWarmUp({ viewModel, onDrawn }: { viewModel: ContractDetailViewModel; onDrawn: () => void }) {
+  const container = useContainer();
+  useEffect(() => {
+    onDrawn();
+  }, [onDrawn]);
+  return (
+    <ContractDetailScreenView
+      viewModel={viewModel}
+      appState={container.appState}
+      launcher={container.platform.launcher}
+      onBack={() => undefined}
+    />
+  );
+}
+
+/** The warm-up drawing with its blank record ready. */
+export async function prepareDetailWarmUp(): Promise<WarmUpDrawing> {
+  const viewModel = await blankDetailViewModel();
+  function Drawing({ onDrawn }: { onDrawn: () => void }) {
+    return <ContractDetailWarmUp viewModel={viewModel} onDrawn={onDrawn} />;
+  }
+  return { Drawing, dispose: () => viewModel.dispose() };
+}

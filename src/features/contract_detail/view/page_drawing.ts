@@ -24,13 +24,24 @@ export class PageDrawing {
   readonly store: StoreApi<PageDrawingState> = createStore<PageDrawingState>(() => ({ origin: null, reach: 0, visited: [] }));
   private frame: number | undefined;
   private timer: ReturnType<typeof setTimeout> | undefined;
+  private growing = false;
 
-  constructor(private readonly count: number) {}
+  /**
+   * `origin`: the page on screen when the content is already there as the pager is first drawn;
+   * that page then draws in the same render, and the others once `start` is called.
+   */
+  constructor(
+    private readonly count: number,
+    origin: number | null = null,
+  ) {
+    if (origin !== null) this.store.setState({ origin, reach: 0, visited: [origin] });
+  }
 
   /** The content has come while `index` is on screen; later calls change nothing. */
   start(index: number): void {
-    if (this.store.getState().origin !== null) return;
-    this.store.setState({ origin: index, reach: 0, visited: [index] });
+    if (this.growing) return;
+    this.growing = true;
+    if (this.store.getState().origin === null) this.store.setState({ origin: index, reach: 0, visited: [index] });
     this.growLater();
   }
 

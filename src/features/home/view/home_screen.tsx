@@ -27,7 +27,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
 import { useContainer } from '@/core/app/container_context';
-import { openContractDetail } from '@/core/app/contract_opening';
+import { contractDetailWarmUp, openContractDetail } from '@/core/app/contract_opening';
+import { WarmUpHost } from '@/core/app/detail_warm_up';
 import type { BarcodeScanner } from '@/core/platform/barcode_scanner';
 import { noHardwareKeys, type HardwareKeys } from '@/core/platform/hardware_keys_channel';
 import { SettingsRoute, StorageAuditRoute } from '@/core/router/app_router';
@@ -260,8 +261,8 @@ const HomeResultsList = memo(function HomeResultsList({
       onRefresh={onRefresh}
       keyboardShouldPersistTaps="handled"
       initialNumToRender={tilesFillingWindow(height)}
-      maxToRenderPerBatch={8}
-      windowSize={7}
+      maxToRenderPerBatch={16}
+      windowSize={15}
       removeClippedSubviews={Platform.OS === 'android'}
       testID="home.results.list"
     />
@@ -443,16 +444,33 @@ export function HomeScreen() {
   const viewModel = useStore(container.homeViewModelStore);
   const setLastScan = useCallback((contract: ContractSummary) => container.appState.setLastScan(contract), [container]);
   const openContract = useCallback((id: number) => openContractDetail(container, id), [container]);
-  return (
-    <HomeScreenView
-      viewModel={viewModel}
-      setLastScan={setLastScan}
-      scanner={container.platform.barcodeScanner}
-      hardwareKeys={container.platform.hardwareKeys}
-      openContract={openContract}
-      openSettings={openSettings}
-    />
+  const quiet = useCallback(
+    () =>
+      container
+        .runStartup()
+        .catch(() => undefined)
+        .then(() => container.codeListsRepository.settled()),
+    [container],
   );
+  return (
+    <>
+      <HomeScreenView
+        viewModel={viewModel}
+        setLastScan={setLastScan}
+        scanner={container.platform.barcodeScanner}
+        hardwareKeys={container.platform.hardwareKeys}
+        openContract={openContract}
+        openSettings={openSettings}
+      />
+      <DetailWarmUpAfterResults viewModel={viewModel} quiet={quiet} />
+    </>
+  );
+}
+
+/** The detail's code runs once, unseen, after the first results are drawn (web: it loads on demand). */
+function DetailWarmUpAfterResults({ viewModel, quiet }: { viewModel: HomeSearchHolder; quiet: () => Promise<void> }) {
+  const ready = useStore(viewModel.store, (s) => s.results.length > 0);
+  return Platform.OS === 'web' ? <WarmUpHost ready={ready} quiet={quiet} warmUp={contractDetailWarmUp} /> : null;
 }
 
 function openSettings(): void {

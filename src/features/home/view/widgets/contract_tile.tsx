@@ -1,9 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '@/core/themes/app_theme';
-import { AppTooltip } from '@/core/widgets/app_tooltip';
+import { useTooltip } from '@/core/widgets/app_tooltip';
+import { GlyphIcon } from '@/core/widgets/icons/glyph_icon';
 import { contractStateStyle } from '@/core/utils/contract_state_style';
 import { useContextMenuKey } from '@/core/widgets/use_context_menu_key';
 import type { ContractSummary } from '@/features/home/model/contract_summary';
@@ -22,22 +22,19 @@ export interface ContractTileProps {
  * `onPress` is the tile's: the icon's touch area would otherwise swallow a tap. Not a control of its
  * own: the tile's name already says the state, and the icon takes no focus.
  */
-function _StateIcon({ stateName, onPress }: { stateName: string; onPress: () => void }) {
+const _StateIcon = function StateIcon({ stateName, onPress }: { stateName: string; onPress: () => void }) {
   const { color, icon } = contractStateStyle(stateName);
+  // The tooltip's hover and measuring go on the view that places the icon: one view fewer per tile.
+  const { anchor, control, tip } = useTooltip(stateName, onPress);
   return (
-    <AppTooltip title={stateName}>
-      <MaterialCommunityIcons
-        name={icon}
-        size={22}
-        color={color}
-        onPress={onPress}
-        focusable={false}
-        aria-hidden
-        testID="home.tile.state"
-      />
-    </AppTooltip>
+    <>
+      <View style={styles.stateIcon} {...anchor}>
+        <GlyphIcon name={icon} size={22} color={color} focusable={false} testID="home.tile.state" {...control} />
+      </View>
+      {tip}
+    </>
   );
-}
+};
 
 /** A bullet with its text beside it, so a wrapped line keeps its hanging indent. */
 function _Bullet({ text, look }: { text: string; look: ContractTileLook }) {
@@ -54,7 +51,7 @@ function _Group({ icon, label, items, look }: { icon: 'account' | 'warehouse'; l
   return (
     <View>
       <View style={styles.labelLine}>
-        <MaterialCommunityIcons name={icon} size={TILE_SMALL_ICON} color={look.iconColor} style={styles.lineIcon} aria-hidden />
+        <GlyphIcon name={icon} size={TILE_SMALL_ICON} color={look.iconColor} style={styles.lineIcon} />
         <Text style={look.strong}>{label}</Text>
       </View>
       {items.map((item, i) => (
@@ -100,9 +97,7 @@ function ContractTileView({ contract, onPress, onLongPress }: ContractTileProps)
                 (a label of its own would no longer contain what it shows), and the icons are hidden. */}
             {contract.stateName.trim() !== '' && <Text style={styles.unseen}>{contract.stateName.trim()}</Text>}
           </View>
-          <View style={styles.stateIcon}>
-            <_StateIcon stateName={contract.stateName} onPress={() => onPress(contract)} />
-          </View>
+          <_StateIcon stateName={contract.stateName} onPress={() => onPress(contract)} />
         </View>
         {(people.length > 0 || codes.length > 0) && (
           <>
