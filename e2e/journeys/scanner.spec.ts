@@ -31,10 +31,15 @@ async function openHome(page: Page, appData?: Record<string, unknown>): Promise<
 }
 
 /** What a keyboard-wedge scanner does: the code's characters 10 ms apart, then Enter. */
-async function wedgeScan(page: Page, text: string): Promise<void> {
-  await page.keyboard.type(text, { delay: 10 });
+/** Types `text` and Enter as a scanner does, `delayMs` between keys. */
+async function wedgeScan(page: Page, text: string, delayMs = 10): Promise<void> {
+  await page.keyboard.type(text, { delay: delayMs });
   await page.keyboard.press('Enter');
 }
+
+// The audit's journeys are about the walk, not the timing rule: their scans go as fast as the browser
+// takes keys, so a busy machine cannot stretch a gap past the scanner's limit.
+const fastScan = (page: Page, text: string) => wedgeScan(page, text, 0);
 
 const searchInput = (page: Page) => page.getByTestId('home.search.input');
 
@@ -124,7 +129,7 @@ test.describe('the shelf audit', () => {
     const auditCode = () => scripts.some((url) => url.includes('storage_audit_screen'));
     await openHome(page);
 
-    await wedgeScan(page, code);
+    await fastScan(page, code);
     await expect(page.getByTestId('home.storage.dialog')).toBeVisible();
     const since = (await settledSince(service, 0)).length;
     expect(auditCode()).toBe(false);
@@ -134,10 +139,10 @@ test.describe('the shelf audit', () => {
     // The audit's code came only now.
     expect(auditCode()).toBe(true);
 
-    for (const c of present) await wedgeScan(page, c.number);
-    await wedgeScan(page, stray.number);
+    for (const c of present) await fastScan(page, c.number);
+    await fastScan(page, stray.number);
     await expect(page.getByTestId('audit.notice')).toHaveText(`Zakázka ${stray.number} sem nepatří.`);
-    await wedgeScan(page, present[0].number);
+    await fastScan(page, present[0].number);
     await expect(page.getByTestId('audit.notice')).toHaveText(`Zakázka ${present[0].number} už je načtená, počítá se jednou.`);
     // Typed by hand into the field: a number nobody knows.
     await page.getByTestId('audit.contract.input').fill('999-12-99');

@@ -88,9 +88,12 @@ export default function MediaGallery({
     });
   };
 
+  // Closed before the opening's tile was found: the opening must not start after the closing has.
+  const closeAsked = useRef(false);
+
   useEffect(() => {
     void motionTo(request.index, false).then((next) => {
-      if (mounted()) animate(next, 1, () => setSettled(true));
+      if (mounted() && !closeAsked.current) animate(next, 1, () => setSettled(true));
     });
     // Once per opening: each opening draws the gallery afresh.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -98,6 +101,7 @@ export default function MediaGallery({
 
   const close = () => {
     if (closing) return;
+    closeAsked.current = true;
     setClosing(true);
     void motionTo(page, zoomedPages.has(page)).then((next) => {
       if (!mounted()) return;
