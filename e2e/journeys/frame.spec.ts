@@ -21,12 +21,14 @@ test.describe('start-up and the route guard', () => {
   test('the launch view stays until the session restore has ended; no other screen shows before home', async ({ page, service }) => {
     await storeCredentials(page, technik);
     await service.latency({ path: '/Auth/check', ms: 1500 });
-    // Every launch or screen id in the order it first appears in the page.
+    // Every launch or screen id in the order it first appears in the page; the detail drawn unseen
+    // ahead of the first tap (hidden from sight and from screen readers) shows nothing.
     await page.addInitScript(() => {
       const seen: string[] = [];
       Object.assign(window, { seenScreens: seen });
       new MutationObserver(() => {
         document.querySelectorAll('[data-testid="app.launch"], [data-testid^="screen."]').forEach((el) => {
+          if (el.closest('[aria-hidden="true"]')) return;
           const id = el.getAttribute('data-testid') ?? '';
           if (!seen.includes(id)) seen.push(id);
         });
