@@ -107,7 +107,10 @@ export function WarmUpHost({ ready, quiet, warmUp, touches = documentTouches, id
 
   if (!shown) return null;
   const { Drawing } = shown;
-  const onDrawn = () => startTransition(() => finish.current?.());
+  // Taken away by an ordinary update in the next task, not in a transition: one waiting behind the
+  // next screen's renders would leave the unseen drawing beside that screen. Until then a touch still
+  // takes it away at once.
+  const onDrawn = () => setTimeout(() => finish.current?.(), 0);
   return (
     <View
       style={[StyleSheet.absoluteFill, styles.hidden]}
