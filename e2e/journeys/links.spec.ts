@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { expect, test, type DemoService } from '../fixtures';
 import { detailFixtures, detailRequests, openDetail } from '../support/detail';
+import { settledSince } from '../support/request_log';
 import { storeAppData, storeCredentials } from '../support/stored_session';
 
 const technik = { login: 'technik', password: 'technik123' };
@@ -61,22 +62,27 @@ test.describe('links into the app pass the route guard', () => {
     expect((await detailRequests(service, showcase.id)).map((r) => r.method)).toEqual(['GET']);
   });
 
-  test('the settings opened by their address have the back arrow, which leads home in their place', async ({ page, service }) => {
-    await storeCredentials(page, technik);
-    await page.goto('/settings');
-    await expect(page.getByTestId('screen.settings')).toBeVisible();
-    await expect(page.getByText('Verze', { exact: false }).first()).toBeVisible();
-    const since = (await service.requests()).length;
-    const back = page.getByRole('button', { name: 'Zpět', exact: true });
-    await expect(back).toHaveAttribute('data-testid', 'settings.back');
-    const entries = await page.evaluate(() => window.history.length);
+  for (const screen of [
+    { name: 'the settings opened by their address have', address: '/settings', shown: 'Verze', back: 'settings.back' },
+    { name: 'the shelf audit opened by its address has', address: '/storage-audit', shown: 'Inventura pozice', back: 'audit.back' },
+  ]) {
+    test(`${screen.name} the back arrow, which leads home in their place`, async ({ page, service }) => {
+      await storeCredentials(page, technik);
+      await page.goto(screen.address);
+      await expect(page.getByText(screen.shown, { exact: false }).first()).toBeVisible();
+      // What the launch asks has been answered: going home must ask nothing more.
+      const since = (await settledSince(service, 0)).length;
+      const back = page.getByRole('button', { name: 'Zpět', exact: true });
+      await expect(back).toHaveAttribute('data-testid', screen.back);
+      const entries = await page.evaluate(() => window.history.length);
 
-    await back.click();
-    await expect(page.getByTestId('screen.home')).toBeVisible();
-    await expect(page).toHaveURL(/\/home$/);
-    expect(await page.evaluate(() => window.history.length)).toBe(entries);
-    expect(await ledger(service, since)).toEqual([]);
-  });
+      await back.click();
+      await expect(page.getByTestId('screen.home')).toBeVisible();
+      await expect(page).toHaveURL(/\/home$/);
+      expect(await page.evaluate(() => window.history.length)).toBe(entries);
+      expect(await ledger(service, since)).toEqual([]);
+    });
+  }
 
   test('signed out, a link whose id is not a number still ends at the login screen', async ({ page }) => {
     await openLink(page, 'zakazky://contracts/abc');

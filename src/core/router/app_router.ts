@@ -81,6 +81,12 @@ export class AppRouter {
     router.replace(location);
   }
 
+  /** Closes the screen on top: back to the one below, or home when there is none (opened by its address). */
+  back(): void {
+    if (router.canGoBack()) router.back();
+    else this.go('/home');
+  }
+
   /** Opens `location` (a screen named `routeName`) on top; resolves once that screen is closed. */
   push(location: Href, routeName: string): Promise<void> {
     const navigation = this.navigation;
@@ -112,6 +118,9 @@ export class AppRouter {
 }
 
 export const appRouter = new AppRouter();
+
+/** The back arrow of a pushed screen; it leads home when the screen was opened by its address. */
+export const closeScreen = () => appRouter.back();
 
 export const LoginRoute = Object.freeze({
   path: '/login',

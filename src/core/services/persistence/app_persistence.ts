@@ -43,6 +43,8 @@ const SEALED_ENTRIES = [APP_STATE_KEY, DRAFTS_KEY, RECENT_CONTRACTS_KEY] as cons
 export class AppPersistence {
   /** The user's data at rest in the preferences store. */
   readonly sealed: EncryptedStateStore;
+  /** The theme hint last written by this process. */
+  private _themeHint: string | null = null;
 
   constructor(
     private readonly secure: KeyValueStore,
@@ -58,7 +60,7 @@ export class AppPersistence {
     const [storedCredentials, storedState] = await Promise.all([this.secure.getItem(CREDENTIALS_KEY), this.sealed.get(APP_STATE_KEY)]);
     const credentials = readStored(storedCredentials, Credentials.fromJson);
     const stored = readStored(storedState, AppState.fromJson);
-    if (stored) await this.preferences.setItem(THEME_HINT_KEY, stored.themeMode);
+    if (stored) await this._writeThemeHint(stored.themeMode);
     if (!credentials && !stored) return null;
     return AppState.copyWith(stored ?? AppState.fromJson({}), { credentials });
   }
@@ -66,7 +68,14 @@ export class AppPersistence {
   async saveAppData(state: AppState): Promise<void> {
     const { credentials: _omitted, ...data } = AppState.toJson(state);
     await this.sealed.set(APP_STATE_KEY, JSON.stringify(data));
-    await this.preferences.setItem(THEME_HINT_KEY, state.themeMode);
+    await this._writeThemeHint(state.themeMode);
+  }
+
+  /** The theme hint changes only with the theme: every other save (a search, a page) leaves it be. */
+  private async _writeThemeHint(themeMode: string): Promise<void> {
+    if (this._themeHint === themeMode) return;
+    this._themeHint = themeMode;
+    await this.preferences.setItem(THEME_HINT_KEY, themeMode);
   }
 
   /**

@@ -1,5 +1,4 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useRouter } from 'expo-router';
 import { memo, startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Platform, Pressable, StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
 import { Appbar } from 'react-native-paper';
@@ -15,7 +14,7 @@ import type { Launcher } from '@/core/platform/launcher';
 import type { AppStateNotifier } from '@/core/providers/app_state_provider';
 import { AsyncValue } from '@/core/providers/async_value';
 import { useFamilyHolder } from '@/core/providers/holder_family';
-import { HomeRoute } from '@/core/router/app_router';
+import { closeScreen } from '@/core/router/app_router';
 import { draftsFor, type FieldDrafts } from '@/core/services/persistence/draft_store';
 import { useAppTheme } from '@/core/themes/app_theme';
 import { AppBarBackAction } from '@/core/widgets/app_bar_actions';
@@ -355,7 +354,6 @@ function DrawnPage({ tab, viewModel }: { tab: _DetailTab; viewModel: ContractDet
 export function ContractDetailScreen({ contractId }: { contractId: number }) {
   const container = useContainer();
   const viewModel = useFamilyHolder(container.contractDetailViewModels, contractId);
-  const router = useRouter();
   const openScanned = useCallback((number: string) => openScannedContract(container, number), [container]);
   // The screen is shown to a signed-in user only; whoever it is now owns what is typed here.
   const userId = container.currentUser.value?.id;
@@ -368,7 +366,7 @@ export function ContractDetailScreen({ contractId }: { contractId: number }) {
       viewModel={viewModel}
       appState={container.appState}
       launcher={container.platform.launcher}
-      onBack={router.canGoBack() ? () => router.back() : HomeRoute.go}
+      onBack={closeScreen}
       hardwareKeys={container.platform.hardwareKeys}
       drafts={drafts}
       openScannedContract={openScanned}

@@ -41,7 +41,7 @@ function setUp(initialPosition: string | null = 'S1A011X') {
   });
   const scanner = new FakeBarcodeScanner();
   const keys = new MemoryHardwareKeys();
-  renderInApp(<StorageAuditView viewModel={viewModel} initialPosition={initialPosition} scanner={scanner} hardwareKeys={keys} />);
+  renderInApp(<StorageAuditView viewModel={viewModel} initialPosition={initialPosition} scanner={scanner} hardwareKeys={keys} onBack={() => undefined} />);
   return { calls, scanner, keys };
 }
 

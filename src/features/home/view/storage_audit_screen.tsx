@@ -1,4 +1,3 @@
-import { useRouter } from 'expo-router';
 import { useEffect, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Card, IconButton, Text } from 'react-native-paper';
@@ -20,6 +19,7 @@ import { storageConfirmation, type StorageConfirmation } from '@/core/widgets/st
 import { TabletCenteredContent } from '@/core/widgets/tablet_layout';
 import { useKeyboardWedge } from '@/core/widgets/use_keyboard_wedge';
 import { useMounted } from '@/core/widgets/use_mounted';
+import { closeScreen } from '@/core/router/app_router';
 import { auditGroups, type AuditNotice, type StrayContract } from '@/features/home/model/storage_audit';
 import type { StorageContractItem } from '@/features/home/model/storage_contract_item';
 import { AuditFailure, StorageAuditViewModel } from '@/features/home/viewmodel/storage_audit_view_model';
@@ -44,7 +44,7 @@ export interface StorageAuditViewProps {
   initialPosition: string | null;
   scanner: BarcodeScanner;
   hardwareKeys: HardwareKeys;
-  onBack?: () => void;
+  onBack: () => void;
 }
 
 function CodeEntry({
@@ -177,7 +177,7 @@ export function StorageAuditView({ viewModel, initialPosition, scanner, hardware
   return (
     <View style={styles.screen} testID="screen.audit">
       <Appbar.Header style={{ backgroundColor: theme.appBar.backgroundColor }} elevated={false}>
-        {onBack ? <AppBarBackAction onPress={onBack} testID="audit.back" /> : null}
+        <AppBarBackAction onPress={onBack} testID="audit.back" />
         <Appbar.Content title="Inventura pozice" titleStyle={theme.appBar.titleStyle} />
       </Appbar.Header>
       <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.screen}>
@@ -253,7 +253,6 @@ export function StorageAuditView({ viewModel, initialPosition, scanner, hardware
 /** The shelf audit, wired to the container's look-ups, writes, scanner and keys. */
 export function StorageAuditScreen({ position }: { position: string | null }) {
   const container = useContainer();
-  const router = useRouter();
   const [viewModel] = useState(
     () =>
       new StorageAuditViewModel({
@@ -268,7 +267,7 @@ export function StorageAuditScreen({ position }: { position: string | null }) {
       initialPosition={position}
       scanner={container.platform.barcodeScanner}
       hardwareKeys={container.platform.hardwareKeys}
-      onBack={router.canGoBack() ? () => router.back() : undefined}
+      onBack={closeScreen}
     />
   );
 }

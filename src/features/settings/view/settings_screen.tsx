@@ -1,4 +1,3 @@
-import { useRouter } from 'expo-router';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar } from 'react-native-paper';
@@ -7,7 +6,7 @@ import { useStore } from 'zustand';
 
 import { useContainer } from '@/core/app/container_context';
 import { useFamilyHolder } from '@/core/providers/holder_family';
-import { HomeRoute, LoginRoute } from '@/core/router/app_router';
+import { closeScreen, LoginRoute } from '@/core/router/app_router';
 import { useAppTheme } from '@/core/themes/app_theme';
 import { AppBarBackAction } from '@/core/widgets/app_bar_actions';
 import { SnackBarHost, useSnackBar } from '@/core/widgets/snack_bar';
@@ -97,12 +96,11 @@ export function SettingsScreenView({ viewModel, goToLogin, onBack }: SettingsScr
 export function SettingsScreen() {
   const container = useContainer();
   const viewModel = useFamilyHolder(container.settingsViewModels, 'settings');
-  const router = useRouter();
   return (
     <SettingsScreenView
       viewModel={viewModel}
       goToLogin={LoginRoute.go}
-      onBack={router.canGoBack() ? () => router.back() : HomeRoute.go}
+      onBack={closeScreen}
     />
   );
 }
