@@ -1,14 +1,18 @@
 import { defineConfig } from '@playwright/test';
 
-import { availableParallelism } from 'node:os';
+import { availableParallelism, totalmem } from 'node:os';
 
 import { findChromium } from '../scripts/chromium.mjs';
 
-/** E2E_WORKERS, else half the cores, at most 4: each worker drives a browser and a service of its own. */
+/**
+ * E2E_WORKERS, else half the cores, at most 8 and one per 2 GB of memory: each worker drives a browser
+ * and a service of its own.
+ */
 function journeyWorkers(): number {
   const asked = Number(process.env.E2E_WORKERS);
   if (Number.isInteger(asked) && asked > 0) return asked;
-  return Math.max(1, Math.min(4, Math.floor(availableParallelism() / 2)));
+  const byMemory = Math.floor(totalmem() / 2 ** 31);
+  return Math.max(1, Math.min(8, byMemory, Math.floor(availableParallelism() / 2)));
 }
 
 export default defineConfig({

@@ -1,5 +1,5 @@
-// Every check: the type check, lint, the Android build check and the web export beside the unit and
-// component tests, then the browser journeys on that export. A step run beside jest prints its output
+// Every check: the type check, lint, the Android build check, the unit and component tests and the
+// web export side by side, and the browser journeys on that export as soon as it is there. A step run beside jest prints its output
 // when it ends, so the logs do not interleave; every step started ends before a failure is reported.
 import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
@@ -10,8 +10,8 @@ const besideJest = [
   ['type check', 'npx', ['tsc', '--noEmit']],
   ['lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
   ['android build check', 'node', ['scripts/check_android.mjs']],
-  ['web export for the journeys', 'node', ['e2e/run.mjs', '--export-only']],
 ];
+const webExport = ['web export for the journeys', 'node', ['e2e/run.mjs', '--export-only']];
 const jest = ['unit and component tests', 'npx', ['jest', '--ci']];
 const journeys = ['browser journeys', 'node', ['e2e/run.mjs', '--no-export']];
 
@@ -50,14 +50,19 @@ try {
   process.exit(1);
 }
 
-const first = await Promise.all([
-  runStep(jest, { buffered: false }),
+// The journeys need only the export: they start when it is there, beside what still runs.
+const exported = runStep(webExport, { buffered: true });
+const journeysRun = exported.then((result) =>
+  result.status === 0 ? runStep(journeys, { buffered: false }) : { name: journeys[0], status: 1, skipped: true },
+);
+const results = await Promise.all([
+  runStep(jest, { buffered: true }),
   ...besideJest.map((step) => runStep(step, { buffered: true })),
+  exported,
+  journeysRun,
 ]);
-const failed = first.filter((result) => result.status !== 0);
+const failed = results.filter((result) => result.status !== 0 && !result.skipped);
 if (failed.length > 0) {
   console.error(`\nFailed: ${failed.map((result) => result.name).join(', ')}.`);
   process.exit(failed[0].status);
 }
-const last = await runStep(journeys, { buffered: false });
-process.exit(last.status);
