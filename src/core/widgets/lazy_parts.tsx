@@ -13,6 +13,20 @@ export const PART_LOAD_FAILED_TEXT = 'Tuto část aplikace se nepodařilo načí
 
 type Loader<P> = () => Promise<{ default: ComponentType<P> }>;
 
+/** A screen's place while its code loads. */
+export function PartLoading({ testID }: { testID: string }) {
+  return (
+    <View style={styles.centre} testID={testID}>
+      <ActivityIndicator accessibilityLabel="Načítání" />
+    </View>
+  );
+}
+
+/** A screen's place when its code cannot load; `onRetry` asks for it again. */
+export function PartLoadFailure({ onRetry, testID }: { onRetry: () => void; testID: string }) {
+  return <ErrorRetryView icon="alert-circle" message={PART_LOAD_FAILED_TEXT} onRetry={onRetry} testID={`${testID}.failed`} retryTestID={`${testID}.retry`} />;
+}
+
 /**
  * A screen whose code loads when it is first opened: a centred indicator while it loads, the
  * failure with "Zkusit znovu" when it cannot. Test ids: `<testID>.loading`, `.failed`, `.retry`.
@@ -23,14 +37,8 @@ export function lazyScreen<P extends object>(load: Loader<P>, testID: string) {
     return (
       <Lazy
         {...props}
-        fallback={
-          <View style={styles.centre} testID={`${testID}.loading`}>
-            <ActivityIndicator accessibilityLabel="Načítání" />
-          </View>
-        }
-        failure={(retry) => (
-          <ErrorRetryView icon="alert-circle" message={PART_LOAD_FAILED_TEXT} onRetry={retry} testID={`${testID}.failed`} retryTestID={`${testID}.retry`} />
-        )}
+        fallback={<PartLoading testID={`${testID}.loading`} />}
+        failure={(retry) => <PartLoadFailure onRetry={retry} testID={testID} />}
       />
     );
   }
