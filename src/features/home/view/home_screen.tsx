@@ -359,6 +359,7 @@ export function HomeScreenView({
     openSettings: () => deps.current.openSettings(),
     showMessage: (text) => deps.current.show(text),
     scanBarcode: (options) => deps.current.scanner.scan(options),
+    prepareDialogs: preloadHomeDialogs,
     dismissKeyboard: () => {
       inputRef.current?.blur();
       Keyboard.dismiss();
