@@ -1,3 +1,5 @@
-import { SettingsScreen } from '@/features/settings/view/settings_screen';
+import { SettingsScreen } from '@/core/app/settings_opening';
 
-export default SettingsScreen;
+export default function SettingsRouteScreen() {
+  return <SettingsScreen />;
+}

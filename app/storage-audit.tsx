@@ -1,27 +1,14 @@
 import { useLocalSearchParams } from 'expo-router';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { lazyComponent } from '@/core/widgets/lazy_component';
+import { lazyScreen } from '@/core/widgets/lazy_parts';
 
 // The audit's code loads when the walk is first opened.
-const StorageAuditScreen = lazyComponent<{ position: string | null }>(() =>
-  import('@/features/home/view/storage_audit_screen').then((m) => ({ default: m.StorageAuditScreen })),
+const StorageAuditScreen = lazyScreen<{ position: string | null }>(
+  () => import('@/features/home/view/storage_audit_screen').then((m) => ({ default: m.StorageAuditScreen })),
+  'audit.code',
 );
 
 export default function StorageAuditRouteScreen() {
   const { position } = useLocalSearchParams<{ position?: string }>();
-  return (
-    <StorageAuditScreen
-      position={typeof position === 'string' && position !== '' ? position : null}
-      fallback={
-        <View style={styles.centre} testID="audit.code.loading">
-          <ActivityIndicator accessibilityLabel="Načítání" />
-        </View>
-      }
-    />
-  );
+  return <StorageAuditScreen position={typeof position === 'string' && position !== '' ? position : null} />;
 }
-
-const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-});

@@ -1,10 +1,10 @@
 import { useLocalSearchParams } from 'expo-router';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useContainer } from '@/core/app/container_context';
 import { ContractDetailScreen } from '@/core/app/contract_opening';
 import { useFamilyHolder } from '@/core/providers/holder_family';
 import { ContractDetailRoute } from '@/core/router/app_router';
+import { PartLoadFailure, PartLoading } from '@/core/widgets/lazy_parts';
 import { NotFoundScreen } from '@/core/widgets/not_found_screen';
 
 export default function ContractDetailRouteScreen() {
@@ -21,15 +21,8 @@ function ContractDetailLoading({ contractId }: { contractId: number }) {
   return (
     <ContractDetailScreen
       contractId={contractId}
-      fallback={
-        <View style={styles.centre} testID="detail.code.loading">
-          <ActivityIndicator accessibilityLabel="Načítání" />
-        </View>
-      }
+      fallback={<PartLoading testID="detail.code.loading" />}
+      failure={(retry) => <PartLoadFailure onRetry={retry} testID="detail.code" />}
     />
   );
 }
-
-const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-});

@@ -103,7 +103,7 @@ test('the keyboard reaches every tab and every pencil, and passes the edit guard
   await expect(page.getByTestId('detail.field.note.input')).toBeFocused();
 });
 
-test('the detail code is not loaded with the login; after home draws its first results it runs once unseen and asks nothing', async ({
+test('the detail, home\'s dialogs and the settings are not loaded with the login; after home draws its first results their code comes once and the detail runs unseen, asking nothing', async ({
   page,
   service,
 }) => {
@@ -123,17 +123,32 @@ test('the detail code is not loaded with the login; after home draws its first r
   const marks = () =>
     page.evaluate(() => {
       const { firstTile, detailShown, detailGone } = (window as unknown as { __marks: { firstTile: number | null; detailShown: number[]; detailGone: number[] } }).__marks;
-      const scripts = performance
-        .getEntriesByType('resource')
-        .filter((e) => e.name.includes('contract_detail'))
-        .map((e) => e.startTime);
-      return { firstTile, detailShown, detailGone, scripts };
+      const loaded = performance.getEntriesByType('resource').filter((e) => e.name.endsWith('.js'));
+      const startTimes = (part: string) => loaded.filter((e) => e.name.includes(`/${part}-`)).map((e) => e.startTime);
+      return {
+        firstTile,
+        detailShown,
+        detailGone,
+        scripts: startTimes('contract_detail_screen'),
+        dialogs: startTimes('home_dialogs'),
+        settings: startTimes('settings_screen'),
+        // The login's scripts by their names without the content hash.
+        names: [...new Set(loaded.map((e) => new URL(e.name).pathname.replace(/^.*\//, '').replace(/-[0-9a-f]{32}\.js$/, '')))].sort(),
+      };
     });
 
   await page.goto('/login');
   await expect(page.getByTestId('login.submit')).toBeVisible();
   await page.waitForTimeout(1500);
-  expect(await marks()).toEqual({ firstTile: null, detailShown: [], detailGone: [], scripts: [] });
+  expect(await marks()).toEqual({
+    firstTile: null,
+    detailShown: [],
+    detailGone: [],
+    scripts: [],
+    dialogs: [],
+    settings: [],
+    names: ['__common', '__expo-metro-runtime', 'entry', 'launch_theme.js'],
+  });
 
   await storeCredentials(page, technik);
   const before = (await service.requests()).length;
@@ -141,12 +156,18 @@ test('the detail code is not loaded with the login; after home draws its first r
   await expect(page.locator('[data-testid^="home.results.tile."]').first()).toBeVisible();
   // Drawn once and taken away again, unseen, after the first results; its code asked for once, after them too.
   await expect.poll(async () => (await marks()).detailGone.length, { timeout: 15_000 }).toBe(1);
+  await expect.poll(async () => ((m) => [m.dialogs.length, m.settings.length])(await marks()), { timeout: 15_000 }).toEqual([1, 1]);
   await page.waitForTimeout(1000);
   const warm = await marks();
   expect(warm.detailShown).toHaveLength(1);
   expect(warm.scripts).toHaveLength(1);
   expect(warm.scripts[0]).toBeGreaterThanOrEqual(warm.firstTile ?? Infinity);
   expect(warm.detailShown[0]).toBeGreaterThanOrEqual(warm.firstTile ?? Infinity);
+  // Home's dialogs and the settings: asked for once each, after the first results too.
+  for (const part of [warm.dialogs, warm.settings]) {
+    expect(part).toHaveLength(1);
+    expect(part[0]).toBeGreaterThanOrEqual(warm.firstTile ?? Infinity);
+  }
   // Only what the launch sends: the warm-up asks the service nothing.
   const launch = (await settledSince(service, before)).map((r) => `${r.method} ${r.path}`);
   expect(launch.slice(0, 2)).toEqual(['GET /Auth/check', 'GET /Contracts/search']);

@@ -181,6 +181,39 @@ test('the work sheets list the employees, mark the contracts in work, and open a
   expect(await ledger(service, since)).toEqual(['technik GET /WorkSheets/find?positions=6 200']);
 });
 
+test('when the dialogs\' code cannot be fetched, the work sheets show why with a retry, which then opens them', async ({ page, service }) => {
+  // The dialogs' code is refused until the network is "back".
+  let refused = 0;
+  await page.route('**/_expo/static/js/web/home_dialogs-*.js', (route) => {
+    refused += 1;
+    return route.abort('internetdisconnected');
+  });
+  await logIn(page, 'technik', passwords.technik);
+  await expect(page.getByTestId('screen.home')).toBeVisible();
+  const since = (await service.requests()).length;
+  await page.getByRole('button', { name: 'Plány práce' }).click();
+
+  const failed = page.getByTestId('home.worksheets.code.failed');
+  await expect(failed).toContainText('Tuto část aplikace se nepodařilo načíst. Zkontrolujte připojení k síti a zkuste to znovu.');
+  expect(refused).toBeGreaterThan(0);
+  await expect(page.getByTestId('worksheets.dialog')).toHaveCount(0);
+  expect(await seriousViolations(page)).toEqual([]);
+  // Closed like the dialog itself, then opened again: still the failure, asked for again.
+  await page.keyboard.press('Escape');
+  await expect(failed).toHaveCount(0);
+  const refusedBefore = refused;
+  await page.getByRole('button', { name: 'Plány práce' }).click();
+  await expect(failed).toBeVisible();
+  expect(refused).toBeGreaterThan(refusedBefore);
+
+  await page.unroute('**/_expo/static/js/web/home_dialogs-*.js');
+  await failed.getByRole('button', { name: 'Zkusit znovu' }).click();
+  await expect(page.getByTestId('worksheets.dialog').getByTestId('worksheets.list')).toBeVisible();
+  await expect(failed).toHaveCount(0);
+  // The service heard only the dialog's own question, once its code was there.
+  expect(await ledger(service, since)).toEqual(['technik GET /WorkSheets/find?positions=6 200']);
+});
+
 // The screen behind the dialogs is scanned by its own journeys.
 const sheetsDialog = '[data-testid="worksheets.dialog"]';
 const planDialog = '[data-testid="workplan.dialog"]';

@@ -15,6 +15,7 @@ import {
 import { Credentials } from '@/features/login/model/credentials';
 
 import { AppContainer } from './app_container';
+import { mediaUploadsOf } from './media_uploads_wiring';
 
 const contract = (id: number) => ({
   id,
@@ -226,11 +227,11 @@ test("a change of the signed-in user drops the files waiting for an upload, so t
   const { container } = containerWithStoredSession('http://127.0.0.1:9');
   await container.appState.setCredentials(Credentials.create({ login: 'novak', password: 'heslo' }));
   const key = 'photos/001-02-25';
-  await container.mediaUploads.start(key, ['file:///c/a.jpg'], () => Promise.reject(new Error('offline'))).catch(() => undefined);
-  expect(container.mediaUploads.list(key).files.map((f) => f.status)).toEqual(['failed']);
+  await mediaUploadsOf(container).start(key, ['file:///c/a.jpg'], () => Promise.reject(new Error('offline'))).catch(() => undefined);
+  expect(mediaUploadsOf(container).list(key).files.map((f) => f.status)).toEqual(['failed']);
   await container.appState.setCredentials(Credentials.create({ login: 'novak', password: 'heslo' }));
-  expect(container.mediaUploads.list(key).files).toHaveLength(1);
+  expect(mediaUploadsOf(container).list(key).files).toHaveLength(1);
 
   await container.appState.clearSession();
-  expect(container.mediaUploads.store.getState()).toEqual({});
+  expect(mediaUploadsOf(container).store.getState()).toEqual({});
 });

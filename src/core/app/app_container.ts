@@ -18,8 +18,6 @@ import { DraftStore } from '@/core/services/persistence/draft_store';
 import { ContractDetailRepository } from '@/features/contract_detail/data/contract_detail_repository';
 import { RecentContracts } from '@/features/contract_detail/data/recent_contracts';
 import { ContractDetailViewModel } from '@/features/contract_detail/viewmodel/contract_detail_view_model';
-import { MediaUploads } from '@/features/contract_detail/viewmodel/media_uploads';
-import { storageMaps, type StorageMapsHolder } from '@/features/contract_detail/viewmodel/storage_maps_provider';
 import { HomeRepository } from '@/features/home/data/home_repository';
 import { HomeViewModel } from '@/features/home/viewmodel/home_view_model';
 import { ConnectionViewModel } from '@/features/connection/viewmodel/connection_view_model';
@@ -27,9 +25,6 @@ import { LoginRepository } from '@/features/login/data/login_repository';
 import { basicAuthHeaderValue } from '@/features/login/model/credentials';
 import type { User } from '@/features/login/model/user';
 import { LoginViewModel } from '@/features/login/viewmodel/login_view_model';
-import { ApiInfoRepository } from '@/features/settings/data/api_info_repository';
-import { SettingsViewModel } from '@/features/settings/viewmodel/settings_view_model';
-import { WorkplanViewModel } from '@/features/home/viewmodel/workplan_view_model';
 
 import { appStartup, restoreSession } from './app_startup';
 import { reportError } from './error_reporting';
@@ -63,21 +58,14 @@ export class AppContainer {
   readonly codeListsRepository: CodeListsRepository;
   readonly loginRepository: LoginRepository;
   readonly homeRepository: HomeRepository;
-  readonly apiInfoRepository: ApiInfoRepository;
   readonly loginViewModel: LoginViewModel;
-  /** Per-screen holders: created when the screen opens, disposed when it closes. */
-  readonly settingsViewModels: HolderFamily<'settings', SettingsViewModel>;
+  /** Per-screen holders: created when the screen opens, disposed when it closes (the settings': `settingsViewModels`). */
   readonly connectionViewModels: HolderFamily<'connection', ConnectionViewModel>;
-  /** One work plan editing session per contract id, for as long as its dialog is open. */
-  readonly workplanViewModels: HolderFamily<number, WorkplanViewModel>;
   readonly contractDetailRepository: ContractDetailRepository;
   /** One contract's detail by its id, from the screen's opening to its closing. */
   readonly contractDetailViewModels: HolderFamily<number, ContractDetailViewModel>;
   /** The contracts the signed-in user opened last, readable on the connection screen. */
   readonly recentContracts: RecentContracts;
-  /** The storage maps of one positions text (the positions joined by ","), while a view shows them. */
-  readonly storageMaps: HolderFamily<string, StorageMapsHolder>;
-  readonly mediaUploads: MediaUploads;
   private _homeViewModelStore: StoreApi<HomeViewModel> | undefined;
   private startup: Promise<void> | undefined;
 
@@ -119,35 +107,14 @@ export class AppContainer {
     this.codeListsRepository = new CodeListsRepository(client, this.appState);
     this.loginRepository = new LoginRepository(client, this.appState, this.codeListsRepository);
     this.homeRepository = new HomeRepository(client);
-    this.apiInfoRepository = new ApiInfoRepository(client);
     this.loginViewModel = new LoginViewModel({
       loginRepository: this.loginRepository,
       // The holder is new for the signed-in user; the home screen it opens may already be loading page 1.
       refreshCurrentFilter: () => this.homeViewModel.loadFirstPageOnce(),
       connection: this.connection,
     });
-    this.settingsViewModels = new HolderFamily(
-      () =>
-        new SettingsViewModel({
-          currentUser: this.currentUser,
-          themeMode: this.themeMode,
-          fontSize: this.fontSize,
-          appState: this.appState,
-          apiInfoRepository: this.apiInfoRepository,
-          connection: this.connection,
-          packageInfo: platform.packageInfo,
-          loginRepository: {
-            // A logout gives up what was being typed; an ended session keeps it for the same user.
-            logout: () => Promise.all([this.drafts.clear(), this.loginRepository.logout()]).then(() => undefined),
-          },
-        }),
-    );
     this.connectionViewModels = new HolderFamily(
       () => new ConnectionViewModel({ connection: this.connection, resetSearch: () => this.homeViewModel.resetSearch() }),
-    );
-    this.workplanViewModels = new HolderFamily(
-      (contractId: number) =>
-        new WorkplanViewModel(contractId, { repository: this.homeRepository, connection: this.connection }),
     );
     this.contractDetailRepository = new ContractDetailRepository(client, {
       transfer: platform.fileTransfer,
@@ -165,15 +132,10 @@ export class AppContainer {
           },
         }),
     );
-    this.storageMaps = storageMaps(this.contractDetailRepository);
-    const repository = this.contractDetailRepository;
-    this.mediaUploads = new MediaUploads({ nameOf: (path) => repository.uploadName(path), forget: (paths) => repository.forgetUploads(paths) });
     // Images fetched for one user must not be shown to the next.
     this.appState.store.subscribe((state, previous) => {
       if (recordEquals(state.credentials, previous.credentials)) return;
       clearImageCaches();
-      // files picked by one user are not sent for the next
-      this.mediaUploads.clear();
       // One user's opened contracts are not kept for the next one to read.
       if (state.credentials) this.recentContracts.keepOnlyFor(state.credentials.login).catch(reportError);
     });

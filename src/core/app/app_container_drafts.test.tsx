@@ -3,6 +3,7 @@ import { MemorySecureStoreWatch } from '@/core/platform/memory_secure_store_watc
 import { signIn, technik, testContainer } from '@/core/testing/test_app';
 
 import { AppContainer } from './app_container';
+import { settingsViewModels } from './settings_wiring';
 
 // The whole container over in-memory stores: what a session's end, a logout or another login does to a draft.
 
@@ -39,7 +40,7 @@ test.each<[string, (container: AppContainer) => Promise<void>, string | undefine
   [
     'a logout drops it',
     async (container) => {
-      await container.settingsViewModels.acquire('settings').logout();
+      await settingsViewModels(container).acquire('settings').logout();
     },
     undefined,
   ],

@@ -6,6 +6,7 @@ import { Credentials } from '@/features/login/model/credentials';
 import { WorkplanState } from '@/features/home/viewmodel/workplan_view_model';
 
 import { AppContainer } from './app_container';
+import { workplanViewModels } from './workplan_wiring';
 
 const demo = testServiceForFile({ resetEachTest: true });
 const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -22,24 +23,24 @@ async function signedInContainer(login: string, password: string) {
 test('each contract has its own session; the last release drops it, and the next opening starts afresh with the lock still held', async () => {
   const container = await signedInContainer('technik', 'technik123');
   const id = demo.fixtures.showcase!.id;
-  const session = container.workplanViewModels.acquire(id);
-  expect(container.workplanViewModels.acquire(id)).toBe(session);
-  const other = container.workplanViewModels.acquire(id + 1);
+  const session = workplanViewModels(container).acquire(id);
+  expect(workplanViewModels(container).acquire(id)).toBe(session);
+  const other = workplanViewModels(container).acquire(id + 1);
   expect([session.contractId, other.contractId]).toEqual([id, id + 1]);
 
   await session.init();
   expect(session.state.initialAccounts).not.toBeNull();
-  container.workplanViewModels.release(id);
-  container.workplanViewModels.release(id);
+  workplanViewModels(container).release(id);
+  workplanViewModels(container).release(id);
   await tick();
-  expect(container.workplanViewModels.size).toBe(1);
+  expect(workplanViewModels(container).size).toBe(1);
 
-  const reopened = container.workplanViewModels.acquire(id);
+  const reopened = workplanViewModels(container).acquire(id);
   expect(reopened).not.toBe(session);
   expect(reopened.state).toBe(WorkplanState.initial);
 
   // Dropping a session does not release its lock.
-  const elsewhere = (await signedInContainer('elektro', 'elektro123')).workplanViewModels.acquire(id);
+  const elsewhere = workplanViewModels(await signedInContainer('elektro', 'elektro123')).acquire(id);
   await elsewhere.init();
   expect(elsewhere.state.conflictMessage).toContain('Petr Svoboda');
 });

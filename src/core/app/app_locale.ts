@@ -1,4 +1,4 @@
-import { getLocales } from 'expo-localization';
+import { deviceLanguages } from './device_languages';
 
 /** The languages of the toolkit's built-in texts, in order of preference. The app's own texts are always Czech. */
 export const supportedLocales = ['cs', 'en'] as const;
@@ -14,5 +14,5 @@ export function resolveAppLocale(deviceLanguages: readonly (string | null | unde
 
 /** The toolkit's locale for this device. */
 export function appLocale(): AppLocale {
-  return resolveAppLocale(getLocales().map((l) => l.languageCode?.toLowerCase()));
+  return resolveAppLocale(deviceLanguages());
 }

@@ -9,6 +9,7 @@ import { deferred } from '@/core/testing/deferred';
 
 import { openContractDetail, prepareContractDetailWarmUp } from './contract_opening';
 import { WarmUp, WarmUpHost, type WarmUpDrawing } from './detail_warm_up';
+import { storageMapsOf } from './storage_maps_wiring';
 import { renderDetailRouteApp, routeWait as wait, StandInHome } from './testing/detail_route_app';
 
 const hidden = { includeHiddenElements: true };
@@ -100,7 +101,7 @@ describe('the detail warm-up', () => {
     expect(h.warmUp.done).toBe(true);
     expect(service.requests.length).toBe(sent);
     expect(holders.size).toBe(0);
-    expect(container.storageMaps.size).toBe(0);
+    expect(storageMapsOf(container).size).toBe(0);
   });
 
   test('a touch while the code loads stops it; the tap opens the contract with its record, and nothing is left drawn or held', async () => {

@@ -26,7 +26,7 @@ const documentTouches: TouchSignal = (onTouch) => {
 };
 
 // A page kept busy (a spinner's frames) may not go idle for long: the timeout bounds the wait.
-const whenIdle: IdleSchedule = (task) => {
+export const whenIdle: IdleSchedule = (task) => {
   if (typeof requestIdleCallback === 'function') {
     const handle = requestIdleCallback(task, { timeout: 1500 });
     return () => cancelIdleCallback(handle);

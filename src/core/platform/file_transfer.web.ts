@@ -1,7 +1,7 @@
 import type { FileTransfer } from './file_transfer';
 import { answerOf } from './fetch_upload';
 import { webFileStore } from './web_file_store';
-import { type UploadOptions, xhrUpload } from './xhr_upload';
+import type { UploadOptions } from './xhr_upload';
 
 async function blobOf(path: string): Promise<{ blob: Blob; name?: string }> {
   const file = webFileStore.picked(path);
@@ -21,6 +21,8 @@ export const fileTransfer = {
     );
     const form = new FormData();
     for (const { blob, name } of parts) form.append(field, blob, name);
+    // Loaded with the first upload: the start-up has no use for it.
+    const { xhrUpload } = await import('./xhr_upload');
     const answer = await xhrUpload(url, headers, form, parts.map(({ blob }) => blob.size), options);
     // a refused or cut-off upload keeps its files, so that it can be sent again
     if (answer.status >= 200 && answer.status < 300) fileTransfer.forget(files.map(({ path }) => path));

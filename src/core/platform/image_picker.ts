@@ -6,6 +6,8 @@ export interface ImagePicker {
   takePhoto(): Promise<string | null>;
   /** The chosen images in the platform's order; empty when the user chooses none. */
   pickImages(): Promise<string[]>;
+  /** Gets ready ahead of a tap where the picker's code loads apart (the web's chooser opens only within a tap's activation). */
+  prepare?(): void;
 }
 
 export const imagePicker = {

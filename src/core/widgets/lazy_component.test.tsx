@@ -108,4 +108,31 @@ describe('a component loaded on first use', () => {
     await act(async () => loads[1]!.resolve({ default: Greeting }));
     expect(await screen.findByText('Ahoj Eva', {}, { timeout: 10_000 })).toBeTruthy();
   });
+
+  test('with a failure drawing, code that cannot load shows it in place; its retry asks again and draws the component', async () => {
+    const { loads, Lazy } = loader();
+    render(
+      <Boundary>
+        <Lazy
+          name="Jano"
+          fallback={<Text>Načítání</Text>}
+          failure={(retry) => (
+            <Text onPress={retry} testID="failed">
+              nenačteno
+            </Text>
+          )}
+        />
+      </Boundary>,
+    );
+    await act(async () => loads[0]!.reject(new Error('chunk')));
+    expect(await screen.findByTestId('failed', {}, { timeout: 10_000 })).toBeTruthy();
+    expect(screen.queryByText(/chyba/)).toBeNull();
+
+    await act(async () => screen.getByTestId('failed').props.onPress());
+    // The fallback again while the second load runs; a second failure would show the drawing again.
+    expect(screen.getByText('Načítání')).toBeTruthy();
+    expect(loads).toHaveLength(2);
+    await act(async () => loads[1]!.resolve({ default: Greeting }));
+    expect(await screen.findByText('Ahoj Jano', {}, { timeout: 10_000 })).toBeTruthy();
+  });
 });

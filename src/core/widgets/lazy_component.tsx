@@ -15,6 +15,13 @@ export function sharedLoad<T>(load: () => Promise<T>): () => Promise<T> {
   };
 }
 
+export interface LazyComponentProps {
+  /** Drawn while the code loads. */
+  fallback?: ReactNode;
+  /** Drawn when the code cannot load; `retry` asks for it again. Without it the error goes to the nearest error boundary. */
+  failure?: (retry: () => void) => ReactNode;
+}
+
 /**
  * A component whose code loads on first use, drawn with `fallback` until then.
  *
@@ -27,9 +34,10 @@ export function lazyComponent<P extends object>(load: () => Promise<{ default: C
   let loaded: ComponentType<P> | null = null;
   const start = sharedLoad(() => load().then((module) => (loaded = module.default)));
 
-  function LazyComponent(props: P & { fallback?: ReactNode }) {
+  function LazyComponent(props: P & LazyComponentProps) {
     const [, setReady] = useState(loaded !== null);
     const [failure, setFailure] = useState<{ error: unknown } | null>(null);
+    const [attempt, setAttempt] = useState(0);
     useEffect(() => {
       if (loaded) return;
       let live = true;
@@ -40,12 +48,22 @@ export function lazyComponent<P extends object>(load: () => Promise<{ default: C
       return () => {
         live = false;
       };
-    }, []);
-    // As with React.lazy, code that cannot load goes to the nearest error boundary.
-    if (failure) throw failure.error;
+    }, [attempt]);
     const Component = loaded;
-    if (!Component) return <>{props.fallback ?? null}</>;
-    const { fallback: _fallback, ...rest } = props;
+    if (!Component) {
+      if (!failure) return <>{props.fallback ?? null}</>;
+      // As with React.lazy, code that cannot load goes to the nearest error boundary, unless drawn here.
+      if (!props.failure) throw failure.error;
+      return (
+        <>
+          {props.failure(() => {
+            setFailure(null);
+            setAttempt((n) => n + 1);
+          })}
+        </>
+      );
+    }
+    const { fallback: _fallback, failure: _failure, ...rest } = props;
     return <Component {...(rest as P)} />;
   }
   /** Starts loading the code ahead of the first use, as the user asks for what it draws. */

@@ -1,13 +1,14 @@
 import type { ComponentProps } from 'react';
 
-import { lazyComponent } from './lazy_component';
-import { ProgressDialog } from './progress_dialog';
+import { lazyDialog } from './lazy_parts';
 
 import type DatePickerModalType from './date_picker_modal';
 
-const DatePickerModal = lazyComponent(() => import('./date_picker_modal'));
+type DatePickerProps = ComponentProps<typeof DatePickerModalType>;
 
 /** The toolkit's date picker, loaded on first use; a progress dialog shows while it loads. */
-export function LazyDatePickerModal(props: ComponentProps<typeof DatePickerModalType>) {
-  return <DatePickerModal {...props} fallback={<ProgressDialog visible testID="datePicker.loading" />} />;
-}
+export const LazyDatePickerModal = lazyDialog<DatePickerProps>(
+  () => import('./date_picker_modal'),
+  'datePicker',
+  (props) => props.onDismiss(),
+);

@@ -31,6 +31,8 @@ export interface HomeLookupsDeps {
   showMessage(text: string): void;
   /** The scanned text, or null when the scan was cancelled; rejects when no scanner can run. */
   scanBarcode(options: { title: string }): Promise<string | null>;
+  /** Asks for the storage dialog's code, so that it travels beside the position's look-up. */
+  prepareStorageDialog?(): void;
 }
 
 /** The home screen's look-ups: a scan, a contract by number and a storage position, with their progress and dialog. */
@@ -108,6 +110,7 @@ export class HomeLookups {
   async openStorageLocation(code: string): Promise<void> {
     if (!this._attached) return;
     this._setProgress(true);
+    this._deps.prepareStorageDialog?.();
     try {
       const contracts = await this._deps.viewModel.fetchStorageContracts(code);
       if (!this._attached) return;

@@ -28,10 +28,11 @@ import { useStore } from 'zustand';
 
 import { useContainer } from '@/core/app/container_context';
 import { contractDetailWarmUp, openContractDetail } from '@/core/app/contract_opening';
-import { WarmUpHost } from '@/core/app/detail_warm_up';
+import { WarmUpHost, whenIdle } from '@/core/app/detail_warm_up';
+import { openSettings as pushSettings, SettingsScreen } from '@/core/app/settings_opening';
 import type { BarcodeScanner } from '@/core/platform/barcode_scanner';
 import { noHardwareKeys, type HardwareKeys } from '@/core/platform/hardware_keys_channel';
-import { SettingsRoute, StorageAuditRoute } from '@/core/router/app_router';
+import { StorageAuditRoute } from '@/core/router/app_router';
 import { useAppTheme } from '@/core/themes/app_theme';
 import { DialogHost } from '@/core/widgets/dialog_host';
 import { DatePickerDialogHost } from '@/core/widgets/date_picker_dialog';
@@ -51,7 +52,7 @@ import { HomeWorkplanOverlays } from './home_workplan_overlays';
 import { filterOptions } from './widgets/filter_options';
 import { HomeSearchCard, type SearchInputHandle } from './widgets/home_search_card';
 import { buildHomeResultSlivers, tilesFillingWindow, type ContractAction } from './widgets/home_results_slivers';
-import { StorageDialog } from './widgets/storage_dialog';
+import { preloadHomeDialogs, StorageDialog } from './lazy_home_dialogs';
 
 const pickerRange = { startDate: new Date(2000, 0, 1), endDate: new Date(2100, 0, 1) };
 
@@ -358,6 +359,7 @@ export function HomeScreenView({
     openSettings: () => deps.current.openSettings(),
     showMessage: (text) => deps.current.show(text),
     scanBarcode: (options) => deps.current.scanner.scan(options),
+    prepareDialogs: preloadHomeDialogs,
     dismissKeyboard: () => {
       inputRef.current?.blur();
       Keyboard.dismiss();
@@ -463,6 +465,7 @@ export function HomeScreen() {
         openSettings={openSettings}
       />
       <DetailWarmUpAfterResults viewModel={viewModel} quiet={quiet} />
+      <PreloadAfterResults viewModel={viewModel} quiet={quiet} />
     </>
   );
 }
@@ -473,6 +476,29 @@ function DetailWarmUpAfterResults({ viewModel, quiet }: { viewModel: HomeSearchH
   return Platform.OS === 'web' ? <WarmUpHost ready={ready} quiet={quiet} warmUp={contractDetailWarmUp} /> : null;
 }
 
+/** The code of home's dialogs and of the settings, asked for once the first results are drawn and all is quiet. */
+function PreloadAfterResults({ viewModel, quiet }: { viewModel: HomeSearchHolder; quiet: () => Promise<void> }) {
+  const ready = useStore(viewModel.store, (s) => s.results.length > 0);
+  useEffect(() => {
+    if (!ready) return;
+    let cancel: (() => void) | undefined;
+    let live = true;
+    void quiet().then(() => {
+      if (live) cancel = whenIdle(preloadSecondaryCode);
+    });
+    return () => {
+      live = false;
+      cancel?.();
+    };
+  }, [ready, quiet]);
+  return null;
+}
+
+function preloadSecondaryCode(): void {
+  preloadHomeDialogs();
+  SettingsScreen.preload();
+}
+
 function openSettings(): void {
-  void SettingsRoute.push();
+  void pushSettings();
 }

@@ -1,4 +1,5 @@
 import { ApiException } from '@/core/errors/app_exception';
+import { deferred } from '@/core/testing/deferred';
 import { MemoryKeyValueStore } from '@/core/platform/memory_key_value_store';
 import { AppStateNotifier } from '@/core/providers/app_state_provider';
 import { Connection } from '@/core/providers/connection_provider';
@@ -6,6 +7,7 @@ import { AppPersistence } from '@/core/services/persistence/app_persistence';
 import { HomeRepository } from '@/features/home/data/home_repository';
 import { ContractSummary } from '@/features/home/model/contract_summary';
 import { SearchFilter } from '@/features/home/model/search_filter';
+import type { StorageContractItem } from '@/features/home/model/storage_contract_item';
 import { HomeViewModel } from '@/features/home/viewmodel/home_view_model';
 
 import { animateScrollToTop, easeOut, KeyboardDismissWatch, SCROLL_TO_TOP_MS, scrollEffects, type ScrollAnimationClock } from './home_scroll';
@@ -295,6 +297,24 @@ describe('scanner failures', () => {
     expect(messages).toEqual([]);
     expect(host.openContract).not.toHaveBeenCalled();
     expect(screen.lookups.store.getState().progressOpen).toBe(false);
+  });
+});
+
+describe('storage look-up', () => {
+  test("asks for the dialogs' code at once, while the position's contracts are still on their way", async () => {
+    const { screen, host, viewModel } = setup({ results: [summary(1)] });
+    const prepareDialogs = jest.fn();
+    host.prepareDialogs = prepareDialogs;
+    const answer = deferred<StorageContractItem[]>();
+    jest.spyOn(viewModel, 'fetchStorageContracts').mockReturnValue(answer.promise);
+    const lookup = screen.lookups.openStorageLocation('S1A011X');
+    expect(prepareDialogs).toHaveBeenCalledTimes(1);
+    expect(screen.lookups.store.getState().progressOpen).toBe(true);
+    answer.resolve([]);
+    await settle();
+    screen.lookups.storageDialog.answer(screen.lookups.storageDialog.store.getState().request?.id ?? -1, null);
+    await lookup;
+    expect(prepareDialogs).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -14,6 +14,8 @@ export interface HomeScreenHost {
   /** The scanned text, or null when the scan was cancelled; rejects when no scanner can run. */
   scanBarcode(options: { title: string }): Promise<string | null>;
   dismissKeyboard(): void;
+  /** Asks for the code of the home screen's dialogs ahead of their opening. */
+  prepareDialogs?(): void;
 }
 
 export interface HomeScreenDeps {
@@ -54,6 +56,7 @@ export class _HomeScreenState {
       openContract: (id) => host.openContract(id),
       showMessage: (text) => host.showMessage(text),
       scanBarcode: (options) => host.scanBarcode(options),
+      prepareStorageDialog: () => host.prepareDialogs?.(),
     });
     this.workplans = new HomeWorkplans({ viewModel });
   }

@@ -3,8 +3,7 @@ import { DialogHost } from '@/core/widgets/dialog_host';
 
 import type { HomeSearchHolder } from './home_search_form';
 import type { HomeWorkplans } from './home_workplans';
-import { WorkplanDialog } from './widgets/workplan_dialog';
-import { WorkSheetsDialog } from './widgets/worksheets_dialog';
+import { WorkplanDialog, WorkSheetsDialog } from './lazy_home_dialogs';
 
 export interface HomeWorkplanOverlaysProps {
   workplans: HomeWorkplans;

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { AppContainer } from '@/core/app/app_container';
+import { settingsViewModels } from '@/core/app/settings_wiring';
 import { useFamilyHolder } from '@/core/providers/holder_family';
 import { deferred } from '@/core/testing/deferred';
 import { ok, unreachable, type FakeHandler, type FakeReply } from '@/core/testing/fake_service';
@@ -16,7 +17,7 @@ async function open(
 ) {
   const env = testContainer({ 'GET /Info/Version': versionHandler }, { version: '1.4.2', buildNumber });
   if (signedIn) await signIn(env.container, { ...technik, position: 'e' });
-  const viewModel = env.container.settingsViewModels.acquire('settings');
+  const viewModel = settingsViewModels(env.container).acquire('settings');
   const goToLogin = jest.fn();
   renderInApp(<SettingsScreenView viewModel={viewModel} goToLogin={goToLogin} onBack={() => undefined} />);
   const versionRequests = () => env.service.requestsTo('GET /Info/Version').length;
@@ -169,7 +170,7 @@ describe('logging out', () => {
 
 describe('the holder of one visit', () => {
   function Visit({ container }: { container: AppContainer }) {
-    const viewModel = useFamilyHolder(container.settingsViewModels, 'settings');
+    const viewModel = useFamilyHolder(settingsViewModels(container), 'settings');
     return <SettingsScreenView viewModel={viewModel} goToLogin={() => undefined} onBack={() => undefined} />;
   }
 
@@ -180,7 +181,7 @@ describe('the holder of one visit', () => {
     await screen.findByTestId('settings.content');
     first.unmount();
     await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
-    expect(container.settingsViewModels.size).toBe(0);
+    expect(settingsViewModels(container).size).toBe(0);
 
     service.on('GET /Info/Version', () => ok({ version: '2.5.0' }));
     renderInApp(<Visit container={container} />);

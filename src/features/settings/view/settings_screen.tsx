@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
 import { useContainer } from '@/core/app/container_context';
+import { settingsViewModels } from '@/core/app/settings_wiring';
 import { useFamilyHolder } from '@/core/providers/holder_family';
 import { closeScreen, LoginRoute } from '@/core/router/app_router';
 import { useAppTheme } from '@/core/themes/app_theme';
@@ -95,7 +96,7 @@ export function SettingsScreenView({ viewModel, goToLogin, onBack }: SettingsScr
 /** The settings route: a fresh holder for every visit, released when the screen goes away. */
 export function SettingsScreen() {
   const container = useContainer();
-  const viewModel = useFamilyHolder(container.settingsViewModels, 'settings');
+  const viewModel = useFamilyHolder(settingsViewModels(container), 'settings');
   return (
     <SettingsScreenView
       viewModel={viewModel}

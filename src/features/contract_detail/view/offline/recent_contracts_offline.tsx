@@ -7,6 +7,7 @@ import { useAppTheme } from '@/core/themes/app_theme';
 import { calendarDateOf, formatIsoDateTime, type IsoDateTime } from '@/core/utils/dates';
 import { DataCardFrame, DataSection } from '@/core/widgets/data_cards';
 import { lazyComponent } from '@/core/widgets/lazy_component';
+import { PartLoadFailure } from '@/core/widgets/lazy_parts';
 import { ThemedText } from '@/core/widgets/themed_text';
 
 import type { RecentContract } from '../../data/recent_contracts';
@@ -136,6 +137,7 @@ function OfflineDetail({ contract, onBack }: { contract: RecentContract; onBack:
       onBack={onBack}
       readOnlyNote={`Offline – údaje z ${fetchedAtText(contract.fetchedAt)}`}
       fallback={<ActivityIndicator style={styles.loading} accessibilityLabel="Načítání" />}
+      failure={(retry) => <PartLoadFailure onRetry={retry} testID="offline.detail.code" />}
     />
   );
 }

@@ -8,6 +8,7 @@ import { BusyIndicator } from '@/core/widgets/busy_indicator';
 import { DialogChannel } from '@/core/widgets/dialog_channel';
 import { DialogHost } from '@/core/widgets/dialog_host';
 import { lazyComponent } from '@/core/widgets/lazy_component';
+import { PartLoadFailure } from '@/core/widgets/lazy_parts';
 import { ProgressDialog } from '@/core/widgets/progress_dialog';
 import { StorageConfirmDialog } from '@/core/widgets/storage_confirm_dialog';
 import { useMounted } from '@/core/widgets/use_mounted';
@@ -124,6 +125,7 @@ export function ContractProgressTab({ detail }: { detail: ContractDetail }) {
               <StorageMapsView
                 positions={progress.storage}
                 fallback={<BusyIndicator label="Načítání map skladů" />}
+                failure={(retry) => <PartLoadFailure onRetry={retry} testID="storage.maps.code" />}
               />
             </WhenVisible>
           )}

@@ -1,5 +1,5 @@
 import { DialogHost } from '@/core/widgets/dialog_host';
-import { lazyComponent } from '@/core/widgets/lazy_component';
+import { lazyDialog } from '@/core/widgets/lazy_parts';
 import { NetworkImage } from '@/core/widgets/network_image';
 
 import type { MediaGalleryChannel } from './media_gallery_request';
@@ -7,7 +7,7 @@ import type { MediaGalleryChannel } from './media_gallery_request';
 import { loadMediaGallery } from './media_gallery_loader';
 
 // The gallery's code loads when an image is first opened.
-const MediaGallery = lazyComponent(loadMediaGallery);
+const MediaGallery = lazyDialog(loadMediaGallery, 'gallery.code', (props) => props.onClose());
 
 export function MediaGalleryHost({ channel }: { channel: MediaGalleryChannel }) {
   return (

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
@@ -24,6 +24,7 @@ export interface MediaUploadTileProps {
 export function MediaUploadTile({ picker, onUpload, failureMessage, busy = false, showMessage, testID }: MediaUploadTileProps) {
   const [uploading, setUploading] = useState(false);
   const mounted = useMounted();
+  useEffect(() => picker.prepare?.(), [picker]);
 
   const _upload = async (paths: readonly string[]) => {
     setUploading(true);

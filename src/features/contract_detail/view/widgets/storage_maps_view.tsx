@@ -4,6 +4,7 @@ import { SvgXml } from 'react-native-svg';
 import { useStore } from 'zustand';
 
 import { useContainer } from '@/core/app/container_context';
+import { storageMapsOf } from '@/core/app/storage_maps_wiring';
 import { useFamilyHolder } from '@/core/providers/holder_family';
 import { isTablet } from '@/core/utils/adaptive';
 import { BusyIndicator } from '@/core/widgets/busy_indicator';
@@ -15,7 +16,7 @@ import { MAP_GAP, storageMapRows } from './storage_maps_layout';
 /** The maps of the stores that hold these positions; the svg is already cleaned for drawing. */
 export default function StorageMapsView({ positions }: { positions: readonly string[] }) {
   const container = useContainer();
-  const holder = useFamilyHolder(container.storageMaps, positions.join(','));
+  const holder = useFamilyHolder(storageMapsOf(container), positions.join(','));
   const value = useStore(holder.store);
   const window = useWindowDimensions();
 

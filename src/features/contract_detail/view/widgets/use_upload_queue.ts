@@ -1,6 +1,7 @@
 import { useStore } from 'zustand';
 
 import { useContainer } from '@/core/app/container_context';
+import { mediaUploadsOf } from '@/core/app/media_uploads_wiring';
 
 import type { FileKind } from '../../data/contract_detail_repository';
 import { noUploads, uploadKey, type PendingUpload, type UploadSend } from '../../viewmodel/media_uploads';
@@ -24,7 +25,7 @@ export function useUploadQueue(
   failureMessage: string,
   showMessage: (text: string) => void,
 ): UploadQueue {
-  const { mediaUploads } = useContainer();
+  const mediaUploads = mediaUploadsOf(useContainer());
   const key = uploadKey(contractNumber, kind);
   const list = useStore(mediaUploads.store, (state) => state[key] ?? noUploads);
   return {

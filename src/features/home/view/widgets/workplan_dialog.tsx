@@ -16,6 +16,7 @@ import {
 import { useStore } from 'zustand';
 
 import { useContainer } from '@/core/app/container_context';
+import { workplanViewModels } from '@/core/app/workplan_wiring';
 import { useFamilyHolder } from '@/core/providers/holder_family';
 import { draftsFor, type FieldDrafts } from '@/core/services/persistence/draft_store';
 import { useAppTheme } from '@/core/themes/app_theme';
@@ -60,7 +61,7 @@ const conflictWarning =
 /** The work plan dialog of one contract, with the editing session the container keeps for that contract. */
 export function WorkplanDialog({ contractId, contractNumber, onClose }: WorkplanDialogProps) {
   const container = useContainer();
-  const session = useFamilyHolder(container.workplanViewModels, contractId);
+  const session = useFamilyHolder(workplanViewModels(container), contractId);
   const userId = container.currentUser.value?.id;
   const [drafts] = useState(() => (userId === undefined ? undefined : draftsFor(container.drafts, userId, contractId)));
   return <WorkplanDialogView session={session} contractNumber={contractNumber} onClose={onClose} drafts={drafts} />;
