@@ -78,6 +78,8 @@ export class AppContainer {
   /** The storage maps of one positions text (the positions joined by ","), while a view shows them. */
   readonly storageMaps: HolderFamily<string, StorageMapsHolder>;
   readonly mediaUploads: MediaUploads;
+  /** Whether the start-up's session restore is under way (its requests on their way). */
+  readonly sessionRestore = createStore(() => ({ running: false }));
   private _homeViewModelStore: StoreApi<HomeViewModel> | undefined;
   private startup: Promise<void> | undefined;
 
@@ -232,14 +234,16 @@ export class AppContainer {
     return appStartup({
       persistence: this.persistence,
       appState: this.appState,
-      restoreSession: () =>
-        restoreSession({
+      restoreSession: () => {
+        this.sessionRestore.setState({ running: true });
+        return restoreSession({
           appState: this.appState,
           loginRepository: this.loginRepository,
           codeListsRepository: this.codeListsRepository,
           connection: this.connection,
           homeViewModel: () => this.homeViewModel,
-        }),
+        }).finally(() => this.sessionRestore.setState({ running: false }));
+      },
     });
   }
 }
