@@ -1,3 +1,4 @@
+import { useDeferredValue } from 'react';
 import { Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { useStore } from 'zustand';
@@ -7,24 +8,32 @@ import { prepareHomeWarmUp } from '@/features/home/view/home_screen';
 import type { AppContainer } from './app_container';
 import { paperSettings, useFrameTheme } from './app_view';
 import { ContainerProvider } from './container_context';
-import { WarmUp, WarmUpHost } from './detail_warm_up';
+import { WarmUp, WarmUpHost, whenIdle } from './detail_warm_up';
 
-/** Home drawn once unseen while the launch waits for the service, so that its first real drawing runs warm code. */
-export const homeWarmUp = new WarmUp(prepareHomeWarmUp);
+/**
+ * Home drawn once unseen while the launch waits for the service, so that its first real drawing runs
+ * code that has run before. Home's code is evaluated only then, not before the restore's first request.
+ */
+export const homeWarmUp = new WarmUp(() => prepareHomeWarmUp());
 
 // The restore's own requests are what it waits beside: nothing to wait for first.
 const nothingToWaitFor = () => Promise.resolve();
 
-/** Under the launch view: home's screen drawn unseen, only while the session restore's requests are out (web). */
-export function HomeWarmUpDuringRestore({ container, warmUp = homeWarmUp }: { container: AppContainer; warmUp?: WarmUp }) {
-  const restoring = useStore(container.sessionRestore, (s) => s.running);
+function HomeWarmUpHost({ container, warmUp }: { container: AppContainer; warmUp: WarmUp }) {
   const theme = useFrameTheme(container);
-  if (Platform.OS !== 'web') return null;
   return (
     <ContainerProvider container={container}>
       <PaperProvider theme={theme} settings={paperSettings}>
-        <WarmUpHost ready={restoring} quiet={nothingToWaitFor} warmUp={warmUp} />
+        {/* Taken away while the thread is idle too, so that neither step lands on an answer's handling. */}
+        <WarmUpHost ready quiet={nothingToWaitFor} warmUp={warmUp} takeAway={whenIdle} />
       </PaperProvider>
     </ContainerProvider>
   );
+}
+
+/** Under the launch view: home's screen drawn unseen, only while the session restore's requests are out (web). */
+export function HomeWarmUpDuringRestore({ container, warmUp = homeWarmUp }: { container: AppContainer; warmUp?: WarmUp }) {
+  // Drawn in a later task than the store's change, which comes before the restore's first request is out.
+  const restoring = useDeferredValue(useStore(container.sessionRestore, (s) => s.running));
+  return Platform.OS === 'web' && restoring ? <HomeWarmUpHost container={container} warmUp={warmUp} /> : null;
 }
