@@ -1,6 +1,6 @@
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Text, View } from 'react-native';
+import { ActivityIndicator, Platform, Text, View } from 'react-native';
 
 import { buildSettings, InsecureServiceError } from '@/core/config/build_settings';
 import { textForm } from '@/core/errors/failure_text';
@@ -61,7 +61,7 @@ export function RootLayout() {
     return (
       <>
         <LaunchView />
-        {starting ? <HomeWarmUpDuringRestore container={starting} /> : null}
+        {starting && Platform.OS === 'web' ? <HomeWarmUpDuringRestore container={starting} /> : null}
       </>
     );
   }
