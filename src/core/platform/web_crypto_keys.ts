@@ -13,7 +13,8 @@ let connection: Promise<IDBDatabase> | undefined;
 
 /** One connection for the page: opening the database costs more than reading a key from it. */
 function openDb(): Promise<IDBDatabase> {
-  connection ??= (async () => {
+  if (connection) return connection;
+  connection = (async () => {
     const open = indexedDB.open(DB_NAME, 1);
     open.onupgradeneeded = () => open.result.createObjectStore(STORE);
     const db = await request(open);
@@ -28,6 +29,7 @@ function openDb(): Promise<IDBDatabase> {
     };
     return db;
   })();
+  // A failed opening is tried again by the next caller.
   connection.catch(() => {
     connection = undefined;
   });
