@@ -66,6 +66,8 @@ export class AppContainer {
   readonly contractDetailViewModels: HolderFamily<number, ContractDetailViewModel>;
   /** The contracts the signed-in user opened last, readable on the connection screen. */
   readonly recentContracts: RecentContracts;
+  /** Whether the start-up's session restore is under way (its requests on their way). */
+  readonly sessionRestore = createStore(() => ({ running: false }));
   private _homeViewModelStore: StoreApi<HomeViewModel> | undefined;
   private startup: Promise<void> | undefined;
 
@@ -194,14 +196,16 @@ export class AppContainer {
     return appStartup({
       persistence: this.persistence,
       appState: this.appState,
-      restoreSession: () =>
-        restoreSession({
+      restoreSession: () => {
+        this.sessionRestore.setState({ running: true });
+        return restoreSession({
           appState: this.appState,
           loginRepository: this.loginRepository,
           codeListsRepository: this.codeListsRepository,
           connection: this.connection,
           homeViewModel: () => this.homeViewModel,
-        }),
+        }).finally(() => this.sessionRestore.setState({ running: false }));
+      },
     });
   }
 }

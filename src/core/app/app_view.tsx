@@ -25,7 +25,7 @@ const appTitle = 'Tolmo Zakazky';
 // The icon font is small: fetched at start, beside the first service calls, so the icons draw once.
 AppIcons.loadFont().catch(() => undefined);
 
-const paperSettings = {
+export const paperSettings = {
   icon: (props: React.ComponentProps<typeof AppIcons>) => <AppIcons {...props} />,
 };
 
@@ -101,20 +101,24 @@ function GuardedScreen({ routeName, children }: { routeName: string; children: R
   return allowed ? children : null;
 }
 
-/** The application frame: themes, the router with its guard, and every screen. */
-export function AppView() {
-  const container = useContainer();
+/** The theme of the stored mode (or the system's) at the stored font size. */
+export function useFrameTheme(container: AppContainer): AppTheme {
   const themeMode = useStore(container.themeMode.store);
   const fontSize = useStore(container.fontSize.store);
   const systemScheme = useColorScheme();
+  const themes = useMemo(() => ({ light: buildLightTheme(fontSize), dark: buildDarkTheme(fontSize) }), [fontSize]);
+  const dark = themeMode === 'dark' || (themeMode === 'system' && systemScheme === 'dark');
+  return dark ? themes.dark : themes.light;
+}
+
+/** The application frame: themes, the router with its guard, and every screen. */
+export function AppView() {
+  const container = useContainer();
   const scanner = container.platform.barcodeScanner;
   const keys = container.platform.hardwareKeys;
   // Like the root view itself, the notifier lives for the whole process.
   const [notifier] = useState(() => new RouterNotifier(container.appState, container.connection));
-
-  const themes = useMemo(() => ({ light: buildLightTheme(fontSize), dark: buildDarkTheme(fontSize) }), [fontSize]);
-  const dark = themeMode === 'dark' || (themeMode === 'system' && systemScheme === 'dark');
-  const theme = dark ? themes.dark : themes.light;
+  const theme = useFrameTheme(container);
 
   return (
     <PaperProvider theme={theme} settings={paperSettings}>

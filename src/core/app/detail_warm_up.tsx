@@ -35,6 +35,11 @@ export const whenIdle: IdleSchedule = (task) => {
   return () => clearTimeout(timer);
 };
 
+const nextTask: IdleSchedule = (task) => {
+  const timer = setTimeout(task, 0);
+  return () => clearTimeout(timer);
+};
+
 /** One warm-up for the life of the process: once drawn or given up, it never runs again. */
 export class WarmUp {
   private over = false;
@@ -58,13 +63,15 @@ interface DetailWarmUpHostProps {
   warmUp: WarmUp;
   touches?: TouchSignal;
   idle?: IdleSchedule;
+  /** When the drawn warm-up is taken away; by default in the next task. */
+  takeAway?: IdleSchedule;
 }
 
 /**
  * Once `ready` and the main thread idle, loads the warm-up and draws it hidden in a transition, then
  * removes it. The user's first touch or key stops it wherever it is: a render under way is dropped.
  */
-export function WarmUpHost({ ready, quiet, warmUp, touches = documentTouches, idle = whenIdle }: DetailWarmUpHostProps) {
+export function WarmUpHost({ ready, quiet, warmUp, touches = documentTouches, idle = whenIdle, takeAway = nextTask }: DetailWarmUpHostProps) {
   const [shown, setShown] = useState<WarmUpDrawing | null>(null);
   const finish = useRef<(() => void) | null>(null);
   useEffect(() => {
@@ -107,10 +114,10 @@ export function WarmUpHost({ ready, quiet, warmUp, touches = documentTouches, id
 
   if (!shown) return null;
   const { Drawing } = shown;
-  // Taken away by an ordinary update in the next task, not in a transition: one waiting behind the
-  // next screen's renders would leave the unseen drawing beside that screen. Until then a touch still
-  // takes it away at once.
-  const onDrawn = () => setTimeout(() => finish.current?.(), 0);
+  // Taken away by an ordinary update (by default in the next task), not in a transition: one waiting
+  // behind the next screen's renders would leave the unseen drawing beside that screen. Until then a
+  // touch still takes it away at once.
+  const onDrawn = () => takeAway(() => finish.current?.());
   return (
     <View
       style={[StyleSheet.absoluteFill, styles.hidden]}

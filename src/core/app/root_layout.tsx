@@ -1,6 +1,6 @@
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Text, View } from 'react-native';
+import { ActivityIndicator, Platform, Text, View } from 'react-native';
 
 import { buildSettings, InsecureServiceError } from '@/core/config/build_settings';
 import { textForm } from '@/core/errors/failure_text';
@@ -11,24 +11,27 @@ import { AppView } from './app_view';
 import { bootstrap } from './bootstrap';
 import { ContainerProvider } from './container_context';
 import { reportError } from './error_reporting';
+import { HomeWarmUpDuringRestore } from './home_warm_up';
 import { launchIsDark } from './launch_appearance';
 
 void SplashScreen.preventAutoHideAsync();
 
 /** Every build setting is checked before anything starts: a broken one shows here, not as a crashed screen later. */
-async function startUp(): Promise<AppContainer> {
+async function startUp(created: (container: AppContainer) => void): Promise<AppContainer> {
   buildSettings();
-  return bootstrap();
+  return bootstrap(created);
 }
 
 /** Keeps the launch screen until start-up has ended, then shows the app. */
 export function RootLayout() {
   const [container, setContainer] = useState<AppContainer | null>(null);
+  // The container while its start-up task runs; no screen of the app exists yet.
+  const [starting, setStarting] = useState<AppContainer | null>(null);
   const [failure, setFailure] = useState<string | null>(null);
 
   useEffect(() => {
     let alive = true;
-    startUp()
+    startUp((c) => alive && setStarting(c))
       .then(
         (c) => {
           if (alive) setContainer(c);
@@ -54,7 +57,14 @@ export function RootLayout() {
       </View>
     );
   }
-  if (!container) return <LaunchView />;
+  if (!container) {
+    return (
+      <>
+        <LaunchView />
+        {starting && Platform.OS === 'web' ? <HomeWarmUpDuringRestore container={starting} /> : null}
+      </>
+    );
+  }
   return (
     <ContainerProvider container={container}>
       <AppView />

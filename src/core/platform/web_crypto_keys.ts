@@ -9,10 +9,31 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
   });
 }
 
-async function openDb(): Promise<IDBDatabase> {
-  const open = indexedDB.open(DB_NAME, 1);
-  open.onupgradeneeded = () => open.result.createObjectStore(STORE);
-  return request(open);
+let connection: Promise<IDBDatabase> | undefined;
+
+/** One connection for the page: opening the database costs more than reading a key from it. */
+function openDb(): Promise<IDBDatabase> {
+  if (connection) return connection;
+  connection = (async () => {
+    const open = indexedDB.open(DB_NAME, 1);
+    open.onupgradeneeded = () => open.result.createObjectStore(STORE);
+    const db = await request(open);
+    const forget = () => {
+      connection = undefined;
+    };
+    db.onclose = forget;
+    // A newer version elsewhere waits for this connection to close.
+    db.onversionchange = () => {
+      db.close();
+      forget();
+    };
+    return db;
+  })();
+  // A failed opening is tried again by the next caller.
+  connection.catch(() => {
+    connection = undefined;
+  });
+  return connection;
 }
 
 export async function readWebKey(id: string): Promise<CryptoKey | null> {

@@ -28,8 +28,9 @@ import { useStore } from 'zustand';
 
 import { useContainer } from '@/core/app/container_context';
 import { contractDetailWarmUp, openContractDetail } from '@/core/app/contract_opening';
-import { WarmUpHost, whenIdle } from '@/core/app/detail_warm_up';
+import { WarmUpHost, whenIdle, type WarmUpDrawing } from '@/core/app/detail_warm_up';
 import { openSettings as pushSettings, SettingsScreen } from '@/core/app/settings_opening';
+import { AppState } from '@/core/models/app_state';
 import type { BarcodeScanner } from '@/core/platform/barcode_scanner';
 import { noHardwareKeys, type HardwareKeys } from '@/core/platform/hardware_keys_channel';
 import { StorageAuditRoute } from '@/core/router/app_router';
@@ -41,7 +42,8 @@ import { SnackBarHost, useSnackBar } from '@/core/widgets/snack_bar';
 import { AppBarAction } from '@/core/widgets/app_bar_actions';
 import { AppTooltip } from '@/core/widgets/app_tooltip';
 import { TabletCenteredContent } from '@/core/widgets/tablet_layout';
-import type { ContractSummary } from '@/features/home/model/contract_summary';
+import { ContractSummary } from '@/features/home/model/contract_summary';
+import { HomeViewModel, type HomeSearchRepository } from '@/features/home/viewmodel/home_view_model';
 
 import type { HomeLookups } from './home_lookups';
 import { animateScrollToTop, KeyboardDismissWatch, scrollEffects } from './home_scroll';
@@ -501,4 +503,59 @@ function preloadSecondaryCode(): void {
 
 function openSettings(): void {
   void pushSettings();
+}
+
+/** Sends nothing: the warm-up's holder starts with its one tile, so it never searches. */
+const blankRepository: HomeSearchRepository = {
+  searchContracts: () => Promise.resolve([]),
+  scanContract: () => Promise.resolve(null),
+  fetchStorageContracts: () => Promise.resolve([]),
+  fetchWorkSheets: () => Promise.resolve([]),
+};
+
+const blankTile = ContractSummary.fromJson({
+  id: 0,
+  number: '',
+  subject: '',
+  customer: '',
+  stateCode: 0,
+  stateName: '',
+  workPlanUsers: [{ id: 0, fullName: '', tasks: [''] }],
+  storage: [''],
+});
+
+/** A snapshot of its own, never written: the application state is neither read nor touched. */
+const blankSnapshot = {
+  state: AppState.copyWith(AppState.initial(), { searchResults: [blankTile] }),
+  saveSearchSnapshot: () => Promise.resolve(),
+};
+
+const ignore = () => undefined;
+
+function HomeWarmUp({ viewModel, onDrawn }: { viewModel: HomeViewModel; onDrawn: () => void }) {
+  const container = useContainer();
+  useEffect(() => {
+    onDrawn();
+  }, [onDrawn]);
+  return (
+    <HomeScreenView
+      viewModel={viewModel}
+      setLastScan={() => Promise.resolve()}
+      scanner={container.platform.barcodeScanner}
+      openContract={ignore}
+      openSettings={ignore}
+    />
+  );
+}
+
+/**
+ * The screen drawn once with a blank holder of its own (no family holds it, it asks the service
+ * nothing), so that its code has run before its first real drawing; `onDrawn` follows its first commit.
+ */
+export function prepareHomeWarmUp(): Promise<WarmUpDrawing> {
+  const viewModel = new HomeViewModel(blankSnapshot, blankRepository, { showError: ignore });
+  function Drawing({ onDrawn }: { onDrawn: () => void }) {
+    return <HomeWarmUp viewModel={viewModel} onDrawn={onDrawn} />;
+  }
+  return Promise.resolve({ Drawing, dispose: () => viewModel.dispose() });
 }

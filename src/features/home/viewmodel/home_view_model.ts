@@ -15,6 +15,9 @@ import type { WorkSheet } from '@/features/home/model/work_sheet';
 
 export { HomeSearchState };
 
+/** What the search holder asks of the service. */
+export type HomeSearchRepository = Pick<HomeRepository, 'searchContracts' | 'scanContract' | 'fetchStorageContracts' | 'fetchWorkSheets'>;
+
 /**
  * The contract search of the home screen: the filter, the pages loaded so far, single-contract
  * and storage look-ups, and the snapshot that lets the list survive a restart.
@@ -26,9 +29,9 @@ export class HomeViewModel {
   private _firstPageLoad: Promise<void> | null = null;
 
   constructor(
-    private readonly appState: AppStateNotifier,
-    private readonly repository: HomeRepository,
-    private readonly connection: Connection,
+    private readonly appState: Pick<AppStateNotifier, 'state' | 'saveSearchSnapshot'>,
+    private readonly repository: HomeSearchRepository,
+    private readonly connection: Pick<Connection, 'showError'>,
   ) {
     this.store = createStore<HomeSearchState>(() => this.build());
   }
