@@ -93,6 +93,12 @@ interface Visit {
 async function typeFirstKey(page: Page, testId: string): Promise<number> {
   const input = page.getByTestId(testId);
   for (let lost = 0; ; lost++) {
+    // Looked for on every frame in the page: the locator's own retries come at growing intervals
+    // (up to 500 ms apart), which would round the time up by as much.
+    await page.waitForFunction((id) => document.querySelector(`[data-testid="${id}"]`) !== null, testId, {
+      polling: 'raf',
+      timeout: 60_000,
+    });
     await input.focus({ timeout: 60_000 });
     await page.keyboard.type('7');
     if ((await input.inputValue()) === '7') break;
