@@ -91,11 +91,14 @@ interface Visit {
 
 /** Types into the input until a key sticks; returns the page clock when it did. */
 async function typeFirstKey(page: Page, testId: string): Promise<number> {
-  const input = page.getByTestId(testId);
+  const input = page.getByTestId(testId).filter({ visible: true });
   for (let lost = 0; ; lost++) {
-    // Looked for on every frame in the page: the locator's own retries come at growing intervals
-    // (up to 500 ms apart), which would round the time up by as much.
-    await page.waitForFunction((id) => document.querySelector(`[data-testid="${id}"]`) !== null, testId, {
+    // Looked for on every frame in the page: the locator's own retries come at growing intervals (up
+    // to 500 ms apart), which would round the time up by as much. Only a visible one counts: an unseen
+    // drawing of the same screen may hold one too.
+    const visible = (id: string) =>
+      Array.from(document.querySelectorAll(`[data-testid="${id}"]`)).some((e) => e.checkVisibility({ visibilityProperty: true }));
+    await page.waitForFunction(visible, testId, {
       polling: 'raf',
       timeout: 60_000,
     });
