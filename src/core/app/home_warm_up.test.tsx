@@ -64,18 +64,24 @@ const holdersHeld = (c: AppContainer) => [
   storageMapsOf(c).size,
 ];
 
+/** The launch view's unseen drawing in place, then the start-up task started. */
+function startUnderWarmUp(container: AppContainer) {
+  const { counts, warmUp } = countedWarmUp();
+  const moments = idleMoments();
+  renderInApp(<HomeWarmUpDuringRestore container={container} warmUp={warmUp} idle={moments.idle} />, { container });
+  let started: Promise<void> = Promise.resolve();
+  act(() => {
+    started = container.runStartup();
+  });
+  return { counts, warmUp, moments, started };
+}
+
 describe('home drawn unseen at launch', () => {
   test('while the session check is out, home is drawn once and taken away; it sends, holds and stores nothing', async () => {
     const check = deferred<FakeReply>();
     const secure = new MemoryKeyValueStore({ credentials: storedCredentials });
     const { container, service, preferences } = testContainer({ 'GET /Auth/check': () => check.promise }, undefined, { secureStore: secure });
-    const { counts, warmUp } = countedWarmUp();
-    const moments = idleMoments();
-    renderInApp(<HomeWarmUpDuringRestore container={container} warmUp={warmUp} idle={moments.idle} />, { container });
-    let started: Promise<void> = Promise.resolve();
-    act(() => {
-      started = container.runStartup();
-    });
+    const { counts, warmUp, moments, started } = startUnderWarmUp(container);
 
     await waitFor(() => expect(moments.tasks).toHaveLength(1), wait);
     await moments.next();
@@ -117,13 +123,7 @@ describe('home drawn unseen at launch', () => {
       deleteItem: (key) => empty.deleteItem(key),
     };
     const { container, service } = testContainer({}, undefined, { secureStore: slow });
-    const { counts, warmUp } = countedWarmUp();
-    const moments = idleMoments();
-    renderInApp(<HomeWarmUpDuringRestore container={container} warmUp={warmUp} idle={moments.idle} />, { container });
-    let started: Promise<void> = Promise.resolve();
-    act(() => {
-      started = container.runStartup();
-    });
+    const { counts, moments, started } = startUnderWarmUp(container);
     await act(async () => undefined);
     expect(moments.tasks).toHaveLength(0);
 
