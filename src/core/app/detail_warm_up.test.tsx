@@ -1,7 +1,7 @@
 import { router } from 'expo-router';
 import { act, screen, waitFor } from 'expo-router/testing-library';
 import { useEffect, useState } from 'react';
-import { Text } from 'react-native';
+import { Keyboard, Text } from 'react-native';
 import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
 
@@ -80,7 +80,9 @@ function countedDetailWarmUp(before: Promise<void> = Promise.resolve()) {
 }
 
 describe('the detail warm-up', () => {
-  test('waits for the results, the launch requests and an idle moment; draws the detail once unseen, asks nothing and holds nothing', async () => {
+  test('waits for the results, the launch requests and an idle moment; draws the detail once unseen, asks nothing, holds nothing and leaves the keyboard alone', async () => {
+    // Hiding the keyboard would take the focus from home's field the user may be typing in.
+    const dismiss = jest.spyOn(Keyboard, 'dismiss');
     const { counts, prepare } = countedDetailWarmUp();
     const h = harness(prepare);
     const { container, service, holders } = await renderDetailRouteApp({ signedIn: true, home: h.Home });
@@ -102,6 +104,8 @@ describe('the detail warm-up', () => {
     expect(service.requests.length).toBe(sent);
     expect(holders.size).toBe(0);
     expect(storageMapsOf(container).size).toBe(0);
+    expect(dismiss).not.toHaveBeenCalled();
+    dismiss.mockRestore();
   });
 
   test('a touch while the code loads stops it; the tap opens the contract with its record, and nothing is left drawn or held', async () => {

@@ -70,6 +70,8 @@ export interface ContractDetailScreenViewProps {
    * uploaded or fetched there.
    */
   readOnlyNote?: string;
+  /** Drawn unseen ahead of its first use: it must not take the keyboard's focus from the screen the user is on. */
+  unseen?: boolean;
 }
 
 const progressTab = _tabs.findIndex((t) => t.key === 'progress');
@@ -118,6 +120,7 @@ export function ContractDetailScreenView({
   drafts,
   openScannedContract,
   readOnlyNote,
+  unseen = false,
 }: ContractDetailScreenViewProps) {
   const theme = useAppTheme();
   const snackBar = useSnackBar();
@@ -168,7 +171,7 @@ export function ContractDetailScreenView({
           </View>
         )}
         <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.fill}>
-          <DetailBody viewModel={viewModel} />
+          <DetailBody viewModel={viewModel} unseen={unseen} />
         </SafeAreaView>
         <SnackBarHost snackBar={snackBar} testID="detail.snackbar" />
         <DialogHost channel={channels.guard}>
@@ -209,7 +212,7 @@ let frameDrawnBefore = false;
  * transition then, which an arriving record interrupts instead of waiting for it; later frames go with
  * the screen's first drawing, well before the record comes.
  */
-function DetailBody({ viewModel }: { viewModel: ContractDetailViewModel }) {
+function DetailBody({ viewModel, unseen }: { viewModel: ContractDetailViewModel; unseen: boolean }) {
   const theme = useAppTheme();
   // The tab controller: one selected index for both layouts, so a rotation keeps the tab. Held
   // here, so that a change of tab draws the body again and not the title or the dialogs.
@@ -240,6 +243,7 @@ function DetailBody({ viewModel }: { viewModel: ContractDetailViewModel }) {
       onIndexChange={onIndexChange}
       width={tabletLandscape ? window.width - 201 : window.width}
       withTabBar={!tabletLandscape}
+      unseen={unseen}
     />
   );
   return (
@@ -279,12 +283,14 @@ const DetailPages = memo(function DetailPages({
   onIndexChange,
   width,
   withTabBar,
+  unseen,
 }: {
   viewModel: ContractDetailViewModel;
   index: number;
   onIndexChange: (index: number) => void;
   width: number;
   withTabBar: boolean;
+  unseen: boolean;
 }) {
   // A record already there draws the page on screen with the pager, in the same render.
   const [drawing] = useState(() => new PageDrawing(_tabs.length, recordOf(viewModel.store.getState()) !== null ? index : null));
@@ -324,6 +330,9 @@ const DetailPages = memo(function DetailPages({
           withTabBar ? <DetailTabBar tabs={_tabs} index={index} position={position} onSelect={onIndexChange} /> : null
         }
         overScrollMode="always"
+        // The pager hides the keyboard as it appears and at each change of page; on the web that takes
+        // the focus from whatever field has it, which an unseen drawing must leave alone.
+        keyboardDismissMode={unseen ? 'none' : 'auto'}
       />
     </ClipScrollGuard>
   );
@@ -428,6 +437,7 @@ function ContractDetailWarmUp({ viewModel, onDrawn }: { viewModel: ContractDetai
       appState={container.appState}
       launcher={container.platform.launcher}
       onBack={() => undefined}
+      unseen
     />
   );
 }
