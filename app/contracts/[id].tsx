@@ -4,7 +4,6 @@ import { useContainer } from '@/core/app/container_context';
 import { ContractDetailScreen } from '@/core/app/contract_opening';
 import { useFamilyHolder } from '@/core/providers/holder_family';
 import { ContractDetailRoute } from '@/core/router/app_router';
-import { PartLoadFailure, PartLoading } from '@/core/widgets/lazy_parts';
 import { NotFoundScreen } from '@/core/widgets/not_found_screen';
 
 export default function ContractDetailRouteScreen() {
@@ -18,11 +17,5 @@ function ContractDetailLoading({ contractId }: { contractId: number }) {
   // The contract's load starts now, while the screen's code may still be on its way; the screen takes
   // this holder over. Observed here too, so leaving before the code arrives frees it.
   useFamilyHolder(container.contractDetailViewModels, contractId);
-  return (
-    <ContractDetailScreen
-      contractId={contractId}
-      fallback={<PartLoading testID="detail.code.loading" />}
-      failure={(retry) => <PartLoadFailure onRetry={retry} testID="detail.code" />}
-    />
-  );
+  return <ContractDetailScreen contractId={contractId} />;
 }

@@ -138,8 +138,9 @@ export class AppContainer {
     this.appState.store.subscribe((state, previous) => {
       if (recordEquals(state.credentials, previous.credentials)) return;
       clearImageCaches();
-      // One user's opened contracts are not kept for the next one to read.
-      if (state.credentials) this.recentContracts.keepOnlyFor(state.credentials.login).catch(reportError);
+      // One user's opened contracts are not kept for the next one to read. Credentials coming after none
+      // (the launch, a login after a logout) find the list already theirs or removed with the session.
+      if (state.credentials && previous.credentials) this.recentContracts.keepOnlyFor(state.credentials.login).catch(reportError);
     });
     // A logout in another tab removes the credentials both share: this one leaves for the login as well.
     platform.secureStoreWatch.onRemovedElsewhere(CREDENTIALS_KEY, () => {

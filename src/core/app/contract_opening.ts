@@ -1,7 +1,7 @@
-import { ApiException } from '@/core/errors/app_exception';
-import { textForm } from '@/core/errors/failure_text';
+import { contractLookupFailureMessage, contractNotFoundMessage } from '@/core/errors/contract_lookup';
 import { ContractDetailRoute } from '@/core/router/app_router';
-import { lazyComponent, sharedLoad } from '@/core/widgets/lazy_component';
+import { sharedLoad } from '@/core/widgets/lazy_component';
+import { lazyScreen } from '@/core/widgets/lazy_parts';
 
 import type { AppContainer } from './app_container';
 import { WarmUp } from './detail_warm_up';
@@ -11,8 +11,9 @@ const loadDetailCode = sharedLoad(() => import('@/features/contract_detail/view/
 
 // The detail's code (its tabs, pager, pickers) is not loaded with the login: home loads it once its
 // first results are drawn, or the first opening of a contract does.
-export const ContractDetailScreen = lazyComponent<{ contractId: number }>(() =>
-  loadDetailCode().then((m) => ({ default: m.ContractDetailScreen })),
+export const ContractDetailScreen = lazyScreen<{ contractId: number }>(
+  () => loadDetailCode().then((m) => ({ default: m.ContractDetailScreen })),
+  'detail.code',
 );
 
 /** The detail drawn once unseen, so that the first opening does not run its code for the first time. */
@@ -39,13 +40,11 @@ export function openContractDetail(container: AppContainer, id: number): Promise
 export async function openScannedContract(container: AppContainer, number: string): Promise<string | null> {
   try {
     const contract = await container.homeViewModel.scanContract(number.trim());
-    if (!contract) return 'Zakázka nebyla nalezena.';
+    if (!contract) return contractNotFoundMessage;
     await container.appState.setLastScan(contract);
     void openContractDetail(container, contract.id);
     return null;
   } catch (error) {
-    return error instanceof ApiException && error.statusCode === 404
-      ? 'Zakázka nebyla nalezena.'
-      : `Chyba při načítání zakázky: ${textForm(error)}`;
+    return contractLookupFailureMessage(error);
   }
 }

@@ -16,4 +16,6 @@ export const scannerTexts = {
   cancel: 'Zrušit',
   torchOn: 'Bat ZAP',
   torchOff: 'Bat VYP',
+  /** The name of the progress indicator while the camera and its decoder start. */
+  starting: 'Spouštím fotoaparát',
 } as const;

@@ -5,6 +5,7 @@ import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
 import { DialogHost } from '@/core/widgets/dialog_host';
 import { lazyComponent } from '@/core/widgets/lazy_component';
 
+import { scannerTexts } from './barcode_scanner';
 import type { BarcodeScannerService } from './barcode_scanner_service';
 
 // The camera and its decoder load when the first scan starts; a module that cannot load counts as no scan.
@@ -38,7 +39,7 @@ function Loading({ onCancel }: { onCancel: () => void }) {
   return (
     <Modal visible animationType="slide" onRequestClose={onCancel}>
       <View style={styles.root}>
-        <ActivityIndicator size="large" color="white" accessibilityLabel="Spouštím fotoaparát" testID="scanner.loading" />
+        <ActivityIndicator size="large" color="white" accessibilityLabel={scannerTexts.starting} testID="scanner.loading" />
       </View>
     </Modal>
   );

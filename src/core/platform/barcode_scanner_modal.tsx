@@ -1,6 +1,6 @@
 import { CameraView, useCameraPermissions, type BarcodeScanningResult, type BarcodeType } from 'expo-camera';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Modal, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -85,7 +85,12 @@ export default function ScannerModal({ title, onDone }: { title: string; onDone:
             onBarcodeScanned={scanned ? undefined : onScanned}
             onMountError={onMountError}
           />
-        ) : null}
+        ) : (
+          // The decoder's code and the permission may take a moment: the dark screen says it is starting.
+          <View style={[StyleSheet.absoluteFill, styles.centre]}>
+            <ActivityIndicator size="large" color="white" accessibilityLabel={scannerTexts.starting} testID="scanner.starting" />
+          </View>
+        )}
         <SafeAreaView style={styles.overlay}>
           <View style={styles.bar}>
             <Text variant="titleLarge" style={styles.title}>
@@ -117,6 +122,7 @@ const orientations: ('portrait' | 'portrait-upside-down' | 'landscape-left' | 'l
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: 'black' },
+  centre: { alignItems: 'center', justifyContent: 'center' },
   overlay: { flex: 1, justifyContent: 'space-between', pointerEvents: 'box-none' },
   bar: { backgroundColor: 'rgba(0, 0, 0, 0.55)', paddingHorizontal: 16, paddingVertical: 12 },
   title: { color: 'white', textAlign: 'center' },

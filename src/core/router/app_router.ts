@@ -84,7 +84,7 @@ export class AppRouter {
   /** Closes the screen on top: back to the one below, or home when there is none (opened by its address). */
   back(): void {
     if (router.canGoBack()) router.back();
-    else this.go('/home');
+    else this.go(HomeRoute.location);
   }
 
   /** Opens `location` (a screen named `routeName`) on top; resolves once that screen is closed. */

@@ -116,7 +116,7 @@ function TooltipTip({ title, anchor, tipWidth, onWidth }: { title: string; ancho
   );
 }
 
-export interface TooltipBindings {
+interface TooltipBindings {
   /** For the view that is measured and hovered: the control, or a plain view around it. */
   readonly anchor: {
     ref: (view: View | null) => void;

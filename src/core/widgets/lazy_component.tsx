@@ -15,7 +15,7 @@ export function sharedLoad<T>(load: () => Promise<T>): () => Promise<T> {
   };
 }
 
-export interface LazyComponentProps {
+interface LazyComponentProps {
   /** Drawn while the code loads. */
   fallback?: ReactNode;
   /** Drawn when the code cannot load; `retry` asks for it again. Without it the error goes to the nearest error boundary. */

@@ -96,7 +96,7 @@ const PAGE_STEP = 0.5;
  * What a key does to the slider: a share of the travel to move by, to the start, or to the end
  * (which completes it, as does pressing it with Enter or Space); null for a key it leaves alone.
  */
-export function sliderKeyMove(key: string): number | 'start' | 'end' | null {
+function sliderKeyMove(key: string): number | 'start' | 'end' | null {
   switch (key) {
     case 'ArrowRight':
     case 'ArrowUp':

@@ -6,7 +6,7 @@ import { Snackbar } from 'react-native-paper';
 export const SNACK_BAR_MAX_WIDTH = 600;
 
 /** How long a message stays: shorter than the toolkit's default of 7 s. */
-export const SNACK_BAR_DURATION_MS = 4000;
+const SNACK_BAR_DURATION_MS = 4000;
 
 interface ShownMessage {
   readonly text: string;

@@ -57,9 +57,15 @@ export class AppPersistence {
   async load(): Promise<AppState | null> {
     await this._migrateLegacyState();
     // Each store opens its own key: both reads travel at once, so the launch waits for one, not two.
-    const [storedCredentials, storedState] = await Promise.all([this.secure.getItem(CREDENTIALS_KEY), this.sealed.get(APP_STATE_KEY)]);
+    const [storedCredentials, storedState, storedHint] = await Promise.all([
+      this.secure.getItem(CREDENTIALS_KEY),
+      this.sealed.get(APP_STATE_KEY),
+      this.preferences.getItem(THEME_HINT_KEY),
+    ]);
     const credentials = readStored(storedCredentials, Credentials.fromJson);
     const stored = readStored(storedState, AppState.fromJson);
+    // The hint already standing is not written again at every launch.
+    this._themeHint = storedHint;
     if (stored) await this._writeThemeHint(stored.themeMode);
     if (!credentials && !stored) return null;
     return AppState.copyWith(stored ?? AppState.fromJson({}), { credentials });

@@ -20,7 +20,7 @@ function lookOf(size: number, color: string): TextStyle {
   return look;
 }
 
-export interface GlyphIconProps {
+interface GlyphIconProps {
   name: IconName;
   size: number;
   color: string;
@@ -43,6 +43,7 @@ export function GlyphIcon({ name, size, color, style, ...rest }: GlyphIconProps)
   return (
     <Text selectable={false} allowFontScaling={false} style={style ? [style, lookOf(size, color)] : lookOf(size, color)} aria-hidden {...rest}>
       {typeof glyph === 'number' ? String.fromCodePoint(glyph) : glyph}
+      {/* The glyph and a child slot, as @expo/vector-icons' icon draws them: a reader of either finds the glyph first. */}
       {null}
     </Text>
   );

@@ -1,4 +1,5 @@
 import { storageContractPath } from '@/core/data/storage_paths';
+import { contractNotFoundMessage } from '@/core/errors/contract_lookup';
 import { serviceCall } from '@/core/errors/service_call';
 import { textForm } from '@/core/errors/failure_text';
 import type { FileTransfer } from '@/core/platform/file_transfer';
@@ -18,7 +19,6 @@ export type ContractSection = 'order' | 'customer' | 'progress' | 'priceQuote' |
 /** One section with one field: the only shape the service takes. */
 export type ContractPatchBody = Readonly<Partial<Record<ContractSection, Readonly<Record<string, string | number>>>>>;
 
-export const contractNotFoundMessage = 'Zakázka nebyla nalezena.';
 export const contractLockedMessage = 'Záznam je blokován pro zápis.';
 
 const contractPath = (contractId: number) => `/Contracts/${pathSegment(Math.trunc(contractId))}`;
@@ -27,7 +27,6 @@ const contractPath = (contractId: number) => `/Contracts/${pathSegment(Math.trun
 export type FileKind = 'documents' | 'photos';
 
 const filesPath = (contractNumber: string, kind: FileKind) => `/Files/${pathSegment(contractNumber)}/${kind}`;
-const storagePath = storageContractPath;
 
 /** Where the repository's files go: the platform's transfer and its temporary directory. */
 export interface ContractDetailFiles {
@@ -131,13 +130,13 @@ export class ContractDetailRepository {
 
   addStorageContract(code: string, contractId: number): Promise<void> {
     return serviceCall(async () => {
-      await this.client().post(storagePath(code, contractId));
+      await this.client().post(storageContractPath(code, contractId));
     });
   }
 
   removeStorageContract(code: string, contractId: number): Promise<void> {
     return serviceCall(async () => {
-      await this.client().delete(storagePath(code, contractId));
+      await this.client().delete(storageContractPath(code, contractId));
     });
   }
 

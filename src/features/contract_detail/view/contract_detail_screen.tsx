@@ -40,7 +40,7 @@ import { useKeyboardWedge } from '@/core/widgets/use_keyboard_wedge';
 import { useMounted } from '@/core/widgets/use_mounted';
 
 import { ContractDetail } from '../model/contract_detail';
-import { ContractDetailViewModel, type ContractDetailDependencies } from '../viewmodel/contract_detail_view_model';
+import { ContractDetailViewModel } from '../viewmodel/contract_detail_view_model';
 
 import { DetailRail } from './detail_rail';
 import { DetailTabBar } from './detail_tab_bar';
@@ -394,34 +394,6 @@ const styles = StyleSheet.create({
   hidden: Platform.OS === 'web' ? ({ visibility: 'hidden' } as unknown as ViewStyle) : { opacity: 0 },
 });
 
-/** Answers nothing and sends nothing: the record of the warm-up drawing is given, and no action runs. */
-const offline = () => Promise.reject(new Error('not connected'));
-const blankRepository: ContractDetailDependencies['repository'] = {
-  fetchContractDetail: (id) => Promise.resolve(ContractDetail.fromJson({ id, number: '', order: {}, customer: {} })),
-  patchContract: offline,
-  fetchDocuments: offline,
-  fetchPhotos: offline,
-  uploadImages: offline,
-  downloadDocument: offline,
-  addStorageContract: offline,
-  removeStorageContract: offline,
-};
-
-/** A holder of a blank record, of its own: no family holds it, and it asks the service nothing. */
-async function blankDetailViewModel(): Promise<ContractDetailViewModel> {
-  const viewModel = new ContractDetailViewModel(0, { repository: blankRepository, connection: { showError: () => undefined } });
-  // Drawn with its record from the first render, so that the whole drawing is one interruptible render.
-  await new Promise<void>((resolve) => {
-    if (viewModel.state.kind !== 'loading') resolve();
-    const unsubscribe = viewModel.store.subscribe((state) => {
-      if (state.kind === 'loading') return;
-      unsubscribe();
-      resolve();
-    });
-  });
-  return viewModel;
-}
-
 /**
  * The screen drawn once with a blank record, unseen and untouchable, so that its code (and the
  * toolkit's code it uses) has run before the first real opening; `onDrawn` follows its first commit.
@@ -444,7 +416,9 @@ function ContractDetailWarmUp({ viewModel, onDrawn }: { viewModel: ContractDetai
 
 /** The warm-up drawing with its blank record ready. */
 export async function prepareDetailWarmUp(): Promise<WarmUpDrawing> {
-  const viewModel = await blankDetailViewModel();
+  // A blank record from the first render, so that the whole drawing is one interruptible render; a
+  // holder of its own that no family holds and that asks the service nothing.
+  const viewModel = ContractDetailViewModel.offline(ContractDetail.fromJson({ id: 0, number: '', order: {}, customer: {} }));
   function Drawing({ onDrawn }: { onDrawn: () => void }) {
     return <ContractDetailWarmUp viewModel={viewModel} onDrawn={onDrawn} />;
   }

@@ -1,10 +1,9 @@
 import { textForm } from '@/core/errors/failure_text';
 import type { BarcodeScanner } from '@/core/platform/barcode_scanner';
-import { storageCodePattern } from '@/core/utils/storage_code';
+import { invalidStorageCodeMessage, storageCodePattern } from '@/core/utils/storage_code';
 import { storageConfirmation, type StorageConfirmation } from '@/core/widgets/storage_confirmation';
 
 export const storageScanTitle = 'Naskenuj Sklad';
-export const invalidStorageCodeMessage = 'Neplatný formát skladového místa: ';
 
 export type { StorageConfirmation };
 

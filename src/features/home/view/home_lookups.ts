@@ -1,6 +1,6 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
-import { ApiException } from '@/core/errors/app_exception';
+import { contractLookupFailureMessage, contractNotFoundMessage } from '@/core/errors/contract_lookup';
 import { textForm } from '@/core/errors/failure_text';
 import { storageCodePattern } from '@/core/utils/storage_code';
 import { DialogChannel } from '@/core/widgets/dialog_channel';
@@ -8,8 +8,6 @@ import type { ContractSummary } from '@/features/home/model/contract_summary';
 import type { StorageContractItem } from '@/features/home/model/storage_contract_item';
 
 import type { HomeSearchHolder } from './home_search_form';
-
-export const contractNotFoundMessage = 'Zakázka nebyla nalezena.';
 
 const scanOptions = { title: 'Naskenuj Kód' };
 
@@ -97,11 +95,7 @@ export class HomeLookups {
     } catch (error) {
       this._closeProgress();
       if (!this._attached) return;
-      this._deps.showMessage(
-        error instanceof ApiException && error.statusCode === 404
-          ? contractNotFoundMessage
-          : `Chyba při načítání zakázky: ${textForm(error)}`,
-      );
+      this._deps.showMessage(contractLookupFailureMessage(error));
     } finally {
       this._closeProgress();
     }

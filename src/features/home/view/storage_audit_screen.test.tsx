@@ -2,43 +2,14 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { FakeBarcodeScanner } from '@/core/platform/fake_barcode_scanner';
 import { MemoryHardwareKeys } from '@/core/platform/memory_hardware_keys';
-import { Connection } from '@/core/providers/connection_provider';
 import { renderInApp } from '@/core/testing/test_app';
-import { ContractSummary } from '@/features/home/model/contract_summary';
-import { StorageAuditViewModel } from '@/features/home/viewmodel/storage_audit_view_model';
+import { fakeStorageAudit } from '@/features/home/testing/storage_audit_fake';
 
 import { StorageAuditView } from './storage_audit_screen';
 
 const wait = { timeout: 10_000 };
-const summary = (id: number, number: string, storage: string[]) =>
-  ContractSummary.fromJson({ id, number, subject: '', customer: '', stateCode: 1, stateName: '', workPlanUsers: [], storage });
-
 function setUp(initialPosition: string | null = 'S1A011X') {
-  const calls: string[] = [];
-  const known: Record<string, ContractSummary> = {
-    '100-01-01': summary(1, '100-01-01', ['S1A011X']),
-    '100-01-07': summary(7, '100-01-07', ['S2B031Y']),
-  };
-  const viewModel = new StorageAuditViewModel({
-    lookups: {
-      fetchStorageContracts: async (code) => {
-        calls.push(`GET ${code}`);
-        return [
-          { id: 1, number: '100-01-01' },
-          { id: 2, number: '100-01-02' },
-        ];
-      },
-      scanContract: async (number) => {
-        calls.push(`scan ${number}`);
-        return known[number] ?? null;
-      },
-    },
-    writes: {
-      storeContract: async (code, id) => void calls.push(`POST ${code} ${id}`),
-      takeOutContract: async (code, id) => void calls.push(`DELETE ${code} ${id}`),
-    },
-    connection: new Connection(),
-  });
+  const { viewModel, calls } = fakeStorageAudit();
   const scanner = new FakeBarcodeScanner();
   const keys = new MemoryHardwareKeys();
   renderInApp(<StorageAuditView viewModel={viewModel} initialPosition={initialPosition} scanner={scanner} hardwareKeys={keys} onBack={() => undefined} />);

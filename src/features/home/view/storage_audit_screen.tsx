@@ -1,15 +1,17 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Card, IconButton, Text } from 'react-native-paper';
+import { Appbar, Button, IconButton, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
 import { useContainer } from '@/core/app/container_context';
 import type { BarcodeScanner } from '@/core/platform/barcode_scanner';
 import type { HardwareKeys } from '@/core/platform/hardware_keys_channel';
+import { textForm } from '@/core/errors/failure_text';
 import { useAppTheme } from '@/core/themes/app_theme';
 import { AppBarBackAction } from '@/core/widgets/app_bar_actions';
 import { AppTextInput } from '@/core/widgets/app_text_input';
+import { DataCardFrame, DataSection, EmptyPlaceholder } from '@/core/widgets/data_cards';
 import { DialogChannel } from '@/core/widgets/dialog_channel';
 import { DialogHost } from '@/core/widgets/dialog_host';
 import { ProgressDialog } from '@/core/widgets/progress_dialog';
@@ -17,6 +19,7 @@ import { SnackBarHost, useSnackBar } from '@/core/widgets/snack_bar';
 import { StorageConfirmDialog } from '@/core/widgets/storage_confirm_dialog';
 import { storageConfirmation, type StorageConfirmation } from '@/core/widgets/storage_confirmation';
 import { TabletCenteredContent } from '@/core/widgets/tablet_layout';
+import { ThemedText } from '@/core/widgets/themed_text';
 import { useKeyboardWedge } from '@/core/widgets/use_keyboard_wedge';
 import { useMounted } from '@/core/widgets/use_mounted';
 import { closeScreen } from '@/core/router/app_router';
@@ -103,11 +106,11 @@ function ContractRow({
   testID: string;
 }) {
   return (
-    <Card style={styles.card} testID={testID}>
+    <DataCardFrame testID={testID}>
       <View style={styles.row}>
         <View style={styles.rowText}>
-          <Text variant="titleSmall">{number}</Text>
-          {detail ? <Text variant="bodySmall">{detail}</Text> : null}
+          <ThemedText variant="titleSmall">{number}</ThemedText>
+          {detail ? <ThemedText variant="bodySmall">{detail}</ThemedText> : null}
         </View>
         {action ? (
           <Button mode="outlined" onPress={action.onPress} accessibilityLabel={`${action.label} ${number}`} testID={`${testID}.action`}>
@@ -115,15 +118,15 @@ function ContractRow({
           </Button>
         ) : null}
       </View>
-    </Card>
+    </DataCardFrame>
   );
 }
 
 function Group({ title, count, empty, children, testID }: { title: string; count: number; empty: string; children: ReactNode; testID: string }) {
   return (
     <View style={styles.group} testID={testID}>
-      <Text variant="titleMedium" role="heading">{`${title} (${count})`}</Text>
-      {count === 0 ? <Text variant="bodyMedium">{empty}</Text> : children}
+      <DataSection title={`${title} (${count})`} level={3} />
+      {count === 0 ? <EmptyPlaceholder text={empty} /> : children}
     </View>
   );
 }
@@ -139,7 +142,7 @@ export function StorageAuditView({ viewModel, initialPosition, scanner, hardware
 
   const run = (work: () => Promise<void>) => {
     work().catch((error: unknown) => {
-      if (isShown()) snackBar.show(error instanceof AuditFailure ? error.message : String(error));
+      if (isShown()) snackBar.show(error instanceof AuditFailure ? error.message : textForm(error));
     });
   };
   const openPosition = (text: string) => run(() => viewModel.openPosition(text));
@@ -159,9 +162,7 @@ export function StorageAuditView({ viewModel, initialPosition, scanner, hardware
   const takeOut = (c: StorageContractItem) => confirmThen(true, () => viewModel.takeOutHere(c));
 
   useEffect(() => {
-    if (initialPosition) void viewModel.openPosition(initialPosition).catch((error: unknown) => {
-      if (isShown()) snackBar.show(error instanceof AuditFailure ? error.message : String(error));
-    });
+    if (initialPosition) openPosition(initialPosition);
     // Once, with the position the screen was opened at.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [viewModel]);
@@ -278,7 +279,6 @@ const styles = StyleSheet.create({
   entry: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   entryInput: { flex: 1 },
   group: { gap: 4, marginTop: 8 },
-  card: { marginVertical: 2 },
-  row: { flexDirection: 'row', alignItems: 'center', padding: 12, gap: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   rowText: { flex: 1 },
 });

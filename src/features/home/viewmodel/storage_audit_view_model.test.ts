@@ -1,49 +1,10 @@
 import { ApiException, ConnectionException } from '@/core/errors/app_exception';
-import { Connection } from '@/core/providers/connection_provider';
-import { ContractSummary } from '@/features/home/model/contract_summary';
 import { auditGroups } from '@/features/home/model/storage_audit';
+import { fakeStorageAudit } from '@/features/home/testing/storage_audit_fake';
 
-import { AuditFailure, StorageAuditViewModel } from './storage_audit_view_model';
+import { AuditFailure } from './storage_audit_view_model';
 
-const summary = (id: number, number: string, storage: string[]) =>
-  ContractSummary.fromJson({ id, number, subject: '', customer: '', stateCode: 1, stateName: '', workPlanUsers: [], storage });
-
-/** A service that knows contracts 1 (at S1A011X) and 7 (at S2B031Y), and records every call. */
-function setUp({ writeFails }: { writeFails?: unknown } = {}) {
-  const calls: string[] = [];
-  const known: Record<string, ContractSummary> = {
-    '100-01-01': summary(1, '100-01-01', ['S1A011X']),
-    '100-01-07': summary(7, '100-01-07', ['S2B031Y']),
-  };
-  const connection = new Connection();
-  const viewModel = new StorageAuditViewModel({
-    lookups: {
-      fetchStorageContracts: async (code) => {
-        calls.push(`GET ${code}`);
-        return [
-          { id: 1, number: '100-01-01' },
-          { id: 2, number: '100-01-02' },
-        ];
-      },
-      scanContract: async (number) => {
-        calls.push(`scan ${number}`);
-        return known[number] ?? null;
-      },
-    },
-    writes: {
-      storeContract: async (code, id) => {
-        calls.push(`POST ${code} ${id}`);
-        if (writeFails) throw writeFails;
-      },
-      takeOutContract: async (code, id) => {
-        calls.push(`DELETE ${code} ${id}`);
-        if (writeFails) throw writeFails;
-      },
-    },
-    connection,
-  });
-  return { viewModel, calls, connection };
-}
+const setUp = fakeStorageAudit;
 
 describe('StorageAuditViewModel', () => {
   test('a walk: one look-up per new number, none for a number seen before, one write per confirmed change', async () => {

@@ -3,7 +3,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import { ConnectionException } from '@/core/errors/app_exception';
 import { textForm } from '@/core/errors/failure_text';
 import type { Connection } from '@/core/providers/connection_provider';
-import { storagePositionPattern } from '@/core/utils/storage_code';
+import { invalidStorageCodeMessage, storagePositionPattern } from '@/core/utils/storage_code';
 import type { HomeRepository } from '@/features/home/data/home_repository';
 import {
   alreadyFound,
@@ -56,7 +56,7 @@ export class StorageAuditViewModel {
   /** Loads what the service lists at the position; a text that is no position is refused without a request. */
   async openPosition(raw: string): Promise<void> {
     const code = raw.trim().toUpperCase();
-    if (!storagePositionPattern.test(code)) throw new AuditFailure(`Neplatný formát skladového místa: ${code}`);
+    if (!storagePositionPattern.test(code)) throw new AuditFailure(`${invalidStorageCodeMessage}${code}`);
     const listed = await this._busy(() =>
       this.deps.lookups.fetchStorageContracts(code).catch((error: unknown) => {
         throw new AuditFailure(`Chyba při načítání skladu: ${textForm(error)}`);

@@ -102,7 +102,7 @@ function DocumentsGrid({ detail }: { detail: ContractDetail }) {
               />
             );
           }
-          return <DocFileTile document={document} detail={detail} testID={`detail.documents.${i - 1 - pending}`} />;
+          return <DocFileTile document={document} testID={`detail.documents.${i - 1 - pending}`} />;
         }}
       />
       <MediaGalleryHost channel={gallery} />
@@ -111,7 +111,7 @@ function DocumentsGrid({ detail }: { detail: ContractDetail }) {
 }
 
 /** A document that is no image: its icon and name; a tap downloads it and hands it to another application. */
-export function DocFileTile({ document, testID }: { document: ContractDocument; detail: ContractDetail; testID: string }) {
+export function DocFileTile({ document, testID }: { document: ContractDocument; testID: string }) {
   const { viewModel, showMessage } = useDetailTools();
   const { platform } = useContainer();
   const mounted = useMounted();

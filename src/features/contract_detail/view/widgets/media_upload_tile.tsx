@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
@@ -14,26 +14,22 @@ export interface MediaUploadTileProps {
   readonly onUpload: (paths: readonly string[]) => Promise<void>;
   /** Shown when `onUpload` fails, whatever the failure. */
   readonly failureMessage: string;
-  /** An upload of the grid runs that this tile did not start (a retry): no second one may start. */
-  readonly busy?: boolean;
+  /** An upload of the grid runs (this tile's or a retry's): no second one may start. */
+  readonly busy: boolean;
   readonly showMessage: (text: string) => void;
   readonly testID: string;
 }
 
 /** The first tile of a grid: a picture from the camera or images from the gallery, one upload at a time. */
-export function MediaUploadTile({ picker, onUpload, failureMessage, busy = false, showMessage, testID }: MediaUploadTileProps) {
-  const [uploading, setUploading] = useState(false);
+export function MediaUploadTile({ picker, onUpload, failureMessage, busy, showMessage, testID }: MediaUploadTileProps) {
   const mounted = useMounted();
   useEffect(() => picker.prepare?.(), [picker]);
 
   const _upload = async (paths: readonly string[]) => {
-    setUploading(true);
     try {
       await onUpload(paths);
     } catch {
       if (mounted()) showMessage(failureMessage);
-    } finally {
-      if (mounted()) setUploading(false);
     }
   };
 
@@ -49,7 +45,7 @@ export function MediaUploadTile({ picker, onUpload, failureMessage, busy = false
 
   return (
     <View style={tileStyles.tile} testID={testID}>
-      {uploading || busy ? (
+      {busy ? (
         <View style={tileStyles.centre}>
           <BusyIndicator color={tileColors.onDark} label="Nahrávání" testID={`${testID}.progress`} />
         </View>
